@@ -1,0 +1,23 @@
+// Starts the real service on a fresh data folder for one journey run.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'pautora-e2e-'));
+const port = process.env.E2E_PORT || '4310';
+const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: port,
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+    DEMO_PASSWORD: process.env.DEMO_PASSWORD || 'demo-password-e2e',
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_MAX_FACTOR: '50',
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,13 @@
+import app from './app';
+import auth from './auth';
+import legal from './legal';
+import nav from './nav';
+import profiles from './profiles';
+import settings from './settings';
+import today from './today';
+
+/** The Spanish table is the source of the key set; every other table must hold the same keys. */
+const es = { ...app, ...auth, ...legal, ...nav, ...profiles, ...settings, ...today };
+export default es;
+export type TranslationKey = keyof typeof es;
+export type TranslationTable = Record<TranslationKey, string>;

@@ -1,0 +1,3 @@
+import type es from '../es/auth';
+
+export default {} satisfies Record<keyof typeof es, string>;

@@ -1,0 +1,19 @@
+import type { TranslationTable } from '../es';
+import app from './app';
+import auth from './auth';
+import legal from './legal';
+import nav from './nav';
+import profiles from './profiles';
+import settings from './settings';
+import today from './today';
+
+const gl: TranslationTable = {
+  ...app,
+  ...auth,
+  ...legal,
+  ...nav,
+  ...profiles,
+  ...settings,
+  ...today,
+};
+export default gl;
