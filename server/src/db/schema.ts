@@ -1,0 +1,6 @@
+import type { AccountTables } from './tables/accounts.js';
+import type { CareTables } from './tables/care.js';
+import type { CatalogueTables } from './tables/catalogue.js';
+
+/** The whole database as Kysely sees it; each family owns its table file. */
+export interface Database extends AccountTables, CareTables, CatalogueTables {}

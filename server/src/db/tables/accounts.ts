@@ -1,0 +1,3 @@
+/** Tables of accounts, sessions and account security. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AccountTables {}
