@@ -1,1 +1,16 @@
-export default {} satisfies Record<string, string>;
+export default {
+  'nav.today': 'Hoy',
+  'nav.medications': 'Medicación',
+  'nav.history': 'Historial',
+  'nav.vitals': 'Constantes',
+  'nav.caregiver': 'Cuidador',
+  'nav.profiles': 'Perfiles',
+  'nav.settings': 'Ajustes',
+  'nav.logout': 'Cerrar sesión',
+  'nav.menu': 'Menú',
+  'nav.menuDescription': 'Accede a tus registros y ajustes.',
+  'nav.main': 'Navegación principal',
+  'nav.space': 'Tu espacio',
+  'nav.mobile': 'Navegación móvil',
+  'nav.placeholder': 'Esta sección estará disponible muy pronto.',
+} satisfies Record<string, string>;
