@@ -1,0 +1,229 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useLocation } from 'react-router';
+import { api, ApiError, tokenStore } from '../api';
+import type { User } from '../api/records';
+import { useAppEvent } from '../app/events';
+import { log } from '../app/log';
+import { platform } from '../platform';
+import { isCheckExempt } from './checkExempt';
+import { assertPasskey } from './passkey';
+import {
+  beforeSignOut,
+  clearLocalAccountData,
+  noteSignedInAccount,
+  openLocalDatabase,
+  uploadOfflineChanges,
+} from './sessionHooks';
+
+export type AuthStatus = 'loading' | 'authenticated' | 'unauthenticated';
+
+/** At most one way of passing the second factor; each field only when it has a value. */
+export interface SecondFactor {
+  totpCode?: string;
+  emailCode?: string;
+  emailChallengeId?: string;
+  recoveryCode?: string;
+}
+
+export interface AuthValue {
+  status: AuthStatus;
+  /** The last `GET /me` answer of this provider, or null (screens that need fresh data fetch `/me`). */
+  user: User | null;
+  login(email: string, password: string, extras?: SecondFactor): Promise<void>;
+  register(email: string, password: string, acceptedPrivacyPolicy: boolean): Promise<void>;
+  loginWithPasskey(): Promise<void>;
+  /** Never fails: a sign-out the backend did not hear still signs out here. */
+  logout(): Promise<void>;
+  /** Fetches `/me` again; resolves with the user or null when it could not be read. */
+  refreshUser(): Promise<User | null>;
+}
+
+interface SessionAnswer {
+  accessToken?: string;
+  refreshToken?: string;
+}
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+function storeTokens(answer: unknown): void {
+  const { accessToken, refreshToken } = (answer ?? {}) as SessionAnswer;
+  if (accessToken) tokenStore.setTokens(accessToken, refreshToken);
+}
+
+function secondFactorBody(extras: SecondFactor | undefined): SecondFactor {
+  const body: SecondFactor = {};
+  if (!extras) return body;
+  if (extras.recoveryCode) {
+    body.recoveryCode = extras.recoveryCode;
+  } else if (extras.totpCode) {
+    body.totpCode = extras.totpCode;
+  } else if (extras.emailCode) {
+    body.emailCode = extras.emailCode;
+    if (extras.emailChallengeId) body.emailChallengeId = extras.emailChallengeId;
+  }
+  return body;
+}
+
+async function afterSuccessfulCheck(user: User): Promise<void> {
+  try {
+    await noteSignedInAccount(user.id ?? '');
+    await openLocalDatabase();
+    await uploadOfflineChanges();
+  } catch (error) {
+    log.error('Failed background sync', error);
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const [status, setStatus] = useState<AuthStatus>('loading');
+  const [user, setUser] = useState<User | null>(null);
+  // The path whose signed-out status is already settled, so that our own result does not
+  // trigger a second identical check.
+  const settledPath = useRef<string | null>(null);
+  const pathRef = useRef(pathname);
+  useEffect(() => {
+    pathRef.current = pathname;
+  }, [pathname]);
+
+  const signOutLocally = useCallback(() => {
+    tokenStore.clearTokens();
+    settledPath.current = pathRef.current;
+    setUser(null);
+    setStatus('unauthenticated');
+  }, []);
+
+  useAppEvent('pautora:session-expired', signOutLocally);
+
+  useEffect(() => {
+    if (status === 'authenticated') return;
+    if (status === 'unauthenticated' && settledPath.current === pathname) return;
+    if (isCheckExempt(pathname) && !tokenStore.hasSession()) {
+      settledPath.current = pathname;
+      setStatus('unauthenticated');
+      return;
+    }
+    // No cancellation: each answer is applied when it arrives, so the last one decides.
+    api.get<User>('/me').then(
+      (me) => {
+        tokenStore.setTokens();
+        setUser(me ?? null);
+        setStatus('authenticated');
+        if (platform.isNative && me) void afterSuccessfulCheck(me);
+      },
+      (error: unknown) => {
+        if (error instanceof ApiError && error.status === 401) {
+          signOutLocally();
+          settledPath.current = pathname;
+          return;
+        }
+        if (tokenStore.hasSession()) {
+          // A phone with a stored session and no backend works from its local database.
+          setStatus('authenticated');
+          if (platform.isNative) {
+            openLocalDatabase().catch((dbError: unknown) =>
+              log.warn('Offline database initialization warning:', dbError),
+            );
+          }
+          return;
+        }
+        settledPath.current = pathname;
+        setStatus('unauthenticated');
+      },
+    );
+  }, [pathname, status, signOutLocally]);
+
+  const refreshUser = useCallback(async (): Promise<User | null> => {
+    try {
+      const me = await api.get<User>('/me');
+      setUser(me ?? null);
+      return me ?? null;
+    } catch {
+      return null;
+    }
+  }, []);
+
+  const signedIn = useCallback(
+    (answer: unknown) => {
+      storeTokens(answer);
+      setStatus('authenticated');
+      // Lets `user` (and the account check of the phone store) follow an explicit sign-in.
+      void refreshUser().then((me) => {
+        if (me && platform.isNative) void noteSignedInAccount(me.id ?? '').catch(() => {});
+      });
+    },
+    [refreshUser],
+  );
+
+  const login = useCallback(
+    async (email: string, password: string, extras?: SecondFactor) => {
+      const answer = await api.post('/auth/login', {
+        email,
+        password,
+        ...secondFactorBody(extras),
+      });
+      signedIn(answer);
+    },
+    [signedIn],
+  );
+
+  const register = useCallback(
+    async (email: string, password: string, acceptedPrivacyPolicy: boolean) => {
+      const answer = await api.post('/auth/register', { email, password, acceptedPrivacyPolicy });
+      signedIn(answer);
+    },
+    [signedIn],
+  );
+
+  const loginWithPasskey = useCallback(async () => {
+    const { flowId, options } = (await api.post('/auth/passkey/login/options')) as {
+      flowId: string;
+      options: unknown;
+    };
+    const response = await assertPasskey(options);
+    const answer = await api.post('/auth/passkey/login/verify', { flowId, response });
+    signedIn(answer);
+  }, [signedIn]);
+
+  const logout = useCallback(async () => {
+    try {
+      await beforeSignOut();
+    } catch (error) {
+      log.warn('Upload before sign-out failed:', error);
+    }
+    const refreshToken = tokenStore.getRefreshToken();
+    try {
+      if (refreshToken) await api.post('/auth/logout', { refreshToken });
+      else await api.post('/auth/logout');
+    } catch {
+      // Offline or already expired: signing out here is what matters.
+    }
+    signOutLocally();
+    try {
+      await clearLocalAccountData();
+    } catch (error) {
+      log.warn('Clearing local data after sign-out failed:', error);
+    }
+  }, [signOutLocally]);
+
+  const value = useMemo<AuthValue>(
+    () => ({ status, user, login, register, loginWithPasskey, logout, refreshUser }),
+    [status, user, login, register, loginWithPasskey, logout, refreshUser],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}
