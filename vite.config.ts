@@ -1,8 +1,47 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // The start page loads public/registerSW.js itself (it skips the phone app).
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      filename: 'sw.js',
+      includeManifestIcons: true,
+      manifest: {
+        name: 'Pautora',
+        short_name: 'Pautora',
+        description: 'Registro y recordatorio de medicación',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        background_color: '#0f172a',
+        theme_color: '#0f172a',
+        lang: 'es',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        // Hashed scripts and styles, plus the start page and the registration script with revisions.
+        // Sounds, brand marks and pictures stay out of the precache on purpose.
+        globPatterns: ['**/*.{js,css}', 'index.html'],
+        globIgnores: ['sounds/**'],
+        dontCacheBustURLsMatching: /^assets\//,
+        navigateFallback: 'index.html',
+        // The backend is never answered from the worker, not even a navigation to it.
+        navigateFallbackDenylist: [/^\/api(\/|$|\?)/],
+        runtimeCaching: [],
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: { outDir: 'dist', sourcemap: false },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });
