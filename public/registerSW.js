@@ -1,3 +1,4 @@
+/* global window, navigator */
 // Registers the offline worker in browsers. The phone app serves its own files and removes any worker at start,
 // so nothing is registered inside its embedded browser.
 (function () {
