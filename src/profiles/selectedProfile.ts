@@ -1,0 +1,215 @@
+// The selected profile, its access (zone and edit right) and its view mode, kept in step between
+// the backend, the device's key/value store and every open screen and window.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { api, isNetworkError } from '../api';
+import type { Profile } from '../api/records';
+import { emit, subscribe, useAppEvent } from '../app/events';
+import { log } from '../app/log';
+import { toastSaved, toastSaveError } from '../app/toast';
+import { useIsPreview } from '../app/shell/preview';
+import { platform } from '../platform';
+import { profileCache } from './profileCache';
+import { profilePath } from './paths';
+
+export const SELECTED_PROFILE_KEY = 'pautora.selectedProfileId';
+export const VIEW_MODE_PREFIX = 'pautora.viewMode.';
+
+export type ViewMode = 'simple' | 'complete';
+
+export function viewModeKey(profileId: string): string {
+  return `${VIEW_MODE_PREFIX}${profileId}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Selected profile
+
+export function readSelectedProfileId(): string | null {
+  const value = platform.kv.get(SELECTED_PROFILE_KEY);
+  return value ? value : null;
+}
+
+/** Stores the identifier (or deletes the key for none), then announces the change. */
+export function setSelectedProfileId(profileId: string | null): void {
+  if (profileId) platform.kv.set(SELECTED_PROFILE_KEY, profileId);
+  else platform.kv.remove(SELECTED_PROFILE_KEY);
+  emit('pautora:profile-selected');
+}
+
+function subscribeSelected(onStoreChange: () => void): () => void {
+  const offEvent = subscribe('pautora:profile-selected', onStoreChange);
+  const offStore = platform.kv.onChange((key) => {
+    // A null key means another window cleared the whole store.
+    if (key === null || key === SELECTED_PROFILE_KEY) onStoreChange();
+  });
+  return () => {
+    offEvent();
+    offStore();
+  };
+}
+
+/** The selected profile's identifier (null when none) and its setter, like `useState`. */
+export function useSelectedProfile(): [string | null, (profileId: string | null) => void] {
+  const profileId = useSyncExternalStore(subscribeSelected, readSelectedProfileId, () => null);
+  return [profileId, setSelectedProfileId];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Profile access
+
+export interface ProfileAccess {
+  /** The profile's IANA zone, or null while loading or after a failure. */
+  zone: string | null;
+  /** The signed-in user may record doses for the profile. */
+  canEdit: boolean;
+  /** Reading the profile failed. */
+  error: boolean;
+  /** The profile as last read, for screens that need more of it. */
+  profile: Profile | null;
+}
+
+const NO_ACCESS: ProfileAccess = { zone: null, canEdit: false, error: false, profile: null };
+
+export function canEditProfile(profile: Pick<Profile, 'access'>): boolean {
+  const access = profile.access;
+  if (!access) return true;
+  return access.role === 'owner' || access.permissions === 'view_edit';
+}
+
+function accessOf(profile: Profile): ProfileAccess {
+  return {
+    zone: profile.timeZone || null,
+    canEdit: canEditProfile(profile),
+    error: false,
+    profile,
+  };
+}
+
+/** Reads the profile's zone and edit right; a result of a previous identifier is never shown. */
+export function useProfileAccess(profileId: string | null | undefined): ProfileAccess {
+  const [result, setResult] = useState<{ id: string; access: ProfileAccess } | null>(null);
+
+  useEffect(() => {
+    if (!profileId) return;
+    let live = true;
+    api
+      .get<Profile>(profilePath(profileId))
+      .then((profile) => {
+        if (live) setResult({ id: profileId, access: accessOf(profile) });
+      })
+      .catch(async (e: unknown) => {
+        // Offline, the device copy of the profile still gives its zone, so the day's doses can
+        // be shown from the local database instead of an error.
+        let cached: Profile | undefined;
+        if (isNetworkError(e)) {
+          try {
+            cached = (await profileCache.getProfiles()).find((p) => p.id === profileId);
+          } catch (cacheError) {
+            log.warn('profile cache read failed', cacheError);
+          }
+        }
+        if (!live) return;
+        setResult({
+          id: profileId,
+          access: cached ? accessOf(cached) : { ...NO_ACCESS, error: true },
+        });
+      });
+    return () => {
+      live = false;
+    };
+  }, [profileId]);
+
+  if (!profileId || !result || result.id !== profileId) return NO_ACCESS;
+  return result.access;
+}
+
+// ---------------------------------------------------------------------------------------------
+// View mode
+
+export function readViewMode(profileId: string): ViewMode {
+  return platform.kv.get(viewModeKey(profileId)) === 'simple' ? 'simple' : 'complete';
+}
+
+function isViewMode(value: unknown): value is ViewMode {
+  return value === 'simple' || value === 'complete';
+}
+
+export interface ViewModeState {
+  mode: ViewMode;
+  setMode: (mode: ViewMode) => Promise<void>;
+  saving: boolean;
+  error: boolean;
+}
+
+/** The profile's view mode: the device's copy first, then the backend's at start and on focus. */
+export function useViewMode(profileId: string | null | undefined): ViewModeState {
+  const preview = useIsPreview();
+  const id = profileId ?? '';
+  // Kept with the profile it belongs to, so switching profiles never shows the other's mode.
+  const [state, setState] = useState<{ id: string; mode: ViewMode }>(() => ({
+    id,
+    mode: id ? readViewMode(id) : 'complete',
+  }));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState(false);
+  const mode = state.id === id ? state.mode : id ? readViewMode(id) : 'complete';
+
+  const take = useCallback(
+    (next: ViewMode) => setState((s) => (s.id === id && s.mode === next ? s : { id, mode: next })),
+    [id],
+  );
+
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    const refresh = () => {
+      api
+        .get<Profile>(profilePath(id))
+        .then((profile) => {
+          if (!live || !isViewMode(profile.viewMode)) return;
+          take(profile.viewMode);
+          if (!preview) platform.kv.set(viewModeKey(id), profile.viewMode);
+        })
+        .catch(() => {
+          if (live) setError(true);
+        });
+    };
+    refresh();
+    window.addEventListener('focus', refresh);
+    const offStore = platform.kv.onChange((key) => {
+      if (key === null || key === viewModeKey(id)) take(readViewMode(id));
+    });
+    return () => {
+      live = false;
+      window.removeEventListener('focus', refresh);
+      offStore();
+    };
+  }, [id, preview, take]);
+
+  useAppEvent('pautora:view-mode-change', (payload) => {
+    if (payload && payload.profileId === id && isViewMode(payload.mode)) take(payload.mode);
+  });
+
+  const setMode = useCallback(
+    async (next: ViewMode) => {
+      if (!id) return;
+      setSaving(true);
+      setError(false);
+      try {
+        await api.patch(profilePath(id), { viewMode: next });
+        platform.kv.set(viewModeKey(id), next);
+        take(next);
+        emit('pautora:view-mode-change', { profileId: id, mode: next });
+        toastSaved();
+      } catch (e) {
+        log.warn('view mode save failed', e);
+        setError(true);
+        toastSaveError();
+      } finally {
+        setSaving(false);
+      }
+    },
+    [id, take],
+  );
+
+  return { mode, setMode, saving, error };
+}
