@@ -1,0 +1,163 @@
+// The rules of one day's doses: counts, progress, the next dose, groupings, time texts.
+// Pure: the clock, the zone and the locale always come in as arguments.
+import type { Dose } from '../api/records';
+import type { TranslationKey } from '../i18n';
+import { addDays, dateInZone } from '../profiles/dates';
+
+export type DayOffset = -1 | 0 | 1;
+export const DAY_OFFSETS: readonly DayOffset[] = [-1, 0, 1];
+
+/** A text to translate: a key and its values. */
+export interface Text {
+  key: TranslationKey;
+  values?: Record<string, string | number>;
+}
+
+type DoseLike = Pick<Dose, 'status'>;
+
+/** Only a pending dose can be taken or skipped here; `snoozed` and unknown states are read only. */
+export function isActionable(dose: DoseLike): boolean {
+  return dose.status === 'pending';
+}
+
+/** How a status is shown: `taken`, `skipped`, or anything else as pending. */
+export function badgeOf(dose: DoseLike): {
+  tone: 'success' | 'warning' | 'neutral';
+  key: TranslationKey;
+} {
+  if (dose.status === 'taken') return { tone: 'success', key: 'today.taken' };
+  if (dose.status === 'skipped') return { tone: 'warning', key: 'today.skipped' };
+  return { tone: 'neutral', key: 'common.pending' };
+}
+
+export interface DaySummary {
+  taken: number;
+  pending: number;
+  skipped: number;
+  /** (taken + skipped) of all doses, as a whole percentage. */
+  progress: number;
+}
+
+export function summarize(doses: readonly DoseLike[]): DaySummary {
+  let taken = 0;
+  let pending = 0;
+  let skipped = 0;
+  for (const d of doses) {
+    if (d.status === 'taken') taken++;
+    else if (d.status === 'pending') pending++;
+    else if (d.status === 'skipped') skipped++;
+  }
+  const progress = doses.length ? Math.round(((taken + skipped) / doses.length) * 100) : 0;
+  return { taken, pending, skipped, progress };
+}
+
+/** The simple screen counts every dose that is no longer pending as reviewed, `snoozed` too. */
+export function reviewedCount(doses: readonly DoseLike[]): number {
+  return doses.filter((d) => d.status !== 'pending').length;
+}
+
+/** Today only: the first pending dose in the order received. */
+export function nextDose<T extends DoseLike>(doses: readonly T[], offset: DayOffset): T | null {
+  if (offset !== 0) return null;
+  return doses.find((d) => d.status === 'pending') ?? null;
+}
+
+/** The simple screen's other doses: all but the next one. */
+export function otherDoses<T>(doses: readonly T[], next: T | null): T[] {
+  return next ? doses.filter((d) => d !== next) : [...doses];
+}
+
+/** The local date shown: the clock's date in the zone, moved by the offset. */
+export function selectedDate(clock: number, zone: string, offset: DayOffset): string {
+  return addDays(dateInZone(clock, zone), offset);
+}
+
+export function titleKey(offset: DayOffset): TranslationKey {
+  if (offset < 0) return 'today.simpleYesterdayTitle';
+  if (offset > 0) return 'today.simpleTomorrowTitle';
+  return 'today.title';
+}
+
+const hourFormatters = new Map<string, Intl.DateTimeFormat>();
+const timeFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function cached(
+  map: Map<string, Intl.DateTimeFormat>,
+  key: string,
+  make: () => Intl.DateTimeFormat,
+): Intl.DateTimeFormat {
+  let f = map.get(key);
+  if (!f) {
+    f = make();
+    map.set(key, f);
+  }
+  return f;
+}
+
+/** The local hour (0 to 23) of an instant in the zone. */
+export function localHour(instant: string | number | Date, zone: string): number {
+  const f = cached(
+    hourFormatters,
+    zone,
+    () => new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' }),
+  );
+  const hour = f.formatToParts(new Date(instant)).find((p) => p.type === 'hour');
+  return Number(hour?.value ?? 0) % 24;
+}
+
+export function partOfDayKey(hour: number): TranslationKey {
+  if (hour < 12) return 'today.morning';
+  if (hour < 19) return 'today.afternoon';
+  return 'today.night';
+}
+
+/** Two-digit hour and minute in the zone, written the locale's way. */
+export function formatDoseTime(
+  instant: string | number | Date,
+  zone: string,
+  locale: string,
+): string {
+  const f = cached(
+    timeFormatters,
+    `${locale}|${zone}`,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        timeZone: zone,
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }),
+  );
+  return f.format(new Date(instant));
+}
+
+/** "In 1 h 30 min" and relatives; null once the dose is due. */
+export function timeUntil(scheduledAt: string | number | Date, clock: number): Text | null {
+  const minutes = Math.round((new Date(scheduledAt).getTime() - clock) / 60_000);
+  if (!(minutes > 0)) return null;
+  if (minutes < 60) return { key: 'today.inMinutes', values: { count: minutes } };
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest
+    ? { key: 'today.inHoursMinutes', values: { hours, minutes: rest } }
+    : { key: 'today.inHours', values: { hours } };
+}
+
+/**
+ * "Monday, 15 January": the date alone, at noon. The noon is built and formatted in UTC, so no
+ * device or profile zone (+13, +14, -11…) can move it to a neighbouring day.
+ */
+export function formatDayLabel(date: string, locale: string): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Intl.DateTimeFormat(locale, {
+    timeZone: 'UTC',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(new Date(Date.UTC(y, m - 1, d, 12)));
+}
+
+/** The day cache's key: a list belongs to one profile and one local date. */
+export function dayCacheKey(profileId: string, date: string): string {
+  return `${profileId}|${date}`;
+}
