@@ -133,15 +133,16 @@ describe('palettes', () => {
     }
   });
 
-  it.each([
-    ['#7FA8C9', ['#77a2c5', '#43759e', '#eaedf0'], ['#adc4d7', '#d6e2eb', '#28343e']],
-  ])('derives the custom palette of %s', (hex, light, dark) => {
-    const p = deriveCustomPalette(hex, 'Personalizado');
-    expect(p.id).toBe('custom');
-    expect(p.label).toBe('Personalizado');
-    expect([p.light.accent, p.light.accentStrong, p.light.accentTint]).toEqual(light);
-    expect([p.dark.accent, p.dark.accentStrong, p.dark.accentTint]).toEqual(dark);
-  });
+  it.each([['#7FA8C9', ['#77a2c5', '#43759e', '#eaedf0'], ['#adc4d7', '#d6e2eb', '#28343e']]])(
+    'derives the custom palette of %s',
+    (hex, light, dark) => {
+      const p = deriveCustomPalette(hex, 'Personalizado');
+      expect(p.id).toBe('custom');
+      expect(p.label).toBe('Personalizado');
+      expect([p.light.accent, p.light.accentStrong, p.light.accentTint]).toEqual(light);
+      expect([p.dark.accent, p.dark.accentStrong, p.dark.accentTint]).toEqual(dark);
+    },
+  );
 
   it('clamps a vivid colour and keeps a grey grey', () => {
     expect(deriveCustomPalette('#FF0000', 'x').light.accent).toBe('#cc3333');
@@ -157,7 +158,12 @@ describe('themeTokens', () => {
     ['light', 'ciruela', '#6B4C63', '#ffffff'],
     ['light', 'unknown', '#7FA8C9', '#111111'],
   ] as const)('%s %s', (colorMode, accentId, accent, onAccent) => {
-    const tokens = themeTokens({ colorMode, accentId, customAccentHex: '#7FA8C9', uiLayout: 'classic' });
+    const tokens = themeTokens({
+      colorMode,
+      accentId,
+      customAccentHex: '#7FA8C9',
+      uiLayout: 'classic',
+    });
     expect(tokens.accent).toBe(accent);
     expect(tokens['on-accent']).toBe(onAccent);
   });

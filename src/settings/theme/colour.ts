@@ -67,7 +67,7 @@ function linear(c: number): number {
 export function relativeLuminance(hex: string): number {
   const pairs = hex.replace(/^#/, '').match(/.{2}/g) ?? [];
   if (pairs.length < 3) return 0;
-  const [r, g, b] = pairs.slice(0, 3).map((pair) => {
+  const [r = 0, g = 0, b = 0] = pairs.slice(0, 3).map((pair) => {
     const value = parseInt(pair, 16);
     return linear(Number.isNaN(value) ? 0 : value);
   });

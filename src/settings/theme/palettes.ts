@@ -30,14 +30,24 @@ function palette(
 
 /** The built-in accents, in the order the settings grid shows them. */
 export const ACCENT_PALETTES: readonly Palette[] = [
-  palette('lavanda', 'Lavanda', ['#8B7FD1', '#6C5FB3', '#EAE7F8'], ['#A79BE0', '#C3B9EC', '#332E4A']),
+  palette(
+    'lavanda',
+    'Lavanda',
+    ['#8B7FD1', '#6C5FB3', '#EAE7F8'],
+    ['#A79BE0', '#C3B9EC', '#332E4A'],
+  ),
   palette(
     'rosa',
     'Rosa empolvado',
     ['#D98FA8', '#BD6E89', '#F7E7EC'],
     ['#E6A8BE', '#EFC3D2', '#452F38'],
   ),
-  palette('ciruela', 'Ciruela', ['#6B4C63', '#52394C', '#EDE1E8'], ['#B98CAE', '#D1A8C6', '#3A2E38']),
+  palette(
+    'ciruela',
+    'Ciruela',
+    ['#6B4C63', '#52394C', '#EDE1E8'],
+    ['#B98CAE', '#D1A8C6', '#3A2E38'],
+  ),
   palette('cielo', 'Cielo', ['#7FA8C9', '#5C87AB', '#E6EFF6'], ['#93BEDB', '#B2D2E9', '#293A46']),
   palette('menta', 'Menta', ['#6FB6A0', '#4F9683', '#E4F2ED'], ['#8FD0BB', '#B0E0CF', '#243A34']),
   palette('salvia', 'Salvia', ['#7A9473', '#5E7758', '#E7EEE4'], ['#9BB894', '#B9D0B3', '#2A3428']),

@@ -1,1 +1,16 @@
-export default {} satisfies Record<string, string>;
+export default {
+  'settings.title': 'Ajustes',
+  'settings.description': 'Personaliza Pautora y gestiona tu cuenta.',
+  'settings.language': 'Idioma',
+  'settings.languageDescription': 'Elige el idioma de la interfaz. Se sincroniza con tu cuenta.',
+  'settings.languageAuto': 'Automático (dispositivo)',
+  'settings.appearance': 'Apariencia',
+  'settings.light': 'Claro',
+  'settings.dark': 'Oscuro',
+  'settings.navigation': 'Interfaz y navegación',
+  'settings.layoutClassic': 'Clásica',
+  'settings.layoutThumb': 'Modo pulgar',
+  'settings.accent': 'Color de acento',
+  'settings.customAccent': 'Personalizado',
+  'settings.customAccentHint': 'Elige un color y los demás tonos se calculan automáticamente.',
+} satisfies Record<string, string>;

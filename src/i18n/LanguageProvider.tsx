@@ -1,0 +1,116 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useLocation } from 'react-router';
+import { api } from '../api';
+import { log } from '../app/log';
+import { toastSaved, toastSavedLocalOnly } from '../app/toast';
+import { platform } from '../platform';
+import { currentLanguage, setCurrentLanguage } from './engine';
+import {
+  LOCALE_KEY,
+  NO_ACCOUNT_SYNC_PATHS,
+  readLanguagePreference,
+  resolvePreference,
+  type Language,
+  type LanguagePreference,
+} from './languages';
+
+export interface LanguageState {
+  /** "auto" or a code: what the user chose, not what is shown. */
+  preference: LanguagePreference;
+  /** The language the screens speak now. */
+  language: Language;
+  setPreference: (preference: LanguagePreference) => void;
+}
+
+const LanguageContext = createContext<LanguageState | null>(null);
+
+function storeLocale(value: string): void {
+  try {
+    platform.kv.set(LOCALE_KEY, value);
+  } catch (error) {
+    log.warn('language: could not store the choice', error);
+  }
+}
+
+interface AccountLocale {
+  locale?: string | null;
+}
+
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const [preference, setPreferenceState] = useState<LanguagePreference>(readLanguagePreference);
+  const [language, setLanguage] = useState<Language>(() => {
+    const start = resolvePreference(preference);
+    setCurrentLanguage(start);
+    return start;
+  });
+  const mounted = useRef(true);
+
+  const switchTo = useCallback((next: Language) => {
+    setCurrentLanguage(next);
+    setLanguage(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The account's language follows the user to this device; every read that answers counts,
+  // in the order the answers arrive.
+  useEffect(() => {
+    if (NO_ACCOUNT_SYNC_PATHS.includes(pathname)) return;
+    api.get<AccountLocale>('/me').then(
+      (me) => {
+        if (!mounted.current) return;
+        const locale = me?.locale ?? 'auto';
+        storeLocale(locale);
+        // Stored as it came; a region form such as en-US counts as "auto" at the next start.
+        setPreferenceState(locale as LanguagePreference);
+        switchTo(resolvePreference(locale));
+      },
+      () => {
+        // Signed out or offline: the device's own choice stays, and nothing is shown.
+      },
+    );
+  }, [pathname, switchTo]);
+
+  const setPreference = useCallback(
+    (next: LanguagePreference) => {
+      storeLocale(next);
+      setPreferenceState(next);
+      switchTo(resolvePreference(next));
+      api.patch('/me/preferences', { locale: next === 'auto' ? null : next }).then(
+        () => toastSaved(),
+        () => toastSavedLocalOnly(),
+      );
+    },
+    [switchTo],
+  );
+
+  const value = useMemo(
+    () => ({ preference, language, setPreference }),
+    [preference, language, setPreference],
+  );
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useLanguage(): LanguageState {
+  const state = useContext(LanguageContext);
+  if (!state) throw new Error('useLanguage must be used within LanguageProvider');
+  return state;
+}
+
+/** For code outside the tree that only needs to know what is shown. */
+export { currentLanguage };
