@@ -1,1 +1,24 @@
-export default {} satisfies Record<string, string>;
+export default {
+  'profiles.title': 'Elige un perfil',
+  'profiles.description': 'Selecciona para quién quieres gestionar la medicación.',
+  'profiles.loading': 'Cargando perfiles…',
+  'profiles.groupOwn': 'Mis perfiles',
+  'profiles.groupCared': 'Perfiles que cuido',
+  'profiles.roleOwner': 'Titular',
+  'profiles.roleCaregiver': 'Cuidas de este perfil',
+  'profiles.caredBy': 'Perfil de {{who}}',
+  'profiles.permView': 'Solo ver',
+  'profiles.permEdit': 'Ver y registrar',
+  'profiles.selected': 'Perfil seleccionado',
+  'profiles.edit': 'Editar perfil',
+  'profiles.timeZone': 'Zona horaria',
+  'profiles.editError': 'No se pudo actualizar el perfil.',
+  'profiles.empty': 'Todavía no hay perfiles',
+  'profiles.emptyDescription': 'Crea el primer perfil para empezar.',
+  'profiles.new': 'Nuevo perfil',
+  'profiles.scheduleHint':
+    'Más adelante podrás ajustar los horarios de desayuno, comida, cena y descanso.',
+  'profiles.create': 'Crear perfil',
+  'profiles.error': 'No se pudo crear el perfil.',
+  'profiles.caringFor': 'Cuidando a {{name}}',
+} satisfies Record<string, string>;
