@@ -1,0 +1,166 @@
+// Capacitor implementation, loaded by dynamic import on phones only so the web bundle does not
+// carry the plugins. Facilities whose plugins arrive with later features still use the browser's.
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { log } from '../app/log';
+import type {
+  AppLifecycle,
+  LocalNotifications,
+  PermissionState,
+  Platform,
+  ReceivedNotification,
+  SecureStore,
+  WidgetStore,
+} from './types';
+import {
+  webAudio,
+  webBarcode,
+  webBiometric,
+  webBrowserNotifications,
+  webKeyValueStore,
+  webPasskeys,
+  webShortcuts,
+  webSqlite,
+} from './web';
+
+/** Turns a plugin's asynchronous listener registration into a plain unsubscribe function. */
+function listen(register: () => Promise<PluginListenerHandle>): () => void {
+  let handle: PluginListenerHandle | undefined;
+  let removed = false;
+  register().then(
+    (h) => {
+      if (removed) void h.remove();
+      else handle = h;
+    },
+    (error: unknown) => log.warn('Listener registration failed:', error),
+  );
+  return () => {
+    removed = true;
+    void handle?.remove();
+  };
+}
+
+function permissionOf(state: string | undefined): PermissionState {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+export const nativeSecureStore = {
+  available: true,
+  get: (key) => SecureStorage.getItem(key),
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+} satisfies SecureStore;
+
+export const nativeLifecycle = {
+  onStateChange: (listener) =>
+    listen(() => App.addListener('appStateChange', (state) => listener(state.isActive))),
+  onResume: (listener) => listen(() => App.addListener('resume', listener)),
+  onBackButton: (listener) =>
+    listen(() => App.addListener('backButton', (e) => listener({ canGoBack: e.canGoBack }))),
+  onAppUrlOpen: (listener) => listen(() => App.addListener('appUrlOpen', (e) => listener(e.url))),
+  minimize: () => App.minimizeApp(),
+} satisfies AppLifecycle;
+
+export const nativeLocalNotifications = {
+  available: true,
+  createChannel: (channel) => CapLocalNotifications.createChannel(channel),
+  checkPermission: async () =>
+    permissionOf((await CapLocalNotifications.checkPermissions()).display),
+  requestPermission: async () =>
+    permissionOf((await CapLocalNotifications.requestPermissions()).display),
+  async checkExactAlarm() {
+    try {
+      return permissionOf(
+        (await CapLocalNotifications.checkExactNotificationSetting()).exact_alarm,
+      );
+    } catch {
+      // iOS has no such setting: alarms are always exact there.
+      return 'granted';
+    }
+  },
+  async openExactAlarmSetting() {
+    try {
+      return permissionOf(
+        (await CapLocalNotifications.changeExactNotificationSetting()).exact_alarm,
+      );
+    } catch {
+      return 'granted';
+    }
+  },
+  registerActionTypes: (types) => CapLocalNotifications.registerActionTypes({ types }),
+  async schedule(notifications) {
+    if (notifications.length === 0) return;
+    await CapLocalNotifications.schedule({
+      notifications: notifications.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        schedule: n.at ? { at: n.at, allowWhileIdle: n.allowWhileIdle ?? false } : undefined,
+        channelId: n.channelId,
+        ongoing: n.ongoing ?? false,
+        autoCancel: !n.ongoing,
+        actionTypeId: n.actionTypeId,
+        extra: n.extra,
+      })),
+    });
+  },
+  async cancel(ids) {
+    if (ids.length === 0) return;
+    await CapLocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+  async pending() {
+    const { notifications } = await CapLocalNotifications.getPending();
+    return notifications.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      at: n.schedule?.at ? new Date(n.schedule.at) : undefined,
+      extra: (n.extra ?? undefined) as Record<string, unknown> | undefined,
+    }));
+  },
+  onAction: (listener) =>
+    listen(() =>
+      CapLocalNotifications.addListener('localNotificationActionPerformed', (e) => {
+        const n = e.notification;
+        const notification: ReceivedNotification = {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: n.channelId,
+          extra: (n.extra ?? undefined) as Record<string, unknown> | undefined,
+        };
+        listener({ actionId: e.actionId, notification });
+      }),
+    ),
+} satisfies LocalNotifications;
+
+export const nativeWidget = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+} satisfies WidgetStore;
+
+export function createNativePlatform(os: 'android' | 'ios'): Platform {
+  return {
+    isNative: true,
+    os,
+    // The web view's storage is kept with the app's data and is readable synchronously.
+    kv: webKeyValueStore,
+    secure: nativeSecureStore,
+    biometric: webBiometric,
+    sqlite: webSqlite,
+    notifications: nativeLocalNotifications,
+    browserNotifications: webBrowserNotifications,
+    lifecycle: nativeLifecycle,
+    shortcuts: webShortcuts,
+    widget: nativeWidget,
+    barcode: webBarcode,
+    passkeys: webPasskeys,
+    audio: webAudio,
+  } satisfies Platform;
+}

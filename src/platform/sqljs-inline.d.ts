@@ -1,0 +1,5 @@
+declare module 'sql.js/dist/sql-wasm-inline.js' {
+  import type { InitSqlJsStatic } from 'sql.js';
+  const initSqlJs: InitSqlJsStatic;
+  export default initSqlJs;
+}

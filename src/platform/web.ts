@@ -1,0 +1,197 @@
+// Browser implementation: phone-only facilities (secure store, biometry, SQLite, local
+// notifications, lifecycle, shortcuts, widget) do nothing here and report themselves unavailable.
+import { createStorageKeyValueStore } from './kv';
+import type {
+  AppLifecycle,
+  AppShortcuts,
+  AudioOutput,
+  AudioPlayer,
+  BarcodeFormat,
+  BarcodeReader,
+  BiometricPrompt,
+  BrowserNotifications,
+  DetectedBarcode,
+  LocalNotifications,
+  Passkeys,
+  PasskeyJson,
+  Platform,
+  SecureStore,
+  SqliteEngine,
+  WidgetStore,
+} from './types';
+
+const noop = () => {};
+const unsubscribeNothing = () => noop;
+
+export const webKeyValueStore = createStorageKeyValueStore(() =>
+  typeof window === 'undefined' ? undefined : window.localStorage,
+);
+
+export const webSecureStore = {
+  available: false,
+  get: async () => null,
+  set: async () => {
+    throw new Error('secure_store_unavailable');
+  },
+  remove: async () => {},
+} satisfies SecureStore;
+
+export const webBiometric = {
+  checkAvailability: async () => ({ biometryAvailable: false, deviceSecure: false }),
+  authenticate: async () => {
+    throw new Error('biometric_unavailable');
+  },
+} satisfies BiometricPrompt;
+
+export const webSqlite = {
+  available: false,
+  setEncryptionSecret: async () => {},
+  getConnection: async () => {
+    throw new Error('sqlite_unavailable');
+  },
+} satisfies SqliteEngine;
+
+export const webLocalNotifications = {
+  available: false,
+  createChannel: async () => {},
+  checkPermission: async () => 'denied' as const,
+  requestPermission: async () => 'denied' as const,
+  checkExactAlarm: async () => 'granted' as const,
+  openExactAlarmSetting: async () => 'granted' as const,
+  registerActionTypes: async () => {},
+  schedule: async () => {},
+  cancel: async () => {},
+  pending: async () => [],
+  onAction: unsubscribeNothing,
+} satisfies LocalNotifications;
+
+export const webBrowserNotifications = {
+  permission() {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    return Notification.permission;
+  },
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    return Notification.requestPermission();
+  },
+  show(title, options) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    new Notification(title, options);
+  },
+} satisfies BrowserNotifications;
+
+export const webLifecycle = {
+  onStateChange: unsubscribeNothing,
+  onResume: unsubscribeNothing,
+  onBackButton: unsubscribeNothing,
+  onAppUrlOpen: unsubscribeNothing,
+  minimize: async () => {},
+} satisfies AppLifecycle;
+
+export const webShortcuts = {
+  available: false,
+  set: async () => {},
+  clear: async () => {},
+  onClick: unsubscribeNothing,
+} satisfies AppShortcuts;
+
+export const webWidget = {
+  get: async () => null,
+  set: async () => {},
+  remove: async () => {},
+} satisfies WidgetStore;
+
+interface BarcodeDetectorLike {
+  detect(source: ImageBitmapSource): Promise<DetectedBarcode[]>;
+}
+type BarcodeDetectorCtor = new (options: { formats: BarcodeFormat[] }) => BarcodeDetectorLike;
+
+function barcodeDetectorCtor(): BarcodeDetectorCtor | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (window as unknown as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
+}
+
+export const webBarcode = {
+  hasDetector: () => barcodeDetectorCtor() !== undefined,
+  async detect(source, formats) {
+    const Ctor = barcodeDetectorCtor();
+    if (!Ctor) return [];
+    return new Ctor({ formats }).detect(source);
+  },
+  readFromImage: async () => [],
+  ensureCameraPermission: async () => true,
+  async openCamera(constraints) {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      throw new Error('camera_unavailable');
+    }
+    return navigator.mediaDevices.getUserMedia(constraints);
+  },
+  vibrate(ms) {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+      navigator.vibrate(ms);
+    }
+  },
+} satisfies BarcodeReader;
+
+export const webPasskeys = {
+  isAvailable: () =>
+    typeof window !== 'undefined' && typeof window.PublicKeyCredential === 'function',
+  async authenticate(optionsJson) {
+    const { startAuthentication } = await import('@simplewebauthn/browser');
+    const response = await startAuthentication({
+      optionsJSON: optionsJson as unknown as Parameters<
+        typeof startAuthentication
+      >[0]['optionsJSON'],
+    });
+    return response as unknown as PasskeyJson;
+  },
+  async register(optionsJson) {
+    const { startRegistration } = await import('@simplewebauthn/browser');
+    const response = await startRegistration({
+      optionsJSON: optionsJson as unknown as Parameters<typeof startRegistration>[0]['optionsJSON'],
+    });
+    return response as unknown as PasskeyJson;
+  },
+} satisfies Passkeys;
+
+function htmlAudioPlayer(src: string): AudioPlayer {
+  const audio = new Audio(src);
+  return {
+    play: () => audio.play(),
+    pause: () => audio.pause(),
+    rewind: () => {
+      audio.currentTime = 0;
+    },
+    get volume() {
+      return audio.volume;
+    },
+    set volume(v: number) {
+      audio.volume = Math.min(1, Math.max(0, v));
+    },
+    onEnded(listener) {
+      audio.addEventListener('ended', listener);
+      return () => audio.removeEventListener('ended', listener);
+    },
+  };
+}
+
+export const webAudio = {
+  createPlayer: htmlAudioPlayer,
+} satisfies AudioOutput;
+
+export const webPlatform = {
+  isNative: false,
+  os: 'web',
+  kv: webKeyValueStore,
+  secure: webSecureStore,
+  biometric: webBiometric,
+  sqlite: webSqlite,
+  notifications: webLocalNotifications,
+  browserNotifications: webBrowserNotifications,
+  lifecycle: webLifecycle,
+  shortcuts: webShortcuts,
+  widget: webWidget,
+  barcode: webBarcode,
+  passkeys: webPasskeys,
+  audio: webAudio,
+} satisfies Platform;
