@@ -1,0 +1,44 @@
+// Start-up, once per process: before the screen tree is built.
+import { watchForNewWorker, removeServiceWorkers } from '../alarms/serviceWorker';
+import { tokenStore } from '../api';
+import { initLanguage } from '../i18n';
+import { initPlatform, platform } from '../platform';
+import { log } from './log';
+import { phoneSteps, syncStoredProfileAlarms } from './routes/phoneSteps';
+
+function background(what: string, step: () => Promise<unknown>): void {
+  try {
+    void step().catch((error: unknown) => log.warn(`start-up: ${what} failed`, error));
+  } catch (error) {
+    log.warn(`start-up: ${what} failed`, error);
+  }
+}
+
+/** The start-up steps in order; a failing phone step never stops the others or the app. */
+export async function boot(): Promise<void> {
+  // The phone's facilities first: every later step may reach one of them.
+  try {
+    await initPlatform();
+  } catch (error) {
+    log.error('start-up: the phone facilities could not be loaded', error);
+  }
+  // 1. The token store (in a browser it drops any stored tokens: the cookies carry the session).
+  try {
+    await tokenStore.init();
+  } catch (error) {
+    log.error('start-up: the token store could not be prepared', error);
+  }
+  // 2. The language.
+  initLanguage();
+  // 3. The segmented-control indicator watcher starts here once swipe navigation lands.
+  if (platform.isNative) {
+    // 4. Phone steps, each started without waiting for the one before.
+    background('notification setup', phoneSteps.setupNotifications);
+    background('app shortcuts', phoneSteps.setupAppShortcuts);
+    syncStoredProfileAlarms();
+    background('service worker removal', () => removeServiceWorkers());
+  } else {
+    // 5. A new worker taking over reloads the page once.
+    watchForNewWorker();
+  }
+}

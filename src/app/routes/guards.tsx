@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Navigate } from 'react-router';
+import { useAuth } from '../../auth/AuthProvider';
+import { useSelectedProfile } from '../../profiles/selectedProfile';
+import { useTheme } from '../../settings/theme';
+import { NavigationShell } from '../shell/NavigationShell';
+import { AppLockSlot } from './phoneSteps';
+
+/** Signed-in content only; while the session is still being checked, a blank area. */
+export function RequireAuth({ children }: { children: ReactNode }) {
+  const { status } = useAuth();
+  if (status === 'loading') return null;
+  if (status === 'unauthenticated') return <Navigate to="/login" replace />;
+  return <>{children}</>;
+}
+
+/** Hands the selected profile to the screen; without one the user picks a profile first. */
+export function RequireProfile({ children }: { children: (profileId: string) => ReactNode }) {
+  const [profileId] = useSelectedProfile();
+  if (!profileId) return <Navigate to="/profiles" replace />;
+  return <>{children(profileId)}</>;
+}
+
+/** The lock, then the frame once the layout is known, so one layout is never swapped for the other. */
+export function SignedInFrame({ children }: { children: ReactNode }) {
+  const { uiLayoutReady } = useTheme();
+  return (
+    <RequireAuth>
+      <AppLockSlot />
+      {uiLayoutReady && <NavigationShell>{children}</NavigationShell>}
+    </RequireAuth>
+  );
+}
+
+/** `/` and unknown paths: the home of the current layout, once the layout is known. */
+export function HomeRedirect() {
+  const { uiLayout, uiLayoutReady } = useTheme();
+  if (!uiLayoutReady) return null;
+  return <Navigate to={uiLayout === 'thumb' ? '/menu' : '/today'} replace />;
+}

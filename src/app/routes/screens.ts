@@ -1,0 +1,33 @@
+// Screens opened on first visit, each its own chunk so the sign-in page stays light.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React.lazy accepts a component of any props
+type Screen = ComponentType<any>;
+
+function lazyScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K] & Screen> {
+  return lazy(() => load().then((module) => ({ default: module[name] as M[K] & Screen })));
+}
+
+const loadToday = () => import('./standins/screens');
+/** Today counts as loaded at start: its chunk is fetched once the first screen is up. */
+export function prefetchStartScreens(): void {
+  void loadToday().catch(() => {});
+}
+
+export const Today = lazyScreen(loadToday, 'Today');
+export const ForgotPassword = lazyScreen(() => import('./standins/screens'), 'ForgotPassword');
+export const ResetPassword = lazyScreen(() => import('./standins/screens'), 'ResetPassword');
+export const VerifyEmail = lazyScreen(() => import('./standins/screens'), 'VerifyEmail');
+export const DeleteAccount = lazyScreen(() => import('./standins/screens'), 'DeleteAccount');
+export const Privacy = lazyScreen(() => import('./standins/screens'), 'Privacy');
+export const Terms = lazyScreen(() => import('./standins/screens'), 'Terms');
+export const Profiles = lazyScreen(() => import('./standins/screens'), 'Profiles');
+export const ThumbMenu = lazyScreen(() => import('../../settings/ThumbMenu'), 'ThumbMenu');
+export const Settings = lazyScreen(() => import('./placeholders/Settings'), 'Settings');
+export const Medications = lazyScreen(() => import('./placeholders/Medications'), 'Medications');
+export const History = lazyScreen(() => import('./placeholders/History'), 'History');
+export const Vitals = lazyScreen(() => import('./placeholders/Vitals'), 'Vitals');
+export const Caregivers = lazyScreen(() => import('./placeholders/Caregivers'), 'Caregivers');
