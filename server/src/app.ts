@@ -1,12 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
+import authRoutes from './auth/routes.js';
+import { createContext, type AppContext } from './context.js';
+import { installErrorHandler } from './http/errors.js';
+import meRoutes from './me/routes.js';
 import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The context the routes were built with (settings, database, clock, mailer). */
+    appContext: AppContext;
+  }
+}
 
 export interface BuildOptions {
   settings: Settings;
   logger?: FastifyServerOptions['logger'];
+  /** A ready context (tests); otherwise one is created and its database closed with the app. */
+  ctx?: AppContext;
 }
 
 /** Header and body fields that must never reach a log line. */
@@ -19,17 +33,27 @@ export const REDACTED_LOG_PATHS = [
 export async function buildApp({
   settings,
   logger = false,
+  ctx: givenCtx,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: 256 * 1024,
     trustProxy: false,
   });
+  const ctx = givenCtx ?? (await createContext(settings, { log: app.log }));
+  if (!givenCtx) app.addHook('onClose', async () => ctx.db.destroy());
+  app.decorate('appContext', ctx);
+
+  installErrorHandler(app);
+  installJsonParser(app);
+  await app.register(fastifyCookie);
 
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ ok: true }));
       // API families register here, one line each.
+      await api.register(authRoutes, { prefix: '/auth', ctx });
+      await api.register(meRoutes, { prefix: '/me', ctx });
       api.setNotFoundHandler((_req, reply) => {
         void reply.code(404).send({ error: 'not_found' });
       });
@@ -39,6 +63,20 @@ export async function buildApp({
 
   await registerClient(app, settings.clientDir);
   return app;
+}
+
+/**
+ * JSON bodies through Fastify's own parser (it strips prototype-poisoning keys), except that an
+ * empty body counts as no body: the client sends some POSTs with a content type and nothing else.
+ */
+function installJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
 }
 
 /** Serves the built client; any other GET outside /api gets the start page so client routes resolve. */

@@ -1,4 +1,5 @@
 import { buildApp, REDACTED_LOG_PATHS } from './app.js';
+import type { AppContext } from './context.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
@@ -6,6 +7,25 @@ const app = await buildApp({
   settings,
   logger: { level: settings.logLevel, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } },
 });
+
+interface DemoAccount {
+  email: string;
+  password: string;
+  generated: boolean;
+}
+type SeedDemo = (ctx: AppContext) => Promise<DemoAccount | null>;
+
+/** The demo data module may be absent from a trimmed build; the service runs without it. */
+async function loadSeed(): Promise<SeedDemo | undefined> {
+  try {
+    const path = './seed/index.js';
+    const mod = (await import(path)) as { seedDemo?: SeedDemo };
+    return mod.seedDemo;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ERR_MODULE_NOT_FOUND') return undefined;
+    throw err;
+  }
+}
 
 let closing = false;
 async function shutdown(signal: string) {
@@ -22,6 +42,16 @@ async function shutdown(signal: string) {
 }
 process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+if (settings.demoSeed) {
+  const seedDemo = await loadSeed();
+  const demo = seedDemo ? await seedDemo(app.appContext) : null;
+  if (demo) {
+    // Printed on purpose so a fresh install can be tried; a password from DEMO_PASSWORD is not echoed.
+    const password = demo.generated ? demo.password : '(the value of DEMO_PASSWORD)';
+    process.stdout.write(`\nDemo sign-in: ${demo.email} / ${password}\n\n`);
+  }
+}
 
 await app.listen({ port: settings.port, host: settings.host });
 app.log.info(`Pautora is running at ${settings.publicOrigin}`);

@@ -16,6 +16,17 @@ export interface Settings {
   glucoseBeta: boolean;
   demoSeed: boolean;
   demoPassword: string | undefined;
+  /** scrypt cost as a power of two (N = 2^cost); tests lower it, production keeps 17. */
+  passwordHashCost: number;
+  /** Multiplies every rate limit; journeys raise it so they are not throttled. */
+  rateLimitFactor: number;
+  /** Seals authenticator secrets at rest; unset, a key file in the data folder is used. */
+  secretKey: string | undefined;
+}
+
+function intIn(value: string | undefined, min: number, max: number, fallback: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
 }
 
 function bool(value: string | undefined, fallback: boolean): boolean {
@@ -40,5 +51,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     glucoseBeta: bool(env.GLUCOSE_BETA, false),
     demoSeed: bool(env.DEMO_SEED, true),
     demoPassword: env.DEMO_PASSWORD || undefined,
+    passwordHashCost: intIn(env.PASSWORD_HASH_COST, 10, 20, 17),
+    rateLimitFactor: intIn(env.RATE_LIMIT_MAX_FACTOR, 1, 1_000_000, 1),
+    secretKey: env.SECRET_KEY || undefined,
   };
 }

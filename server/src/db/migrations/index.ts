@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import { accounts } from './001_accounts.js';
+import { care } from './002_care.js';
 
 export interface Migration {
   /** Numbered names apply in order and are recorded once applied. */
@@ -7,4 +9,5 @@ export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
 }
 
-export const MIGRATIONS: Migration[] = [];
+// One line per migration, in order: 001_accounts, 002_care, 003_catalogue, …
+export const MIGRATIONS: Migration[] = [accounts, care];

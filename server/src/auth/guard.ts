@@ -1,0 +1,74 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { AppContext } from '../context.js';
+import { HttpError } from '../http/errors.js';
+import { ACCESS_COOKIE, sessionForAccessToken, type SessionRef } from './sessions.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireSession` for signed-in requests. */
+    session?: SessionRef;
+  }
+}
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * A cross-site form or image can make a browser send our cookies, but it cannot add custom
+ * headers without a CORS preflight. The client sends its device headers on every call, so a
+ * cookie-borne change without them did not come from the app.
+ */
+export function hasDeviceHeaders(request: FastifyRequest): boolean {
+  return Boolean(request.headers['x-device-id'] && request.headers['x-app-platform']);
+}
+
+export function assertNotCrossSite(request: FastifyRequest): void {
+  if (STATE_CHANGING.has(request.method) && !hasDeviceHeaders(request)) {
+    throw new HttpError(403, 'csrf');
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The session of a request, or undefined; never throws for a missing or stale token. */
+export async function findSession(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Promise<SessionRef | undefined> {
+  const bearer = bearerToken(request);
+  if (bearer) {
+    const session = await sessionForAccessToken(ctx, bearer);
+    if (session) return session;
+  }
+  const cookie = request.cookies?.[ACCESS_COOKIE];
+  if (cookie) {
+    const session = await sessionForAccessToken(ctx, cookie);
+    if (session) {
+      assertNotCrossSite(request);
+      return session;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * preHandler for signed-in routes: 401 only when the session is missing or expired (the client
+ * renews on every 401), 403 `csrf` for a cookie-borne change without the app's headers.
+ */
+export function requireSession(ctx: AppContext): preHandlerAsyncHookHandler {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const session = await findSession(ctx, request);
+    if (!session) throw new HttpError(401, 'unauthorized');
+    request.session = session;
+  };
+}
+
+/** The session set by `requireSession`; routes behind the guard may rely on it. */
+export function sessionOf(request: FastifyRequest): SessionRef {
+  if (!request.session) throw new HttpError(401, 'unauthorized');
+  return request.session;
+}

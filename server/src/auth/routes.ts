@@ -1,0 +1,364 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { HttpError } from '../http/errors.js';
+import { parseBody } from '../http/validate.js';
+import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from './crypto.js';
+import { deviceFromRequest } from './device.js';
+import { consumeEmailToken, sendPasswordResetMail, sendVerificationMail } from './emailLinks.js';
+import { assertNotCrossSite, requireSession, sessionOf } from './guard.js';
+import { createAuthLimits, ipKey, type AuthLimits } from './limits.js';
+import passkeyRoutes from './passkeys.js';
+import {
+  newTotpSecret,
+  otpauthUrl,
+  replaceRecoveryCodes,
+  sendEmailCode,
+  totpStep,
+  useEmailCode,
+  useRecoveryCode,
+  useTotpCode,
+} from './secondFactor.js';
+import { seal, unseal } from './secretBox.js';
+import {
+  clearSessionCookies,
+  openSession,
+  refreshTokenFrom,
+  revokeSession,
+  revokeUserSessions,
+  rotateRefreshToken,
+  sessionForAccessToken,
+  setSessionCookies,
+  type SessionTokens,
+} from './sessions.js';
+import {
+  createUser,
+  findUserByEmail,
+  findUserById,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  normaliseEmail,
+} from './users.js';
+
+const email = z
+  .string()
+  .trim()
+  .min(3)
+  .max(254)
+  .regex(/^[^\s@]+@[^\s@]+$/);
+const anyPassword = z.string().min(1).max(MAX_PASSWORD_LENGTH);
+const newPassword = z.string().max(MAX_PASSWORD_LENGTH);
+const token = z.string().min(1).max(200);
+const sixDigits = z.string().regex(/^\d{6}$/);
+
+const registerBody = z.object({
+  email,
+  password: newPassword,
+  acceptedPrivacyPolicy: z.boolean().optional(),
+});
+
+const loginBody = z.object({
+  email: z.string().max(254),
+  password: anyPassword,
+  totpCode: z.string().max(20).optional(),
+  emailCode: z.string().max(20).optional(),
+  emailChallengeId: z.string().max(100).optional(),
+  recoveryCode: z.string().max(50).optional(),
+});
+
+const refreshBody = z.object({ refreshToken: token.optional() });
+const passwordBody = z.object({ password: anyPassword });
+
+/** Sign-in answers: both cookies (browsers) and both tokens (phones). */
+export function sendSession(reply: FastifyReply, ctx: AppContext, session: SessionTokens) {
+  setSessionCookies(reply, ctx, session);
+  return reply.send({ accessToken: session.accessToken, refreshToken: session.refreshToken });
+}
+
+/** Password checks for a signed-in change: a wrong one is 403, never 401 (that would renew). */
+async function confirmPassword(
+  ctx: AppContext,
+  limits: AuthLimits,
+  userId: string,
+  password: string,
+) {
+  limits.secondFactor.hit(`password:${userId}`);
+  const user = await findUserById(ctx, userId);
+  if (!user) throw new HttpError(401, 'unauthorized');
+  if (!(await verifyPassword(password, user.password_hash))) {
+    throw new HttpError(403, 'invalid_credentials');
+  }
+  return user;
+}
+
+export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
+  const { ctx } = opts;
+  const limits = createAuthLimits(ctx);
+  const signedIn = { preHandler: requireSession(ctx) };
+
+  api.post('/register', async (request, reply) => {
+    limits.register.hit(ipKey(request));
+    const body = parseBody(registerBody, request.body);
+    if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, 'password_too_short');
+    if (body.acceptedPrivacyPolicy === false) throw new HttpError(400, 'privacy_policy_required');
+    const device = deviceFromRequest(request);
+    const { user, session } = await ctx.db.transaction().execute(async (trx) => {
+      const user = await createUser(ctx, { email: body.email, password: body.password }, trx);
+      const session = await openSession(ctx, user.id, device, trx);
+      return { user, session };
+    });
+    try {
+      await sendVerificationMail(ctx, user.id, user.email);
+    } catch (err) {
+      // The account exists either way; the user can ask for the link again.
+      request.log.warn({ err }, 'verification e-mail could not be sent');
+    }
+    return sendSession(reply, ctx, session);
+  });
+
+  api.post('/login', async (request, reply) => {
+    const body = parseBody(loginBody, request.body);
+    const address = normaliseEmail(body.email);
+    limits.loginPerIp.hit(ipKey(request));
+    limits.login.hit(`${ipKey(request)}|${address}`);
+    const user = await findUserByEmail(ctx, address);
+    const passwordOk = await verifyPassword(
+      body.password,
+      user?.password_hash ?? (await dummyPasswordHash(ctx.settings.passwordHashCost)),
+    );
+    if (!user || !passwordOk) throw new HttpError(401, 'invalid_credentials');
+
+    if (user.two_factor_method) {
+      if (body.recoveryCode !== undefined) {
+        limits.secondFactor.hit(`login:${user.id}`);
+        if (!(await useRecoveryCode(ctx, user.id, body.recoveryCode))) {
+          throw new HttpError(401, 'invalid_recovery_code');
+        }
+      } else if (user.two_factor_method === 'totp') {
+        if (body.totpCode === undefined) throw new HttpError(401, 'totp_required');
+        limits.secondFactor.hit(`login:${user.id}`);
+        if (!(await useTotpCode(ctx, user, body.totpCode))) {
+          throw new HttpError(401, 'invalid_totp');
+        }
+      } else {
+        if (body.emailCode === undefined) {
+          limits.mail.hit(`code:${user.id}`);
+          const challengeId = await sendEmailCode(ctx, user, 'login');
+          throw new HttpError(401, 'email_code_required', { challengeId });
+        }
+        limits.secondFactor.hit(`login:${user.id}`);
+        const ok =
+          body.emailChallengeId !== undefined &&
+          (await useEmailCode(ctx, user.id, body.emailChallengeId, body.emailCode, 'login'));
+        if (!ok) throw new HttpError(401, 'invalid_email_code');
+      }
+    }
+    limits.login.reset(`${ipKey(request)}|${address}`);
+    const session = await openSession(ctx, user.id, deviceFromRequest(request));
+    return sendSession(reply, ctx, session);
+  });
+
+  api.post('/refresh', async (request, reply) => {
+    const body = parseBody(refreshBody, request.body);
+    const sent = refreshTokenFrom(request, body.refreshToken);
+    if (!sent) throw new HttpError(401, 'unauthorized');
+    if (sent.fromCookie) assertNotCrossSite(request);
+    const outcome = await rotateRefreshToken(ctx, sent.token, deviceFromRequest(request));
+    if (!outcome.ok) {
+      if (outcome.reason === 'reused') {
+        request.log.warn('a rotated refresh token was used again; the session was revoked');
+      }
+      clearSessionCookies(reply, ctx);
+      throw new HttpError(401, 'unauthorized');
+    }
+    return sendSession(reply, ctx, { sessionId: outcome.sessionId, ...outcome.tokens });
+  });
+
+  // Ends the caller's session, whichever credential it comes with; never fails for a stale one.
+  api.post('/logout', async (request, reply) => {
+    const body = parseBody(refreshBody, request.body);
+    const sent = refreshTokenFrom(request, body.refreshToken);
+    if (sent?.fromCookie || (!sent && request.cookies?.pautora_access)) assertNotCrossSite(request);
+    const bearer = /^Bearer\s+(\S+)/i.exec(request.headers.authorization ?? '')?.[1];
+    const access = bearer ?? request.cookies?.pautora_access;
+    const viaAccess = access ? await sessionForAccessToken(ctx, access) : undefined;
+    if (viaAccess) await revokeSession(ctx, viaAccess.sessionId);
+    if (sent) {
+      const row = await ctx.db
+        .selectFrom('auth_tokens')
+        .select('session_id')
+        .where('token_hash', '=', sha256(sent.token))
+        .where('kind', '=', 'refresh')
+        .executeTakeFirst();
+      if (row) await revokeSession(ctx, row.session_id);
+    }
+    clearSessionCookies(reply, ctx);
+    return reply.code(204).send();
+  });
+
+  api.post('/password-reset/request', async (request, reply) => {
+    const body = parseBody(z.object({ email: z.string().max(254) }), request.body);
+    const address = normaliseEmail(body.email);
+    limits.passwordReset.hit(`${ipKey(request)}|${address}`);
+    limits.passwordReset.hit(ipKey(request));
+    const user = await findUserByEmail(ctx, address);
+    // The same answer whether or not the account exists.
+    if (user) {
+      try {
+        await sendPasswordResetMail(ctx, user.id, user.email);
+      } catch (err) {
+        request.log.warn({ err }, 'password reset e-mail could not be sent');
+      }
+    }
+    return reply.code(204).send();
+  });
+
+  api.post('/password-reset/confirm', async (request, reply) => {
+    limits.passwordReset.hit(`confirm:${ipKey(request)}`);
+    const body = parseBody(z.object({ token, password: newPassword }), request.body);
+    if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, 'password_too_short');
+    const passwordHash = await hashPassword(body.password, ctx.settings.passwordHashCost);
+    const userId = await consumeEmailToken(ctx, body.token, 'password_reset');
+    if (!userId) throw new HttpError(400, 'invalid_token');
+    const nowIso = ctx.now().toISOString();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash, updated_at: nowIso })
+        .where('id', '=', userId)
+        .execute();
+      // Whoever knew the old password is signed out everywhere.
+      await revokeUserSessions(trx, userId, nowIso);
+    });
+    return reply.code(204).send();
+  });
+
+  api.post('/verify-email', async (request, reply) => {
+    limits.passwordReset.hit(`verify:${ipKey(request)}`);
+    const body = parseBody(z.object({ token }), request.body);
+    const userId = await consumeEmailToken(ctx, body.token, 'verify_email');
+    if (!userId) throw new HttpError(400, 'invalid_token');
+    await ctx.db
+      .updateTable('users')
+      .set({ email_verified: 1, updated_at: ctx.now().toISOString() })
+      .where('id', '=', userId)
+      .execute();
+    return reply.code(204).send();
+  });
+
+  // Second factor. A method can be set up only while none is active: switching needs the
+  // password (disable first), so a stolen session cannot swap in its own authenticator.
+  api.post('/totp/setup', signedIn, async (request) => {
+    const user = await userOf(request);
+    if (user.two_factor_method) throw new HttpError(409, 'two_factor_active');
+    const secret = newTotpSecret();
+    await ctx.db
+      .updateTable('users')
+      .set({ totp_pending_secret: seal(ctx, secret), updated_at: ctx.now().toISOString() })
+      .where('id', '=', user.id)
+      .execute();
+    return { otpauthUrl: otpauthUrl(user.email, secret), secret };
+  });
+
+  api.post('/totp/enable', signedIn, async (request) => {
+    const body = parseBody(z.object({ code: sixDigits }), request.body, 'invalid_totp');
+    const user = await userOf(request);
+    limits.secondFactor.hit(`enable:${user.id}`);
+    if (user.two_factor_method) throw new HttpError(409, 'two_factor_active');
+    const secret = user.totp_pending_secret ? unseal(ctx, user.totp_pending_secret) : undefined;
+    if (!secret) throw new HttpError(400, 'totp_not_started');
+    const step = totpStep(ctx, secret, body.code);
+    if (step === undefined) throw new HttpError(400, 'invalid_totp');
+    const nowIso = ctx.now().toISOString();
+    const recoveryCodes = await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({
+          two_factor_method: 'totp',
+          totp_secret: user.totp_pending_secret,
+          totp_pending_secret: null,
+          totp_last_step: step,
+          updated_at: nowIso,
+        })
+        .where('id', '=', user.id)
+        .execute();
+      return replaceRecoveryCodes(trx, user.id, nowIso);
+    });
+    return { recoveryCodes };
+  });
+
+  api.post('/email-2fa/setup', signedIn, async (request) => {
+    const user = await userOf(request);
+    if (user.two_factor_method) throw new HttpError(409, 'two_factor_active');
+    limits.mail.hit(`code:${user.id}`);
+    const challengeId = await sendEmailCode(ctx, user, 'setup');
+    return { challengeId };
+  });
+
+  api.post('/email-2fa/enable', signedIn, async (request) => {
+    const body = parseBody(
+      z.object({ challengeId: z.string().min(1).max(100), code: sixDigits }),
+      request.body,
+      'invalid_email_code',
+    );
+    const user = await userOf(request);
+    limits.secondFactor.hit(`enable:${user.id}`);
+    if (user.two_factor_method) throw new HttpError(409, 'two_factor_active');
+    if (!(await useEmailCode(ctx, user.id, body.challengeId, body.code, 'setup'))) {
+      throw new HttpError(400, 'invalid_email_code');
+    }
+    const nowIso = ctx.now().toISOString();
+    const recoveryCodes = await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ two_factor_method: 'email', totp_pending_secret: null, updated_at: nowIso })
+        .where('id', '=', user.id)
+        .execute();
+      return replaceRecoveryCodes(trx, user.id, nowIso);
+    });
+    return { recoveryCodes };
+  });
+
+  const disable = (method: 'totp' | 'email') => async (request: FastifyRequest) => {
+    const body = parseBody(passwordBody, request.body);
+    const user = await confirmPassword(ctx, limits, sessionOf(request).userId, body.password);
+    if (user.two_factor_method !== method) throw new HttpError(409, 'two_factor_not_active');
+    const nowIso = ctx.now().toISOString();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({
+          two_factor_method: null,
+          totp_secret: null,
+          totp_pending_secret: null,
+          totp_last_step: null,
+          updated_at: nowIso,
+        })
+        .where('id', '=', user.id)
+        .execute();
+      await trx.deleteFrom('recovery_codes').where('user_id', '=', user.id).execute();
+    });
+    return { ok: true };
+  };
+  api.post('/totp/disable', signedIn, disable('totp'));
+  api.post('/email-2fa/disable', signedIn, disable('email'));
+
+  api.post('/2fa/recovery-codes', signedIn, async (request) => {
+    const body = parseBody(passwordBody, request.body);
+    const user = await confirmPassword(ctx, limits, sessionOf(request).userId, body.password);
+    if (!user.two_factor_method) throw new HttpError(409, 'two_factor_not_active');
+    const nowIso = ctx.now().toISOString();
+    const recoveryCodes = await ctx.db
+      .transaction()
+      .execute((trx) => replaceRecoveryCodes(trx, user.id, nowIso));
+    return { recoveryCodes };
+  });
+
+  await api.register(passkeyRoutes, { prefix: '/passkey', ctx, limits });
+
+  async function userOf(request: FastifyRequest) {
+    const user = await findUserById(ctx, sessionOf(request).userId);
+    if (!user) throw new HttpError(401, 'unauthorized');
+    return user;
+  }
+}

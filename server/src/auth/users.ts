@@ -1,0 +1,81 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { AppContext } from '../context.js';
+import { newId } from '../db/ids.js';
+import type { Database } from '../db/schema.js';
+import { HttpError } from '../http/errors.js';
+import { hashPassword } from './crypto.js';
+
+export const MIN_PASSWORD_LENGTH = 10;
+/** scrypt's cost does not grow with length, but a bound keeps bodies sane. */
+export const MAX_PASSWORD_LENGTH = 1024;
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export interface NewUser {
+  email: string;
+  password: string;
+  emailVerified?: boolean;
+}
+
+/**
+ * Creates an account with a hashed password. Throws 409 `email_taken` when the address is in
+ * use. Used by registration and by the demo seed.
+ */
+export async function createUser(
+  ctx: AppContext,
+  user: NewUser,
+  db: Kysely<Database> | Transaction<Database> = ctx.db,
+): Promise<{ id: string; email: string }> {
+  const email = normaliseEmail(user.email);
+  const passwordHash = await hashPassword(user.password, ctx.settings.passwordHashCost);
+  const now = ctx.now().toISOString();
+  const id = newId();
+  const existing = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (existing) throw new HttpError(409, 'email_taken');
+  try {
+    await db
+      .insertInto('users')
+      .values({
+        id,
+        email,
+        password_hash: passwordHash,
+        email_verified: user.emailVerified ? 1 : 0,
+        locale: null,
+        color_mode: null,
+        accent_id: null,
+        custom_accent_hex: null,
+        ui_layout: null,
+        two_factor_method: null,
+        totp_secret: null,
+        totp_pending_secret: null,
+        totp_last_step: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+  } catch (err) {
+    // Two registrations racing for one address: the unique index decides.
+    if (err instanceof Error && /UNIQUE/i.test(err.message))
+      throw new HttpError(409, 'email_taken');
+    throw err;
+  }
+  return { id, email };
+}
+
+export async function findUserByEmail(ctx: AppContext, email: string) {
+  return ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', normaliseEmail(email))
+    .executeTakeFirst();
+}
+
+export async function findUserById(ctx: AppContext, id: string) {
+  return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+import { newId } from '../db/ids.js';
+import type { Settings } from '../settings.js';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  /** The one link the message carries, printed in the log when mail goes to the outbox. */
+  link?: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
+
+/** Keeps messages in memory; tests read codes and links from it. */
+export interface MemoryMailer extends Mailer {
+  messages: MailMessage[];
+  last(to?: string): MailMessage | undefined;
+}
+
+export function createMemoryMailer(): MemoryMailer {
+  const messages: MailMessage[] = [];
+  return {
+    messages,
+    async send(message) {
+      messages.push(message);
+    },
+    last(to) {
+      const list = to ? messages.filter((m) => m.to === to) : messages;
+      return list[list.length - 1];
+    },
+  };
+}
+
+/** SMTP when `SMTP_URL` is set; otherwise one `.eml` file per message in `DATA_DIR/outbox`. */
+export function createMailer(
+  settings: Pick<Settings, 'smtpUrl' | 'mailFrom' | 'dataDir'>,
+  log: FastifyBaseLogger,
+): Mailer {
+  if (settings.smtpUrl) {
+    const transport = nodemailer.createTransport(settings.smtpUrl);
+    return {
+      async send(message) {
+        await transport.sendMail({
+          from: settings.mailFrom,
+          to: message.to,
+          subject: message.subject,
+          text: message.text,
+        });
+      },
+    };
+  }
+  const outbox = path.join(settings.dataDir, 'outbox');
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  return {
+    async send(message) {
+      const info = await transport.sendMail({
+        from: settings.mailFrom,
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+      });
+      await fs.promises.mkdir(outbox, { recursive: true });
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}.eml`;
+      const file = path.join(outbox, name);
+      await fs.promises.writeFile(file, info.message as Buffer, { mode: 0o600 });
+      log.info({ file, link: message.link }, 'e-mail written to the outbox');
+    },
+  };
+}

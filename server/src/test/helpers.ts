@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { createContext, type AppContext } from '../context.js';
+import { createMemoryMailer, type MemoryMailer } from '../mail/index.js';
+import { readSettings, type Settings } from '../settings.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  /** Every e-mail the app sent, in order. */
+  mailer: MemoryMailer;
+  /** Moves the app's clock; starts at the real time. */
+  clock: { now: Date; advance(ms: number): void };
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Environment-style settings, on top of test defaults. */
+  env?: Record<string, string>;
+  settings?: Partial<Settings>;
+  ctx?: Partial<AppContext>;
+}
+
+/** A full app on a fresh temporary data folder, real migrations, no demo data, cheap hashing. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-test-'));
+  const settings: Settings = {
+    ...readSettings({
+      DATA_DIR: dataDir,
+      CLIENT_DIR: path.join(dataDir, 'no-client'),
+      DEMO_SEED: '0',
+      PASSWORD_HASH_COST: '10',
+      PUBLIC_ORIGIN: 'http://localhost:8080',
+      ...options.env,
+    }),
+    ...options.settings,
+  };
+  const mailer = createMemoryMailer();
+  const clock = {
+    now: new Date(),
+    advance(ms: number) {
+      clock.now = new Date(clock.now.getTime() + ms);
+    },
+  };
+  const ctx = await createContext(settings, { mailer, now: () => clock.now, ...options.ctx });
+  const app = await buildApp({ settings, ctx });
+  await app.ready();
+  return {
+    app,
+    ctx,
+    mailer,
+    clock,
+    async close() {
+      await app.close();
+      await ctx.db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The device headers the client sends on every call. */
+export const DEVICE_HEADERS = {
+  'x-device-id': 'test-device',
+  'x-device-name': 'Chrome en Linux',
+  'x-app-platform': 'web',
+  'x-app-version': '1.0.1',
+} as const;
+
+export interface SignedUp {
+  userId: string;
+  email: string;
+  password: string;
+  accessToken: string;
+  refreshToken: string;
+  /** Bearer token plus the four device headers, ready for `app.inject`. */
+  headers: Record<string, string>;
+}
+
+let counter = 0;
+
+/** Registers a user through the API and returns its tokens and ready-made headers. */
+export async function signUp(
+  app: FastifyInstance,
+  email = `user${++counter}-${Date.now()}@example.com`,
+  password = 'correct horse battery',
+): Promise<SignedUp> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    headers: DEVICE_HEADERS,
+    payload: { email, password, acceptedPrivacyPolicy: true },
+  });
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
+  const { accessToken, refreshToken } = res.json<{ accessToken: string; refreshToken: string }>();
+  const headers = { ...DEVICE_HEADERS, authorization: `Bearer ${accessToken}` };
+  const me = await app.inject({ method: 'GET', url: '/api/me', headers });
+  const { id } = me.json<{ id: string }>();
+  return { userId: id, email, password, accessToken, refreshToken, headers };
+}
+
+/** The value of a Set-Cookie header by cookie name, or undefined. */
+export function cookieFrom(
+  res: { cookies: { name: string; value: string }[] },
+  name: string,
+): string | undefined {
+  return res.cookies.find((c) => c.name === name)?.value;
+}
