@@ -56,7 +56,7 @@ const AuthContext = createContext<AuthValue | null>(null);
 
 function storeTokens(answer: unknown): void {
   const { accessToken, refreshToken } = (answer ?? {}) as SessionAnswer;
-  if (accessToken) tokenStore.setTokens(accessToken, refreshToken);
+  if (accessToken) void tokenStore.setTokens(accessToken, refreshToken);
 }
 
 function secondFactorBody(extras: SecondFactor | undefined): SecondFactor {
@@ -96,7 +96,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [pathname]);
 
   const signOutLocally = useCallback(() => {
-    tokenStore.clearTokens();
+    void tokenStore.clearTokens();
     settledPath.current = pathRef.current;
     setUser(null);
     setStatus('unauthenticated');
@@ -115,7 +115,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // No cancellation: each answer is applied when it arrives, so the last one decides.
     api.get<User>('/me').then(
       (me) => {
-        tokenStore.setTokens();
+        void tokenStore.setTokens();
         setUser(me ?? null);
         setStatus('authenticated');
         if (platform.isNative && me) void afterSuccessfulCheck(me);

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { Link } from 'react-router';
+import { api } from '../api';
+import { useT } from '../i18n';
+import { AuthBrand } from './AuthBrand';
+import { BrandShell } from './BrandShell';
+import { useFragmentToken } from './useFragmentToken';
+
+type Outcome = 'checking' | 'invalid' | 'done';
+
+// One confirmation per token for the life of the page, however often the screen is drawn.
+const confirmations = new Map<string, Promise<boolean>>();
+
+function confirmOnce(token: string): Promise<boolean> {
+  let pending = confirmations.get(token);
+  if (!pending) {
+    pending = api.post('/auth/verify-email', { token }).then(
+      () => true,
+      () => false,
+    );
+    confirmations.set(token, pending);
+  }
+  return pending;
+}
+
+export function VerifyEmail() {
+  const t = useT();
+  const token = useFragmentToken();
+  const [outcome, setOutcome] = useState<Outcome>(token ? 'checking' : 'invalid');
+
+  useEffect(() => {
+    if (!token) return;
+    let current = true;
+    void confirmOnce(token).then((ok) => {
+      if (current) setOutcome(ok ? 'done' : 'invalid');
+    });
+    return () => {
+      current = false;
+    };
+  }, [token]);
+
+  return (
+    <BrandShell>
+      <div className="auth-panel">
+        <AuthBrand className="auth-brand--panel" />
+        <h1>{t('verify.title')}</h1>
+        <div className="auth-card">
+          {outcome === 'checking' && <p role="status">{t('verify.checking')}</p>}
+          {outcome === 'done' && (
+            <p className="auth-success" role="status">
+              {t('verify.done')}
+            </p>
+          )}
+          {outcome === 'invalid' && (
+            <p className="auth-error" role="alert">
+              {t('verify.invalid')}
+            </p>
+          )}
+          {outcome !== 'checking' && (
+            <Link className="button-link button-link--primary" to="/">
+              {t('verify.goToApp')}
+            </Link>
+          )}
+        </div>
+      </div>
+    </BrandShell>
+  );
+}
