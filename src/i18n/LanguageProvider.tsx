@@ -11,10 +11,11 @@ import {
 import { useLocation } from 'react-router';
 import { api } from '../api';
 import { log } from '../app/log';
-import { toastSaved, toastSavedLocalOnly } from '../app/toast';
+import { toastSaved, toastSavedLocalOnly } from './saveToasts';
 import { platform } from '../platform';
 import { currentLanguage, setCurrentLanguage } from './engine';
 import {
+  isLanguage,
   LOCALE_KEY,
   NO_ACCOUNT_SYNC_PATHS,
   readLanguagePreference,
@@ -76,8 +77,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
         if (!mounted.current) return;
         const locale = me?.locale ?? 'auto';
         storeLocale(locale);
-        // Stored as it came; a region form such as en-US counts as "auto" at the next start.
-        setPreferenceState(locale as LanguagePreference);
+        // Stored as it came; a region form such as en-US is not a choice the select offers
+        // and counts as "auto", here and at the next start, while the screens speak its language.
+        setPreferenceState(locale === 'auto' || isLanguage(locale) ? locale : 'auto');
         switchTo(resolvePreference(locale));
       },
       () => {

@@ -89,14 +89,10 @@ function pluralCategory(language: string, count: number): Intl.LDMLPluralRule {
   return rules.select(count);
 }
 
-function hasRow(key: string): boolean {
-  return key in TABLES[currentLanguage()] || key in TABLES[DEFAULT_LANGUAGE];
-}
-
 // Only `_one` and `_other` rows exist; categories such as "many" must land on `_other`,
 // which the engine's own plural handling would not do.
 function pluralKey(key: string, count: unknown): string {
-  if (typeof count !== 'number' || !hasRow(`${key}_one`)) return key;
+  if (typeof count !== 'number' || !i18n.exists(`${key}_one`)) return key;
   return pluralCategory(currentLanguage(), count) === 'one' ? `${key}_one` : `${key}_other`;
 }
 
