@@ -24,7 +24,10 @@ export interface TestAppOptions {
   ctx?: Partial<AppContext>;
 }
 
-/** A full app on a fresh temporary data folder, real migrations, no demo data, cheap hashing. */
+/**
+ * A full app on a fresh temporary data folder: real migrations, no demo data, cheap hashing,
+ * e-mail kept in memory, a clock the test moves, and rate limits raised (env can lower them).
+ */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-test-'));
   const settings: Settings = {
@@ -34,6 +37,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       DEMO_SEED: '0',
       PASSWORD_HASH_COST: '10',
       PUBLIC_ORIGIN: 'http://localhost:8080',
+      // Tests sign many users up from one address; the limit tests set this back to 1.
+      RATE_LIMIT_MAX_FACTOR: '1000',
       ...options.env,
     }),
     ...options.settings,
