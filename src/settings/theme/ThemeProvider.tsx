@@ -85,7 +85,10 @@ function savePreferences(body: Record<string, string>): void {
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [appearance, setAppearance] = useState<Appearance>(readStoredAppearance);
-  const [uiLayoutReady, setUiLayoutReady] = useState(false);
+  // On a public path there is no account to wait for, so even the first frame is ready.
+  const [uiLayoutReady, setUiLayoutReady] = useState(() =>
+    NO_ACCOUNT_SYNC_PATHS.includes(pathname),
+  );
 
   // Before paint, so the first frame already has the right colours.
   useLayoutEffect(() => {
