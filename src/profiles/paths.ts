@@ -1,9 +1,8 @@
-// Every identifier put into a backend path is encoded, so an identifier that came from outside
-// (a deep link's dose id, for one) can never change which endpoint a request reaches.
+import { apiPath } from '../api';
 
-/** `/profiles/{profileId}` followed by the given segments, each encoded. */
+/** `/profiles/{profileId}` followed by the given segments, every one of them encoded. */
 export function profilePath(profileId: string, ...segments: string[]): string {
-  return ['/profiles', profileId, ...segments]
-    .map((s, i) => (i === 0 ? s : encodeURIComponent(s)))
-    .join('/');
+  return (
+    apiPath`/profiles/${profileId}` + segments.map((s) => `/${encodeURIComponent(s)}`).join('')
+  );
 }
