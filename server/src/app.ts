@@ -7,6 +7,9 @@ import authRoutes from './auth/routes.js';
 import { createContext, type AppContext } from './context.js';
 import { installErrorHandler } from './http/errors.js';
 import meRoutes from './me/routes.js';
+import profilesRoutes from './profiles/routes.js';
+import medicationsRoutes from './medications/routes.js';
+import dosesRoutes from './doses/routes.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -54,6 +57,9 @@ export async function buildApp({
       // API families register here, one line each.
       await api.register(authRoutes, { prefix: '/auth', ctx });
       await api.register(meRoutes, { prefix: '/me', ctx });
+      await api.register(profilesRoutes, { ctx });
+      await api.register(medicationsRoutes, { ctx });
+      await api.register(dosesRoutes, { ctx });
       api.setNotFoundHandler((_req, reply) => {
         void reply.code(404).send({ error: 'not_found' });
       });

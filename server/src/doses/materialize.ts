@@ -1,0 +1,308 @@
+/**
+ * Keeps stored doses in step with the schedules. Doses are materialised a little
+ * over a week ahead (phones plan alarms seven days out) and extended lazily when a
+ * profile or its doses are read. Past doses and recorded doses are never touched:
+ * a change to a schedule, a routine time, the quiet hours or the zone replaces only
+ * the pending doses still to come.
+ */
+import { createHash } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { MedicationsTable, PrescriptionsTable, ProfilesTable } from '../db/tables/care.js';
+import {
+  expandSchedule,
+  isMoment,
+  type Moment,
+  type ProfileClock,
+  type Schedule,
+} from '../schedule/expand.js';
+
+export type ProfileRow = Selectable<ProfilesTable>;
+export type MedicationRow = Selectable<MedicationsTable>;
+export type PrescriptionRow = Selectable<PrescriptionsTable>;
+
+const DAY_MS = 86_400_000;
+/** Doses must exist at least this far ahead of now. */
+export const MIN_AHEAD_MS = 8 * DAY_MS;
+/** How far ahead an extension materialises, so reads do not extend every minute. */
+export const HORIZON_MS = 9 * DAY_MS;
+/** A read of a later range materialises up to its end, within this bound. */
+const MAX_AHEAD_MS = 62 * DAY_MS;
+/** A new schedule that started earlier gets its doses from yesterday on, not a backlog. */
+const BACKFILL_MS = DAY_MS;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+export function doseIdFor(prescriptionId: string, slot: string): string {
+  return createHash('sha256').update(`${prescriptionId}\n${slot}`).digest('base64url').slice(0, 22);
+}
+
+export function clockOf(profile: ProfileRow): ProfileClock {
+  return {
+    timeZone: profile.time_zone,
+    routine: {
+      breakfast: profile.breakfast,
+      midMorning: profile.mid_morning,
+      lunch: profile.lunch,
+      snack: profile.snack,
+      dinner: profile.dinner,
+      bedtime: profile.bedtime,
+    },
+    quietHours: {
+      enabled: profile.sleep_mode_enabled === 1,
+      start: profile.sleep_start_time,
+      end: profile.sleep_end_time,
+      behavior: profile.sleep_mode_behavior,
+    },
+  };
+}
+
+export function anchorsOf(row: Pick<PrescriptionRow, 'anchors'>): Moment[] {
+  try {
+    const parsed: unknown = JSON.parse(row.anchors);
+    return Array.isArray(parsed) ? parsed.filter((a): a is Moment => isMoment(String(a))) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function scheduleOf(row: PrescriptionRow): Schedule {
+  return {
+    scheduleType: row.schedule_type,
+    intervalHours: row.interval_hours,
+    anchors: anchorsOf(row),
+    startDate: Date.parse(row.start_date),
+    endDate: row.end_date ? Date.parse(row.end_date) : null,
+    totalDoses: row.total_doses,
+  };
+}
+
+interface Expansion {
+  profile: ProfileRow;
+  medication: MedicationRow;
+  prescription: PrescriptionRow;
+}
+
+/** Inserts the doses of [from, to); slots already stored are left as they are. */
+async function insertDoses(
+  db: Kysely<Database>,
+  { profile, medication, prescription }: Expansion,
+  from: number,
+  to: number,
+  now: number,
+  keep?: (slot: string, at: number) => boolean,
+): Promise<void> {
+  const planned = expandSchedule(scheduleOf(prescription), clockOf(profile), { from, to });
+  const rows = planned
+    .filter((d) => (keep ? keep(d.slot, d.scheduledAt) : true))
+    .map((d) => ({
+      id: doseIdFor(prescription.id, d.slot),
+      profile_id: profile.id,
+      medication_id: medication.id,
+      prescription_id: prescription.id,
+      slot: d.slot,
+      medication_name: medication.name,
+      dosage: prescription.dosage,
+      nregistro: medication.nregistro,
+      national_code: medication.national_code,
+      scheduled_at: iso(d.scheduledAt),
+      status: 'pending' as const,
+      taken_at: null,
+      recorded_at: null,
+      recorded_by_user_id: null,
+      created_at: iso(now),
+    }));
+  // SQLite caps bound variables per statement; 15 columns × 50 rows stays well under it.
+  for (let i = 0; i < rows.length; i += 50) {
+    await db
+      .insertInto('doses')
+      .values(rows.slice(i, i + 50))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+}
+
+async function setMaterializedUntil(db: Kysely<Database>, prescriptionId: string, until: number) {
+  await db
+    .updateTable('prescriptions')
+    .set({ materialized_until: iso(until) })
+    .where('id', '=', prescriptionId)
+    .execute();
+}
+
+async function producing(db: Kysely<Database>, profileId: string, prescriptionIds?: string[]) {
+  let q = db
+    .selectFrom('prescriptions')
+    .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
+    .selectAll('prescriptions')
+    .where('prescriptions.profile_id', '=', profileId)
+    .where('prescriptions.active', '=', 1)
+    .where('medications.archived_at', 'is', null);
+  if (prescriptionIds) {
+    if (prescriptionIds.length === 0) return [];
+    q = q.where('prescriptions.id', 'in', prescriptionIds);
+  }
+  return q.execute();
+}
+
+async function medicationsById(db: Kysely<Database>, ids: string[]) {
+  if (ids.length === 0) return new Map<string, MedicationRow>();
+  const rows = await db.selectFrom('medications').selectAll().where('id', 'in', ids).execute();
+  return new Map(rows.map((m) => [m.id, m]));
+}
+
+/** The doses of a schedule just created: from its start (at most a day back) to the horizon. */
+export async function materializeNew(
+  db: Kysely<Database>,
+  profile: ProfileRow,
+  medication: MedicationRow,
+  prescription: PrescriptionRow,
+  now: number,
+): Promise<void> {
+  if (prescription.active !== 1 || medication.archived_at) return;
+  const from = Math.max(Date.parse(prescription.start_date), now - BACKFILL_MS);
+  const to = now + HORIZON_MS;
+  await insertDoses(db, { profile, medication, prescription }, from, to, now);
+  await setMaterializedUntil(db, prescription.id, to);
+}
+
+/**
+ * Extends the profile's doses so they reach at least eight days ahead (and the end
+ * of a requested range, within bounds). Cheap when nothing is due: one query.
+ */
+export async function ensureHorizon(
+  db: Kysely<Database>,
+  profileId: string,
+  now: number,
+  requestedTo?: number,
+): Promise<void> {
+  let target = now + HORIZON_MS;
+  if (requestedTo !== undefined && Number.isFinite(requestedTo)) {
+    target = Math.max(target, Math.min(requestedTo + 1, now + MAX_AHEAD_MS));
+  }
+  const threshold = iso(Math.max(now + MIN_AHEAD_MS, target - (HORIZON_MS - MIN_AHEAD_MS)));
+  const due = await db
+    .selectFrom('prescriptions')
+    .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
+    .select('prescriptions.id')
+    .where('prescriptions.profile_id', '=', profileId)
+    .where('prescriptions.active', '=', 1)
+    .where('medications.archived_at', 'is', null)
+    .where('prescriptions.materialized_until', '<', threshold)
+    .limit(1)
+    .execute();
+  if (due.length === 0) return;
+  await db.transaction().execute(async (trx) => {
+    const profile = await trx
+      .selectFrom('profiles')
+      .selectAll()
+      .where('id', '=', profileId)
+      .executeTakeFirst();
+    if (!profile) return;
+    // Re-read inside the transaction: a concurrent read may have extended already.
+    const rows = (await producing(trx, profileId)).filter((p) => p.materialized_until < threshold);
+    const meds = await medicationsById(trx, [...new Set(rows.map((p) => p.medication_id))]);
+    for (const prescription of rows) {
+      const medication = meds.get(prescription.medication_id);
+      if (!medication) continue;
+      const from = Math.max(Date.parse(prescription.materialized_until), now - BACKFILL_MS);
+      await insertDoses(trx, { profile, medication, prescription }, from, target, now);
+      await setMaterializedUntil(trx, prescription.id, target);
+    }
+  });
+}
+
+/** Removes the pending doses still to come of the given schedules; returns their slots. */
+export async function cancelFuturePending(
+  db: Kysely<Database>,
+  prescriptionIds: string[],
+  now: number,
+): Promise<Map<string, Set<string>>> {
+  const bySchedule = new Map<string, Set<string>>();
+  if (prescriptionIds.length === 0) return bySchedule;
+  const future = db
+    .selectFrom('doses')
+    .where('prescription_id', 'in', prescriptionIds)
+    .where('status', '=', 'pending')
+    .where('scheduled_at', '>', iso(now));
+  const gone = await future.select(['prescription_id', 'slot']).execute();
+  for (const d of gone) {
+    const set = bySchedule.get(d.prescription_id) ?? new Set<string>();
+    set.add(d.slot);
+    bySchedule.set(d.prescription_id, set);
+  }
+  await db
+    .deleteFrom('doses')
+    .where('prescription_id', 'in', prescriptionIds)
+    .where('status', '=', 'pending')
+    .where('scheduled_at', '>', iso(now))
+    .execute();
+  return bySchedule;
+}
+
+/**
+ * After a schedule, a routine time, the quiet hours or the zone changed: replaces
+ * the pending doses still to come by a fresh expansion. A dose that was still to
+ * come and that the change moves a little into the past (breakfast moved from
+ * 10:00 to 08:00 at 09:00) stays, at its new time, so it can still be recorded.
+ * Run inside the transaction of the change.
+ */
+export async function regenerateFuture(
+  db: Kysely<Database>,
+  profileId: string,
+  now: number,
+  prescriptionIds?: string[],
+): Promise<void> {
+  const ids =
+    prescriptionIds ??
+    (
+      await db
+        .selectFrom('prescriptions')
+        .select('id')
+        .where('profile_id', '=', profileId)
+        .execute()
+    ).map((p) => p.id);
+  const removed = await cancelFuturePending(db, ids, now);
+  const profile = await db
+    .selectFrom('profiles')
+    .selectAll()
+    .where('id', '=', profileId)
+    .executeTakeFirst();
+  if (!profile) return;
+  const rows = await producing(db, profileId, ids);
+  const meds = await medicationsById(db, [...new Set(rows.map((p) => p.medication_id))]);
+  for (const prescription of rows) {
+    const medication = meds.get(prescription.medication_id);
+    if (!medication) continue;
+    const wasComing = removed.get(prescription.id) ?? new Set<string>();
+    const to = Math.max(now + HORIZON_MS, Date.parse(prescription.materialized_until));
+    await insertDoses(
+      db,
+      { profile, medication, prescription },
+      now - DAY_MS,
+      to,
+      now,
+      (slot, at) => at > now || wasComing.has(slot),
+    );
+    await setMaterializedUntil(db, prescription.id, to);
+  }
+}
+
+/** Copies changed medication details into the pending doses still to come. */
+export async function refreshFutureCopies(
+  db: Kysely<Database>,
+  medication: MedicationRow,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('doses')
+    .set({
+      medication_name: medication.name,
+      nregistro: medication.nregistro,
+      national_code: medication.national_code,
+    })
+    .where('medication_id', '=', medication.id)
+    .where('status', '=', 'pending')
+    .where('scheduled_at', '>', iso(now))
+    .execute();
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { requireSession, sessionOf } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import type { DosesTable } from '../db/tables/care.js';
+import { HttpError } from '../http/errors.js';
+import { parseBody, parseQuery } from '../http/validate.js';
+import { requireProfileAccess } from '../profiles/access.js';
+import { pathIds } from '../profiles/schemas.js';
+import { ensureHorizon } from './materialize.js';
+
+type DoseRow = Selectable<DosesTable>;
+
+export interface DoseRecord {
+  id: string;
+  medicationId: string;
+  prescriptionId: string;
+  medicationName: string;
+  dosage: string;
+  nregistro: string | null;
+  nationalCode: string | null;
+  scheduledAt: string;
+  status: DoseRow['status'];
+  takenAt: string | null;
+}
+
+export function doseRecord(row: DoseRow): DoseRecord {
+  return {
+    id: row.id,
+    medicationId: row.medication_id,
+    prescriptionId: row.prescription_id,
+    medicationName: row.medication_name,
+    dosage: row.dosage,
+    nregistro: row.nregistro,
+    nationalCode: row.national_code,
+    scheduledAt: row.scheduled_at,
+    status: row.status,
+    takenAt: row.taken_at,
+  };
+}
+
+/**
+ * An instant from the query. Some callers put ISO text into the address without
+ * encoding it, and a `+` of an offset then arrives as a space; read it back as `+`.
+ */
+const queryInstant = z
+  .string()
+  .max(40)
+  .transform((s) => s.trim().replace(/ /g, '+'))
+  .refine((s) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(s) && !Number.isNaN(Date.parse(s)))
+  .transform((s) => new Date(Date.parse(s)).toISOString());
+
+const listQuery = z.object({
+  from: queryInstant,
+  to: queryInstant,
+  status: z.enum(['pending', 'taken', 'skipped', 'snoozed']).optional(),
+});
+
+const patchBody = z.object({ status: z.enum(['taken', 'skipped']) });
+
+export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
+  const { ctx } = opts;
+  const guard = requireSession(ctx);
+
+  api.get('/profiles/:profileId/doses', { preHandler: guard }, async (request) => {
+    const { profileId } = pathIds(request.params, 'profileId');
+    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'read');
+    const query = parseQuery(listQuery, request.query);
+    if (query.to < query.from) return [];
+    await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), Date.parse(query.to));
+    let q = ctx.db
+      .selectFrom('doses')
+      .selectAll()
+      .where('profile_id', '=', profileId)
+      .where('scheduled_at', '>=', query.from)
+      .where('scheduled_at', '<=', query.to);
+    if (query.status) q = q.where('status', '=', query.status);
+    const rows = await q.orderBy('scheduled_at').orderBy('id').execute();
+    return rows.map(doseRecord);
+  });
+
+  api.patch('/profiles/:profileId/doses/:doseId', { preHandler: guard }, async (request) => {
+    const { profileId, doseId } = pathIds(request.params, 'profileId', 'doseId');
+    const { userId } = sessionOf(request);
+    await requireProfileAccess(ctx, userId, profileId, 'write');
+    const { status } = parseBody(patchBody, request.body);
+    const now = ctx.now().toISOString();
+    return ctx.db.transaction().execute(async (trx) => {
+      const dose = await trx
+        .selectFrom('doses')
+        .selectAll()
+        .where('id', '=', doseId)
+        .where('profile_id', '=', profileId)
+        .executeTakeFirst();
+      if (!dose) throw new HttpError(404, 'not_found');
+      // The same record twice (a shortcut and its address both firing) is no conflict.
+      if (dose.status === status) return doseRecord(dose);
+      // Once recorded a dose stays as recorded: the history is not rewritten.
+      if (dose.status === 'taken' || dose.status === 'skipped') {
+        throw new HttpError(409, 'already_recorded');
+      }
+      const changes = {
+        status,
+        taken_at: status === 'taken' ? now : null,
+        recorded_at: now,
+        recorded_by_user_id: userId,
+      };
+      await trx.updateTable('doses').set(changes).where('id', '=', dose.id).execute();
+      return doseRecord({ ...dose, ...changes });
+    });
+  });
+}

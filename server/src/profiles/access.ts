@@ -1,0 +1,53 @@
+import type { AppContext } from '../context.js';
+import { HttpError } from '../http/errors.js';
+
+export type ProfileAccess = 'owner' | 'view' | 'view_edit';
+
+/**
+ * How a user reaches a profile: as its owner, as an accepted caregiver with the
+ * given right, or not at all (null).
+ */
+export async function loadProfileAccess(
+  ctx: AppContext,
+  userId: string,
+  profileId: string,
+): Promise<ProfileAccess | null> {
+  const profile = await ctx.db
+    .selectFrom('profiles')
+    .select('owner_user_id')
+    .where('id', '=', profileId)
+    .executeTakeFirst();
+  if (!profile) return null;
+  if (profile.owner_user_id === userId) return 'owner';
+  const link = await ctx.db
+    .selectFrom('caregivers')
+    .select('permissions')
+    .where('profile_id', '=', profileId)
+    .where('user_id', '=', userId)
+    .where('status', '=', 'accepted')
+    .orderBy('updated_at', 'desc')
+    .executeTakeFirst();
+  if (!link) return null;
+  return link.permissions === 'view_edit' ? 'view_edit' : 'view';
+}
+
+/** What a route needs: reading, changing the profile's data (doses included), or ownership. */
+export type Need = 'read' | 'write' | 'owner';
+
+/**
+ * The access check of every route below `/profiles/{id}`. Someone without any
+ * access learns nothing, not even that the profile exists (404); a caregiver
+ * whose right does not cover the change gets 403.
+ */
+export async function requireProfileAccess(
+  ctx: AppContext,
+  userId: string,
+  profileId: string,
+  need: Need,
+): Promise<ProfileAccess> {
+  const access = await loadProfileAccess(ctx, userId, profileId);
+  if (!access) throw new HttpError(404, 'not_found');
+  if (need === 'write' && access === 'view') throw new HttpError(403, 'forbidden');
+  if (need === 'owner' && access !== 'owner') throw new HttpError(403, 'owner_only');
+  return access;
+}

@@ -1,0 +1,197 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireSession, sessionOf } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import { newId } from '../db/ids.js';
+import { ensureHorizon, regenerateFuture, type ProfileRow } from '../doses/materialize.js';
+import { HttpError } from '../http/errors.js';
+import { parseBody } from '../http/validate.js';
+import { DEFAULT_ROUTINE } from '../schedule/expand.js';
+import { requireProfileAccess, type ProfileAccess } from './access.js';
+import { profileRecord } from './records.js';
+import { hhmm, pathIds, timeZone } from './schemas.js';
+
+const displayName = z
+  .string()
+  .transform((s) => s.trim())
+  .pipe(z.string().min(1).max(120));
+
+const routineFields = {
+  breakfast: hhmm,
+  midMorning: hhmm,
+  lunch: hhmm,
+  snack: hhmm,
+  dinner: hhmm,
+  bedtime: hhmm,
+};
+
+const settingsFields = {
+  viewMode: z.enum(['simple', 'complete']),
+  sleepModeEnabled: z.boolean(),
+  sleepStartTime: hhmm,
+  sleepEndTime: hhmm,
+  sleepModeBehavior: z.enum(['shift', 'silence']),
+  discreetNotifications: z.boolean(),
+  refillReminderHour: z.number().int().min(0).max(23),
+};
+
+const createBody = z
+  .object({ displayName, timeZone, ...routineFields, ...settingsFields })
+  .partial()
+  .required({ displayName: true, timeZone: true });
+
+const patchBody = z
+  .object({ displayName, timeZone, ...routineFields, ...settingsFields })
+  .partial()
+  .refine((b) => Object.values(b).some((v) => v !== undefined));
+
+type PatchBody = z.infer<typeof patchBody>;
+
+/** Fields whose change moves the doses still to come. */
+const SCHEDULE_SHAPING: (keyof PatchBody)[] = [
+  'timeZone',
+  'breakfast',
+  'midMorning',
+  'lunch',
+  'snack',
+  'dinner',
+  'bedtime',
+  'sleepModeEnabled',
+  'sleepStartTime',
+  'sleepEndTime',
+  'sleepModeBehavior',
+];
+
+/** Changing who the profile is stays with its owner; caregivers with edit rights change its data. */
+const OWNER_ONLY: (keyof PatchBody)[] = ['displayName', 'timeZone'];
+
+function columnsOf(body: PatchBody): Partial<ProfileRow> {
+  const flag = (v: boolean | undefined) => (v === undefined ? undefined : v ? 1 : 0);
+  const cols: Partial<ProfileRow> = {
+    display_name: body.displayName,
+    time_zone: body.timeZone,
+    view_mode: body.viewMode,
+    breakfast: body.breakfast,
+    mid_morning: body.midMorning,
+    lunch: body.lunch,
+    snack: body.snack,
+    dinner: body.dinner,
+    bedtime: body.bedtime,
+    sleep_mode_enabled: flag(body.sleepModeEnabled),
+    sleep_start_time: body.sleepStartTime,
+    sleep_end_time: body.sleepEndTime,
+    sleep_mode_behavior: body.sleepModeBehavior,
+    discreet_notifications: flag(body.discreetNotifications),
+    refill_reminder_hour: body.refillReminderHour,
+  };
+  for (const key of Object.keys(cols) as (keyof ProfileRow)[]) {
+    if (cols[key] === undefined) delete cols[key];
+  }
+  return cols;
+}
+
+export async function readProfile(ctx: AppContext, profileId: string, access: ProfileAccess) {
+  const row = await ctx.db
+    .selectFrom('profiles')
+    .leftJoin('users', 'users.id', 'profiles.owner_user_id')
+    .selectAll('profiles')
+    .select('users.email as owner_email')
+    .where('profiles.id', '=', profileId)
+    .executeTakeFirst();
+  if (!row) throw new HttpError(404, 'not_found');
+  return profileRecord(row, access, row.owner_email);
+}
+
+export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
+  const { ctx } = opts;
+  const guard = requireSession(ctx);
+
+  api.get('/profiles', { preHandler: guard }, async (request) => {
+    const { userId } = sessionOf(request);
+    const own = await ctx.db
+      .selectFrom('profiles')
+      .selectAll()
+      .where('owner_user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    const cared = await ctx.db
+      .selectFrom('caregivers')
+      .innerJoin('profiles', 'profiles.id', 'caregivers.profile_id')
+      .leftJoin('users', 'users.id', 'profiles.owner_user_id')
+      .selectAll('profiles')
+      .select(['caregivers.permissions', 'users.email as owner_email'])
+      .where('caregivers.user_id', '=', userId)
+      .where('caregivers.status', '=', 'accepted')
+      .where('profiles.owner_user_id', '!=', userId)
+      .orderBy('caregivers.created_at')
+      .execute();
+    const seen = new Set<string>();
+    const caredRecords = cared.flatMap((row) => {
+      if (seen.has(row.id)) return [];
+      seen.add(row.id);
+      const access = row.permissions === 'view_edit' ? 'view_edit' : 'view';
+      return [profileRecord(row, access, row.owner_email)];
+    });
+    return [...own.map((row) => profileRecord(row, 'owner')), ...caredRecords];
+  });
+
+  api.post('/profiles', { preHandler: guard }, async (request) => {
+    const { userId } = sessionOf(request);
+    const body = parseBody(createBody, request.body);
+    const now = ctx.now().toISOString();
+    const row: ProfileRow = {
+      id: newId(),
+      owner_user_id: userId,
+      display_name: body.displayName,
+      time_zone: body.timeZone,
+      view_mode: body.viewMode ?? 'complete',
+      breakfast: body.breakfast ?? DEFAULT_ROUTINE.breakfast,
+      mid_morning: body.midMorning ?? DEFAULT_ROUTINE.midMorning,
+      lunch: body.lunch ?? DEFAULT_ROUTINE.lunch,
+      snack: body.snack ?? DEFAULT_ROUTINE.snack,
+      dinner: body.dinner ?? DEFAULT_ROUTINE.dinner,
+      bedtime: body.bedtime ?? DEFAULT_ROUTINE.bedtime,
+      sleep_mode_enabled: body.sleepModeEnabled ? 1 : 0,
+      sleep_start_time: body.sleepStartTime ?? '23:00',
+      sleep_end_time: body.sleepEndTime ?? '07:00',
+      sleep_mode_behavior: body.sleepModeBehavior ?? 'shift',
+      discreet_notifications: body.discreetNotifications ? 1 : 0,
+      refill_reminder_hour: body.refillReminderHour ?? 10,
+      created_at: now,
+      updated_at: now,
+    };
+    await ctx.db.insertInto('profiles').values(row).execute();
+    return profileRecord(row, 'owner');
+  });
+
+  api.get('/profiles/:profileId', { preHandler: guard }, async (request) => {
+    const { userId } = sessionOf(request);
+    const { profileId } = pathIds(request.params, 'profileId');
+    const access = await requireProfileAccess(ctx, userId, profileId, 'read');
+    await ensureHorizon(ctx.db, profileId, ctx.now().getTime());
+    return readProfile(ctx, profileId, access);
+  });
+
+  api.patch('/profiles/:profileId', { preHandler: guard }, async (request) => {
+    const { userId } = sessionOf(request);
+    const { profileId } = pathIds(request.params, 'profileId');
+    const access = await requireProfileAccess(ctx, userId, profileId, 'write');
+    const body = parseBody(patchBody, request.body);
+    if (access !== 'owner' && OWNER_ONLY.some((k) => body[k] !== undefined)) {
+      throw new HttpError(403, 'owner_only');
+    }
+    const now = ctx.now();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('profiles')
+        .set({ ...columnsOf(body), updated_at: now.toISOString() })
+        .where('id', '=', profileId)
+        .execute();
+      if (SCHEDULE_SHAPING.some((k) => body[k] !== undefined)) {
+        await regenerateFuture(trx, profileId, now.getTime());
+      }
+    });
+    return readProfile(ctx, profileId, access);
+  });
+}

@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { HttpError } from '../http/errors.js';
+import { isValidTimeZone } from '../schedule/zone.js';
+
+export const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+export const timeZone = z.string().refine(isValidTimeZone);
+
+/** Identifiers taken from the path; anything odd cannot name a record, so it is 404. */
+export function pathIds<K extends string>(params: unknown, ...keys: K[]): Record<K, string> {
+  const source = (params ?? {}) as Record<string, unknown>;
+  const out = {} as Record<K, string>;
+  for (const key of keys) {
+    const value = source[key];
+    if (typeof value !== 'string' || value.length === 0 || value.length > 100) {
+      throw new HttpError(404, 'not_found');
+    }
+    out[key] = value;
+  }
+  return out;
+}

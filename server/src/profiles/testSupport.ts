@@ -1,0 +1,44 @@
+// Shared set-up for the care families' route tests.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { newId } from '../db/ids.js';
+
+export async function createProfile(
+  app: FastifyInstance,
+  headers: Record<string, string>,
+  body: Record<string, unknown> = {},
+): Promise<{ id: string } & Record<string, unknown>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/profiles',
+    headers,
+    payload: { displayName: 'Ana', timeZone: 'Europe/Madrid', ...body },
+  });
+  if (res.statusCode !== 200) throw new Error(`profile: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+/** An accepted caregiver link, as the sharing routes will leave it. */
+export async function addCaregiver(
+  ctx: AppContext,
+  profileId: string,
+  user: { userId: string; email: string },
+  permissions: 'view' | 'view_edit',
+  status: 'accepted' | 'pending' | 'revoked' = 'accepted',
+): Promise<void> {
+  const now = ctx.now().toISOString();
+  await ctx.db
+    .insertInto('caregivers')
+    .values({
+      id: newId(),
+      profile_id: profileId,
+      user_id: user.userId,
+      email: user.email.toLowerCase(),
+      permissions,
+      status,
+      invited_by_user_id: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+}
