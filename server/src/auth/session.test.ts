@@ -15,7 +15,12 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const post = (url: string, payload?: unknown, headers: Record<string, string> = DEVICE_HEADERS) =>
-  t.app.inject({ method: 'POST', url, headers, ...(payload === undefined ? {} : { payload }) });
+  t.app.inject({
+    method: 'POST',
+    url,
+    headers,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
 
 describe('registration', () => {
   it('opens a session at once: tokens in the body and both cookies set', async () => {
