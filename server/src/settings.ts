@@ -13,6 +13,10 @@ export interface Settings {
   smtpUrl: string | undefined;
   mailFrom: string;
   cimaBaseUrl: string;
+  /** Where the catalogue's package photos live; only addresses under it are ever fetched. */
+  cimaPhotoBaseUrl: string;
+  /** How long one catalogue request may take before the bundled sample answers instead. */
+  cimaTimeoutMs: number;
   glucoseBeta: boolean;
   demoSeed: boolean;
   demoPassword: string | undefined;
@@ -48,6 +52,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Pautora <no-reply@pautora.local>',
     cimaBaseUrl: (env.CIMA_BASE_URL || 'https://cima.aemps.es/cima/rest').replace(/\/+$/, ''),
+    cimaPhotoBaseUrl: (env.CIMA_PHOTO_BASE_URL || 'https://cima.aemps.es/cima/fotos').replace(
+      /\/+$/,
+      '',
+    ),
+    cimaTimeoutMs: intIn(env.CIMA_TIMEOUT_MS, 100, 60_000, 4000),
     glucoseBeta: bool(env.GLUCOSE_BETA, false),
     demoSeed: bool(env.DEMO_SEED, true),
     demoPassword: env.DEMO_PASSWORD || undefined,
