@@ -13,7 +13,8 @@ export interface Text {
   values?: Record<string, string | number>;
 }
 
-type DoseLike = Pick<Dose, 'status'>;
+// The backend may one day send a state this client does not know; it is shown read only.
+type DoseLike = { status: Dose['status'] | (string & {}) };
 
 /** Only a pending dose can be taken or skipped here; `snoozed` and unknown states are read only. */
 export function isActionable(dose: DoseLike): boolean {

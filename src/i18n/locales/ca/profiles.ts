@@ -23,4 +23,6 @@ export default {
   'profiles.create': 'Crea el perfil',
   'profiles.error': 'No s’ha pogut crear el perfil.',
   'profiles.caringFor': 'Tenint cura de {{name}}',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.name': 'Nom',
 } satisfies Record<keyof typeof es, string>;

@@ -60,4 +60,6 @@ export default {
   'today.simpleAllDoneDescription': 'Has revisat totes les preses programades.',
   'today.simplePastTitle': 'Preses anteriors d’avui',
   'today.simpleProgress': '{{completed}} de {{total}} preses revisades',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.pending': 'Pendent',
 } satisfies Record<keyof typeof es, string>;

@@ -23,4 +23,6 @@ export default {
   'profiles.create': 'Profil anlegen',
   'profiles.error': 'Das Profil konnte nicht angelegt werden.',
   'profiles.caringFor': 'Betreut: {{name}}',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.name': 'Name',
 } satisfies Record<keyof typeof es, string>;

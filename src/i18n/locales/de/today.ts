@@ -61,4 +61,6 @@ export default {
   'today.simpleAllDoneDescription': 'Du hast alle geplanten Einnahmen geprüft.',
   'today.simplePastTitle': 'Frühere Einnahmen heute',
   'today.simpleProgress': '{{completed}} von {{total}} Einnahmen geprüft',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.pending': 'Ausstehend',
 } satisfies Record<keyof typeof es, string>;

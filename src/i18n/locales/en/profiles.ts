@@ -23,4 +23,6 @@ export default {
   'profiles.create': 'Create profile',
   'profiles.error': 'The profile could not be created.',
   'profiles.caringFor': 'Caring for {{name}}',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.name': 'Name',
 } satisfies Record<keyof typeof es, string>;

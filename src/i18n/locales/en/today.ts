@@ -59,4 +59,6 @@ export default {
   'today.simpleAllDoneDescription': 'You have reviewed all scheduled doses.',
   'today.simplePastTitle': 'Earlier doses today',
   'today.simpleProgress': '{{completed}} of {{total}} doses reviewed',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.pending': 'Pending',
 } satisfies Record<keyof typeof es, string>;

@@ -21,4 +21,6 @@ export default {
   'profiles.create': 'Crear perfil',
   'profiles.error': 'No se pudo crear el perfil.',
   'profiles.caringFor': 'Cuidando a {{name}}',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.name': 'Nombre',
 } satisfies Record<string, string>;

@@ -58,4 +58,6 @@ export default {
   'today.simpleAllDoneDescription': 'Has revisado todas las tomas programadas.',
   'today.simplePastTitle': 'Tomas anteriores de hoy',
   'today.simpleProgress': '{{completed}} de {{total}} tomas revisadas',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.pending': 'Pendiente',
 } satisfies Record<string, string>;

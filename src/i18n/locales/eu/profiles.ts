@@ -23,4 +23,6 @@ export default {
   'profiles.create': 'Sortu profila',
   'profiles.error': 'Ezin izan da profila sortu.',
   'profiles.caringFor': '{{name}} zaintzen',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.name': 'Izena',
 } satisfies Record<keyof typeof es, string>;

@@ -61,4 +61,6 @@ export default {
   'today.simpleAllDoneDescription': 'Programatutako hartualdi guztiak berrikusi dituzu.',
   'today.simplePastTitle': 'Gaurko aurreko hartualdiak',
   'today.simpleProgress': '{{total}} hartualditik {{completed}} berrikusita',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.pending': 'Egiteko',
 } satisfies Record<keyof typeof es, string>;

@@ -23,4 +23,6 @@ export default {
   'profiles.create': 'Crear perfil',
   'profiles.error': 'Non se puido crear o perfil.',
   'profiles.caringFor': 'Coidando de {{name}}',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.name': 'Nome',
 } satisfies Record<keyof typeof es, string>;

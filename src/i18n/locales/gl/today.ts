@@ -60,4 +60,6 @@ export default {
   'today.simpleAllDoneDescription': 'Revisaches todas as tomas programadas.',
   'today.simplePastTitle': 'Tomas anteriores de hoxe',
   'today.simpleProgress': '{{completed}} de {{total}} tomas revisadas',
+  // Shared word used by this screen; not in the widgets' table.
+  'common.pending': 'Pendente',
 } satisfies Record<keyof typeof es, string>;
