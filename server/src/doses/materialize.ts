@@ -30,6 +30,11 @@ export const HORIZON_MS = 9 * DAY_MS;
 const MAX_AHEAD_MS = 62 * DAY_MS;
 /** A new schedule that started earlier gets its doses from yesterday on, not a backlog. */
 const BACKFILL_MS = DAY_MS;
+/**
+ * Days nobody read are filled in when someone does, so the history shows those
+ * doses as due and unrecorded; a profile left alone for longer keeps one year.
+ */
+const GAP_FILL_MS = 366 * DAY_MS;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -205,7 +210,7 @@ export async function ensureHorizon(
     for (const prescription of rows) {
       const medication = meds.get(prescription.medication_id);
       if (!medication) continue;
-      const from = Math.max(Date.parse(prescription.materialized_until), now - BACKFILL_MS);
+      const from = Math.max(Date.parse(prescription.materialized_until), now - GAP_FILL_MS);
       await insertDoses(trx, { profile, medication, prescription }, from, target, now);
       await setMaterializedUntil(trx, prescription.id, target);
     }
