@@ -16,13 +16,7 @@ import { log } from '../app/log';
 import { platform } from '../platform';
 import { isCheckExempt } from './checkExempt';
 import { assertPasskey } from './passkey';
-import {
-  beforeSignOut,
-  clearLocalAccountData,
-  noteSignedInAccount,
-  openLocalDatabase,
-  uploadOfflineChanges,
-} from './sessionHooks';
+import { sessionHooks } from './sessionHooks';
 
 export type AuthStatus = 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -75,9 +69,9 @@ function secondFactorBody(extras: SecondFactor | undefined): SecondFactor {
 
 async function afterSuccessfulCheck(user: User): Promise<void> {
   try {
-    await noteSignedInAccount(user.id ?? '');
-    await openLocalDatabase();
-    await uploadOfflineChanges();
+    await sessionHooks.noteSignedInAccount(user.id ?? '');
+    await sessionHooks.openLocalDatabase();
+    await sessionHooks.uploadOfflineChanges();
   } catch (error) {
     log.error('Failed background sync', error);
   }
@@ -130,9 +124,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // A phone with a stored session and no backend works from its local database.
           setStatus('authenticated');
           if (platform.isNative) {
-            openLocalDatabase().catch((dbError: unknown) =>
-              log.warn('Offline database initialization warning:', dbError),
-            );
+            sessionHooks
+              .openLocalDatabase()
+              .catch((dbError: unknown) =>
+                log.warn('Offline database initialization warning:', dbError),
+              );
           }
           return;
         }
@@ -158,7 +154,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setStatus('authenticated');
       // Lets `user` (and the account check of the phone store) follow an explicit sign-in.
       void refreshUser().then((me) => {
-        if (me && platform.isNative) void noteSignedInAccount(me.id ?? '').catch(() => {});
+        if (me && platform.isNative)
+          void sessionHooks.noteSignedInAccount(me.id ?? '').catch(() => {});
       });
     },
     [refreshUser],
@@ -196,7 +193,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     try {
-      await beforeSignOut();
+      await sessionHooks.beforeSignOut();
     } catch (error) {
       log.warn('Upload before sign-out failed:', error);
     }
@@ -209,7 +206,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     signOutLocally();
     try {
-      await clearLocalAccountData();
+      await sessionHooks.clearLocalAccountData();
     } catch (error) {
       log.warn('Clearing local data after sign-out failed:', error);
     }

@@ -1,0 +1,228 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, useNavigate } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tokenStore } from '../api';
+import { emit } from '../app/events';
+import { createFakePlatform, installFakePlatform } from '../platform/fake';
+import { server, http, HttpResponse } from '../test/msw';
+import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
+import { sessionHooks as hooks } from './sessionHooks';
+
+const ME = { id: 'u1', email: 'ana@example.com', emailVerified: true };
+
+let auth: AuthValue | null = null;
+let go: (path: string) => void = () => {};
+
+function Capture() {
+  auth = useAuth();
+  const navigate = useNavigate();
+  go = (path) => void navigate(path);
+  return <output data-testid="status">{auth.status}</output>;
+}
+
+function start(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>
+    </MemoryRouter>,
+  );
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const status = () => screen.getByTestId('status').textContent;
+
+/** Counts the backend's `/me` answers; `reply` decides each one. */
+function meHandler(reply: () => Response) {
+  const calls = { count: 0 };
+  server.use(
+    http.get('/api/me', () => {
+      calls.count += 1;
+      return reply();
+    }),
+    http.post('/api/auth/refresh', () => HttpResponse.json({ error: 'x' }, { status: 401 })),
+  );
+  return calls;
+}
+
+describe('AuthProvider status check', () => {
+  it('settles on a check-exempt page at once, without asking the backend', async () => {
+    const calls = meHandler(() => HttpResponse.json(ME));
+    start('/login');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    expect(calls.count).toBe(0);
+  });
+
+  it.each([
+    ['401', () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 })],
+    ['500', () => HttpResponse.json({ error: 'boom' }, { status: 500 })],
+    ['no connection', () => HttpResponse.error()],
+  ])('in a browser, /terms asks for /me and a %s answer signs out', async (_, reply) => {
+    const calls = meHandler(reply);
+    start('/terms');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    expect(calls.count).toBeGreaterThanOrEqual(1);
+    // Our own result does not start a second identical check.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls.count).toBe(1);
+  });
+
+  it('signs in when /me answers, and a signed-in user is not checked again on navigation', async () => {
+    const calls = meHandler(() => HttpResponse.json(ME));
+    start('/today');
+    await waitFor(() => expect(status()).toBe('authenticated'));
+    expect(auth?.user?.email).toBe('ana@example.com');
+    act(() => go('/history'));
+    act(() => go('/login'));
+    expect(status()).toBe('authenticated');
+    expect(calls.count).toBe(1);
+  });
+
+  it('checks again when a signed-out visitor moves to a page that needs it', async () => {
+    let signedIn = false;
+    const calls = meHandler(() =>
+      signedIn ? HttpResponse.json(ME) : HttpResponse.json({ error: 'x' }, { status: 401 }),
+    );
+    start('/terms');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    signedIn = true;
+    act(() => go('/today'));
+    await waitFor(() => expect(status()).toBe('authenticated'));
+    expect(calls.count).toBe(2);
+  });
+
+  it('on a phone with a stored session and no network, opens signed in and opens the local database', async () => {
+    installFakePlatform(createFakePlatform({ os: 'android', kv: { pautora_session: '1' } }));
+    const open = vi.spyOn(hooks, 'openLocalDatabase');
+    const upload = vi.spyOn(hooks, 'uploadOfflineChanges');
+    meHandler(() => HttpResponse.error());
+    start('/login');
+    await waitFor(() => expect(status()).toBe('authenticated'));
+    expect(open).toHaveBeenCalledTimes(1);
+    // Uploading needs the backend; it runs after a successful check only.
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('on a phone, a successful check opens the database and uploads offline changes', async () => {
+    installFakePlatform(createFakePlatform({ os: 'ios', kv: { pautora_session: '1' } }));
+    const noted = vi.spyOn(hooks, 'noteSignedInAccount');
+    const upload = vi.spyOn(hooks, 'uploadOfflineChanges');
+    meHandler(() => HttpResponse.json(ME));
+    start('/today');
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    expect(noted).toHaveBeenCalledWith('u1');
+    expect(status()).toBe('authenticated');
+  });
+
+  it('on a phone, a 401 from /me deletes the stored tokens', async () => {
+    installFakePlatform(createFakePlatform({ os: 'android', kv: { pautora_session: '1' } }));
+    meHandler(() => HttpResponse.json({ error: 'x' }, { status: 401 }));
+    start('/today');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    expect(tokenStore.hasSession()).toBe(false);
+  });
+
+  it('turns the session-expired event into the signed-out status', async () => {
+    meHandler(() => HttpResponse.json(ME));
+    start('/today');
+    await waitFor(() => expect(status()).toBe('authenticated'));
+    act(() => emit('pautora:session-expired'));
+    expect(status()).toBe('unauthenticated');
+  });
+});
+
+describe('AuthProvider operations', () => {
+  it('login sends the present second-factor extras only, and a refusal leaves the status alone', async () => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post('/api/auth/login', async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ error: 'invalid_totp' }, { status: 401 });
+      }),
+    );
+    start('/login');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    await expect(auth!.login('a@b.c', 'secret-pass', { totpCode: '123456' })).rejects.toMatchObject(
+      { status: 401, message: 'invalid_totp' },
+    );
+    expect(bodies).toEqual([{ email: 'a@b.c', password: 'secret-pass', totpCode: '123456' }]);
+    expect(status()).toBe('unauthenticated');
+  });
+
+  it('login and register store the answered tokens on a phone and sign in', async () => {
+    installFakePlatform(createFakePlatform({ os: 'android' }));
+    let registered: unknown;
+    server.use(
+      http.post('/api/auth/register', async ({ request }) => {
+        registered = await request.json();
+        return HttpResponse.json({ accessToken: 'acc', refreshToken: 'ref' });
+      }),
+      http.get('/api/me', () => HttpResponse.json(ME)),
+    );
+    start('/register');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    await act(() => auth!.register('a@b.c', 'long-password', true));
+    expect(registered).toEqual({
+      email: 'a@b.c',
+      password: 'long-password',
+      acceptedPrivacyPolicy: true,
+    });
+    expect(status()).toBe('authenticated');
+    expect(tokenStore.getRefreshToken()).toBe('ref');
+  });
+
+  it('loginWithPasskey passes the options and the assertion through untouched', async () => {
+    const fake = installFakePlatform(createFakePlatform({ os: 'web' }));
+    fake.passkeys.state.response = { id: 'cred-1', type: 'public-key' };
+    let verified: unknown;
+    server.use(
+      http.post('/api/auth/passkey/login/options', () =>
+        HttpResponse.json({ flowId: 'f1', options: { challenge: 'abc', rpId: 'x' } }),
+      ),
+      http.post('/api/auth/passkey/login/verify', async ({ request }) => {
+        verified = await request.json();
+        return HttpResponse.json({ ok: true });
+      }),
+      http.get('/api/me', () => HttpResponse.json(ME)),
+    );
+    start('/login');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    await act(() => auth!.loginWithPasskey());
+    expect(fake.passkeys.state.requests[0]?.options).toEqual({ challenge: 'abc', rpId: 'x' });
+    expect(verified).toEqual({ flowId: 'f1', response: { id: 'cred-1', type: 'public-key' } });
+    expect(status()).toBe('authenticated');
+  });
+
+  it.each([
+    ['a phone, with its refresh token', 'android', { refreshToken: 'ref-1' }],
+    ['a browser, with no body', 'web', null],
+  ])('logout on %s never fails, even when the call does', async (_, os, expected) => {
+    installFakePlatform(createFakePlatform({ os: os as 'android' | 'web' }));
+    if (os === 'android') await tokenStore.setTokens('acc-1', 'ref-1');
+    let sent: string | null = 'unset';
+    server.use(
+      http.get('/api/me', () => HttpResponse.json(ME)),
+      http.post('/api/auth/logout', async ({ request }) => {
+        sent = await request.text();
+        return HttpResponse.error();
+      }),
+    );
+    const cleared = vi.spyOn(hooks, 'clearLocalAccountData');
+    start('/today');
+    await waitFor(() => expect(status()).toBe('authenticated'));
+    await act(() => auth!.logout());
+    expect(status()).toBe('unauthenticated');
+    expect(sent === '' ? null : JSON.parse(sent!)).toEqual(expected);
+    expect(tokenStore.hasSession()).toBe(false);
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+
+  it('useAuth outside the provider names the mistake', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within AuthProvider');
+  });
+});
