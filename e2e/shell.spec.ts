@@ -4,3 +4,46 @@ test('the app answers at its start page', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
 });
+
+test.describe('routes for a visitor', () => {
+  test('/ goes through the home of the layout to the sign-in page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a signed-in route sends the visitor to /login, replacing the entry', async ({ page }) => {
+    await page.goto('/history');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack().catch(() => {});
+    await expect(page).not.toHaveURL(/\/history$/);
+  });
+
+  test('an unknown path is treated like /', async ({ page }) => {
+    await page.goto('/no-such-page');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the legal pages stay open while signed out', async ({ page }) => {
+    await page.goto('/privacy');
+    await expect(page.locator('#root')).not.toBeEmpty();
+    await expect(page).toHaveURL(/\/privacy$/);
+  });
+});
+
+test('the start page links the manifest with the two icons', async ({ page, request }) => {
+  await page.goto('/login');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = (await (await request.get(href!)).json()) as {
+    name: string;
+    start_url: string;
+    display: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Pautora', start_url: '/', display: 'standalone' });
+  expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+  for (const icon of manifest.icons) {
+    const answer = await request.get(`/${icon.src}`);
+    expect(answer.headers()['content-type']).toContain('image/png');
+  }
+});

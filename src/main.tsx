@@ -1,12 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { boot } from './app/boot';
+import { prefetchStartScreens } from './app/routes/screens';
 
-function App() {
-  return <main>Pautora</main>;
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void boot().finally(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+  // After the first screen is drawn, so it never waits on the Today chunk.
+  setTimeout(prefetchStartScreens, 0);
+});

@@ -1,7 +1,8 @@
 import { Suspense, type ReactNode } from 'react';
 import { Outlet, Route, Routes } from 'react-router';
-import { Login, Register } from './standins/screens';
-import { LoadingState, ToastView } from './standins/widgets';
+import { Login } from '../../auth/Login';
+import { Register } from '../../auth/Register';
+import { LoadingState, ToastView } from '../widgets';
 import { HomeRedirect, RequireProfile, SignedInFrame } from './guards';
 import { ScrollReset } from './ScrollReset';
 import * as Screens from './screens';

@@ -18,12 +18,15 @@ export function prefetchStartScreens(): void {
 }
 
 export const Today = lazyScreen(loadToday, 'Today');
-export const ForgotPassword = lazyScreen(() => import('./standins/screens'), 'ForgotPassword');
-export const ResetPassword = lazyScreen(() => import('./standins/screens'), 'ResetPassword');
-export const VerifyEmail = lazyScreen(() => import('./standins/screens'), 'VerifyEmail');
-export const DeleteAccount = lazyScreen(() => import('./standins/screens'), 'DeleteAccount');
-export const Privacy = lazyScreen(() => import('./standins/screens'), 'Privacy');
-export const Terms = lazyScreen(() => import('./standins/screens'), 'Terms');
+export const ForgotPassword = lazyScreen(
+  () => import('../../auth/ForgotPassword'),
+  'ForgotPassword',
+);
+export const ResetPassword = lazyScreen(() => import('../../auth/ResetPassword'), 'ResetPassword');
+export const VerifyEmail = lazyScreen(() => import('../../auth/VerifyEmail'), 'VerifyEmail');
+export const DeleteAccount = lazyScreen(() => import('../../auth/DeleteAccount'), 'DeleteAccount');
+export const Privacy = lazyScreen(() => import('../legal/Privacy'), 'Privacy');
+export const Terms = lazyScreen(() => import('../legal/Terms'), 'Terms');
 export const Profiles = lazyScreen(() => import('./standins/screens'), 'Profiles');
 export const ThumbMenu = lazyScreen(() => import('../../settings/ThumbMenu'), 'ThumbMenu');
 export const Settings = lazyScreen(() => import('./placeholders/Settings'), 'Settings');

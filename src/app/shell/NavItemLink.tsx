@@ -1,6 +1,6 @@
 import { Link, useLocation } from 'react-router';
 import { useT } from '../../i18n';
-import { NavIcon } from '../routes/standins/widgets';
+import { NavIcon } from '../widgets';
 import { isActivePath, type NavItem } from './navItems';
 
 export function NavItemLink({

@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { MemoryRouter, UNSAFE_LocationContext } from 'react-router';
 import * as Screens from '../routes/screens';
-import { LoadingState, NavIcon } from '../routes/standins/widgets';
+import { LoadingState, NavIcon } from '../widgets';
 import { BrandMark } from './BrandMark';
 import { PreviewContext } from './preview';
 import { SelectedProfileName } from './SelectedProfileName';

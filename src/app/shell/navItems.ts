@@ -1,15 +1,5 @@
 import type { TranslationKey } from '../../i18n';
-
-export type NavIconName =
-  | 'home'
-  | 'medication'
-  | 'history'
-  | 'vitals'
-  | 'caregiver'
-  | 'profiles'
-  | 'settings'
-  | 'logout'
-  | 'menu';
+import type { NavIconName } from '../widgets';
 
 export interface NavItem {
   path: string;
