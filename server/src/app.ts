@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import authRoutes from './auth/routes.js';
+import { cimaRoutes } from './cima/index.js';
 import { createContext, type AppContext } from './context.js';
+import featuresRoutes from './features/routes.js';
 import { installErrorHandler } from './http/errors.js';
 import meRoutes from './me/routes.js';
 import profilesRoutes from './profiles/routes.js';
@@ -60,6 +62,8 @@ export async function buildApp({
       await api.register(profilesRoutes, { ctx });
       await api.register(medicationsRoutes, { ctx });
       await api.register(dosesRoutes, { ctx });
+      await api.register(cimaRoutes, { prefix: '/cima', ctx });
+      await api.register(featuresRoutes, { prefix: '/features', ctx });
       api.setNotFoundHandler((_req, reply) => {
         void reply.code(404).send({ error: 'not_found' });
       });
