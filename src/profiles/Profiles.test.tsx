@@ -1,0 +1,219 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import type { Profile } from '../api/records';
+import { translate as tr } from '../i18n';
+import { createFakePlatform, usePlatformForTest } from '../platform/fake';
+import { http, HttpResponse, server } from '../test/msw';
+import { installProfileCache } from './profileCache';
+import { Profiles } from './Profiles';
+import { SELECTED_PROFILE_KEY } from './selectedProfile';
+import { deviceTimeZone } from './zones';
+
+const own = (id: string, name: string, over: Partial<Profile> = {}): Profile => ({
+  id,
+  displayName: name,
+  timeZone: 'Europe/Madrid',
+  ...over,
+});
+const cared = (id: string, name: string, access: Profile['access']): Profile => ({
+  id,
+  displayName: name,
+  timeZone: 'Europe/Madrid',
+  access,
+});
+
+function renderScreen(list: Profile[] | 'error' | 'offline', kv: Record<string, string> = {}) {
+  const device = usePlatformForTest(createFakePlatform({ os: 'web', kv }));
+  server.use(
+    http.get('/api/profiles', () => {
+      if (list === 'error') return HttpResponse.json({ error: 'boom' }, { status: 500 });
+      if (list === 'offline') return HttpResponse.error();
+      return HttpResponse.json(list);
+    }),
+  );
+  render(
+    <MemoryRouter initialEntries={['/profiles']}>
+      <Routes>
+        <Route path="/profiles" element={<Profiles />} />
+        <Route path="/" element={<p>start page</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+  return { device, user: userEvent.setup() };
+}
+
+const rows = () => screen.getAllByRole('listitem');
+
+describe('Profiles list', () => {
+  it('shows own profiles as a plain list when the user cares for nobody', async () => {
+    renderScreen([own('p1', 'Ana'), own('p2', 'Luis')]);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.queryByRole('heading', { name: tr('profiles.groupOwn') })).toBeNull();
+    expect(screen.getAllByText(tr('profiles.roleOwner'))).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: tr('profiles.edit') })).toHaveLength(2);
+  });
+
+  it('groups cared-for profiles with their owner and right, and marks the selected one', async () => {
+    renderScreen(
+      [
+        cared('c1', 'Abuela', {
+          role: 'caregiver',
+          permissions: 'view_edit',
+          ownerEmail: 'ana@x.es',
+        }),
+        own('p1', '  luis'),
+        cared('c2', 'Tío', { role: 'caregiver', permissions: 'view' }),
+      ],
+      { [SELECTED_PROFILE_KEY]: 'c2' },
+    );
+    const ownGroup = (await screen.findByRole('heading', { name: tr('profiles.groupOwn') }))
+      .parentElement!;
+    const caredGroup = screen.getByRole('heading', {
+      name: tr('profiles.groupCared'),
+    }).parentElement!;
+    expect(within(ownGroup).getByText('L')).toBeInTheDocument();
+    const [first, second] = within(caredGroup).getAllByRole('listitem');
+    expect(first).toHaveTextContent(
+      `${tr('profiles.caredBy', { who: 'ana' })} · ${tr('profiles.permEdit')}`,
+    );
+    expect(second).toHaveTextContent(
+      `${tr('profiles.roleCaregiver')} · ${tr('profiles.permView')}`,
+    );
+    expect(within(caredGroup).queryByRole('button', { name: tr('profiles.edit') })).toBeNull();
+    expect(within(second!).getByRole('img', { name: tr('profiles.selected') })).toBeInTheDocument();
+    expect(within(first!).queryByRole('img', { name: tr('profiles.selected') })).toBeNull();
+  });
+
+  it('makes a picked profile the selected one and goes to the start', async () => {
+    const { device, user } = renderScreen([own('p1', 'Ana'), own('p2', 'Luis')]);
+    await user.click(await screen.findByRole('button', { name: /Luis/ }));
+    expect(device.kv.get(SELECTED_PROFILE_KEY)).toBe('p2');
+    expect(screen.getByText('start page')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an error answer', 'error' as const],
+    ['no connection in a browser', 'offline' as const],
+  ])('shows the empty state after %s', async (_name, answer) => {
+    renderScreen(answer);
+    expect(await screen.findByText(tr('profiles.empty'))).toBeInTheDocument();
+  });
+
+  it('shows the device copy without a connection and writes nothing back', async () => {
+    const saved: Profile[][] = [];
+    const undo = installProfileCache({
+      saveProfiles: async (list) => void saved.push(list),
+      getProfiles: async () => [own('p9', 'Guardado')],
+    });
+    renderScreen('offline');
+    expect(await screen.findByText('Guardado')).toBeInTheDocument();
+    expect(saved).toEqual([]);
+    undo();
+  });
+});
+
+describe('Editing a profile', () => {
+  it('sends the trimmed name and chosen zone, then reloads the list', async () => {
+    const { user } = renderScreen([own('p1', 'Ana')]);
+    let body: unknown;
+    server.use(
+      http.patch('/api/profiles/p1', async ({ request }) => {
+        body = await request.json();
+        server.use(http.get('/api/profiles', () => HttpResponse.json([own('p1', 'Ana María')])));
+        return HttpResponse.json({});
+      }),
+    );
+    await user.click(await screen.findByRole('button', { name: tr('profiles.edit') }));
+    const name = screen.getByRole('textbox', { name: tr('common.name') });
+    expect(name).toHaveFocus();
+    await user.clear(name);
+    await user.type(name, '  Ana María  ');
+    await user.selectOptions(
+      screen.getByRole('combobox', { name: tr('profiles.timeZone') }),
+      'UTC',
+    );
+    await user.click(screen.getByRole('button', { name: tr('common.save') }));
+    expect(await screen.findByText('Ana María')).toBeInTheDocument();
+    expect(body).toEqual({ displayName: 'Ana María', timeZone: 'UTC' });
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('offers the device zone, the fixed list and an unusual zone of the profile, once each', async () => {
+    const { user } = renderScreen([
+      own('p1', 'Ana', { timeZone: 'Asia/Tokyo' }),
+      own('p2', 'Luis', { timeZone: '' }),
+    ]);
+    const [editAna, editLuis] = await screen.findAllByRole('button', { name: tr('profiles.edit') });
+    await user.click(editAna!);
+    const zone = () => screen.getByRole('combobox', { name: tr('profiles.timeZone') });
+    const options = within(zone())
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(options[0]).toBe(deviceTimeZone());
+    expect(options.at(-1)).toBe('Asia/Tokyo');
+    expect(new Set(options).size).toBe(options.length);
+    expect(options).toContain('America/Argentina/Buenos_Aires');
+    expect(zone()).toHaveValue('Asia/Tokyo');
+
+    // Opening another profile replaces the form; one without a zone starts at the device's.
+    await user.click(editLuis!);
+    expect(screen.getAllByRole('combobox')).toHaveLength(1);
+    expect(zone()).toHaveValue(deviceTimeZone());
+  });
+
+  it('limits the name to 80 characters and keeps the form open on failure', async () => {
+    const { user } = renderScreen([own('p1', 'Ana')]);
+    server.use(http.patch('/api/profiles/p1', () => HttpResponse.json({}, { status: 403 })));
+    await user.click(await screen.findByRole('button', { name: tr('profiles.edit') }));
+    const name = screen.getByRole('textbox', { name: tr('common.name') });
+    await user.clear(name);
+    await user.type(name, 'x'.repeat(81));
+    expect(name).toHaveValue('x'.repeat(80));
+    await user.click(screen.getByRole('button', { name: tr('common.save') }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(tr('profiles.editError'));
+    expect(name).toBeInTheDocument();
+  });
+});
+
+describe('Creating a profile', () => {
+  it('sends the name as typed, the device zone and the routine times, then selects it', async () => {
+    const { device, user } = renderScreen([]);
+    let body: unknown;
+    server.use(
+      http.post('/api/profiles', async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json(own('new1', 'x'));
+      }),
+    );
+    await user.click(await screen.findByRole('button', { name: `+ ${tr('profiles.new')}` }));
+    const name = screen.getByRole('textbox', { name: tr('common.name') });
+    expect(name).toHaveFocus();
+    const long = ` ${'y'.repeat(81)} `;
+    await user.type(name, long);
+    await user.click(screen.getByRole('button', { name: tr('profiles.create') }));
+    expect(await screen.findByText('start page')).toBeInTheDocument();
+    expect(body).toEqual({
+      displayName: long,
+      timeZone: deviceTimeZone(),
+      breakfast: '09:00',
+      midMorning: '12:00',
+      lunch: '14:00',
+      snack: '18:00',
+      dinner: '21:00',
+      bedtime: '23:00',
+    });
+    expect(device.kv.get(SELECTED_PROFILE_KEY)).toBe('new1');
+  });
+
+  it('shows the error in the form when the backend refuses', async () => {
+    const { user } = renderScreen([own('p1', 'Ana')]);
+    server.use(http.post('/api/profiles', () => HttpResponse.json({}, { status: 400 })));
+    await user.click(await screen.findByRole('button', { name: `+ ${tr('profiles.new')}` }));
+    await user.type(screen.getByRole('textbox', { name: tr('common.name') }), 'Eva');
+    await user.click(screen.getByRole('button', { name: tr('profiles.create') }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(tr('profiles.error'));
+    expect(screen.getByRole('button', { name: tr('profiles.create') })).toBeEnabled();
+  });
+});
