@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import type { Profile } from '../api/records';
 import { translate as tr } from '../i18n';
-import { createFakePlatform, usePlatformForTest } from '../platform/fake';
+import { createFakePlatform, usePlatformForTest as installFakeDevice } from '../platform/fake';
 import { http, HttpResponse, server } from '../test/msw';
 import { installProfileCache } from './profileCache';
 import { Profiles } from './Profiles';
@@ -25,7 +25,7 @@ const cared = (id: string, name: string, access: Profile['access']): Profile => 
 });
 
 function renderScreen(list: Profile[] | 'error' | 'offline', kv: Record<string, string> = {}) {
-  const device = usePlatformForTest(createFakePlatform({ os: 'web', kv }));
+  const device = installFakeDevice(createFakePlatform({ os: 'web', kv }));
   server.use(
     http.get('/api/profiles', () => {
       if (list === 'error') return HttpResponse.json({ error: 'boom' }, { status: 500 });
