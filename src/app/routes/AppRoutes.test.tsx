@@ -39,6 +39,7 @@ const user = { id: 'u1', email: 'ana@example.com', emailVerified: true, uiLayout
 function signedIn(overrides: Record<string, unknown> = {}) {
   server.use(
     http.get('/api/me', () => HttpResponse.json({ ...user, ...overrides })),
+    http.get('/api/profiles', () => HttpResponse.json([])),
     http.get('/api/profiles/:id', ({ params }) =>
       HttpResponse.json({
         id: params.id,

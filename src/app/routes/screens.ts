@@ -27,7 +27,7 @@ export const VerifyEmail = lazyScreen(() => import('../../auth/VerifyEmail'), 'V
 export const DeleteAccount = lazyScreen(() => import('../../auth/DeleteAccount'), 'DeleteAccount');
 export const Privacy = lazyScreen(() => import('../legal/Privacy'), 'Privacy');
 export const Terms = lazyScreen(() => import('../legal/Terms'), 'Terms');
-export const Profiles = lazyScreen(() => import('./standins/screens'), 'Profiles');
+export const Profiles = lazyScreen(() => import('../../profiles/Profiles'), 'Profiles');
 export const ThumbMenu = lazyScreen(() => import('../../settings/ThumbMenu'), 'ThumbMenu');
 export const Settings = lazyScreen(() => import('./placeholders/Settings'), 'Settings');
 export const Medications = lazyScreen(() => import('./placeholders/Medications'), 'Medications');
