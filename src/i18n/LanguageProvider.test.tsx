@@ -169,7 +169,8 @@ describe('choosing a language', () => {
     expect(screen.getByRole('combobox', { name: 'Sprache' })).toHaveValue('de');
     await waitFor(() => expect(toasts).toHaveLength(1));
     expect(patches).toEqual([{ locale: 'de' }]);
-    expect(toasts[0]).toMatchObject({ kind: 'success' });
+    // Translated when raised, so already in the new language.
+    expect(toasts[0]).toEqual({ kind: 'success', message: 'Gespeichert' });
   });
 
   it('sends null for automatic', async () => {

@@ -11,7 +11,7 @@ import {
 import { useLocation } from 'react-router';
 import { api } from '../api';
 import { log } from '../app/log';
-import { toastSaved, toastSavedLocalOnly } from './saveToasts';
+import { toastSaved, toastSavedLocalOnly } from '../app/toast';
 import { platform } from '../platform';
 import { currentLanguage, setCurrentLanguage } from './engine';
 import {

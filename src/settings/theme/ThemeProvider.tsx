@@ -11,7 +11,7 @@ import {
 import { useLocation } from 'react-router';
 import { api } from '../../api';
 import { log } from '../../app/log';
-import { toastSaved, toastSavedLocalOnly } from '../../i18n/saveToasts';
+import { toastSaved, toastSavedLocalOnly } from '../../app/toast';
 import { NO_ACCOUNT_SYNC_PATHS } from '../../i18n/languages';
 import { platform } from '../../platform';
 import { applyTheme, type Appearance, type ColorMode, type UiLayout } from './applyTheme';
