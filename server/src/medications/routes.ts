@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
@@ -176,7 +176,7 @@ export default async function medicationsRoutes(api: FastifyInstance, opts: { ct
       .selectAll()
       .where('medication_id', 'in', medicationIds)
       .orderBy('created_at')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .execute();
   }
 
@@ -191,7 +191,10 @@ export default async function medicationsRoutes(api: FastifyInstance, opts: { ct
       archived === 'true'
         ? q.where('archived_at', 'is not', null)
         : q.where('archived_at', 'is', null);
-    const medications = await q.orderBy('created_at').orderBy('id').execute();
+    const medications = await q
+      .orderBy('created_at')
+      .orderBy(sql`rowid`)
+      .execute();
     const prescriptions = await prescriptionsOf(medications.map((m) => m.id));
     const now = ctx.now().getTime();
     return medications.map((m) =>

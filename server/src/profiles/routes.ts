@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
@@ -113,7 +114,7 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
       .selectAll()
       .where('owner_user_id', '=', userId)
       .orderBy('created_at')
-      .orderBy('id')
+      .orderBy(sql`rowid`)
       .execute();
     const cared = await ctx.db
       .selectFrom('caregivers')
@@ -125,6 +126,7 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
       .where('caregivers.status', '=', 'accepted')
       .where('profiles.owner_user_id', '!=', userId)
       .orderBy('caregivers.created_at')
+      .orderBy(sql`caregivers.rowid`)
       .execute();
     const seen = new Set<string>();
     const caredRecords = cared.flatMap((row) => {
