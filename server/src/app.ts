@@ -7,6 +7,7 @@ import authRoutes from './auth/routes.js';
 import { cimaRoutes } from './cima/index.js';
 import { createContext, type AppContext } from './context.js';
 import featuresRoutes from './features/routes.js';
+import { installCors } from './http/cors.js';
 import { installErrorHandler } from './http/errors.js';
 import meRoutes from './me/routes.js';
 import profilesRoutes from './profiles/routes.js';
@@ -50,6 +51,7 @@ export async function buildApp({
   app.decorate('appContext', ctx);
 
   installErrorHandler(app);
+  installCors(app, settings.corsOrigins);
   installJsonParser(app);
   await app.register(fastifyCookie);
 
@@ -103,7 +105,13 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !hasClient) {
       return reply.code(404).send({ error: 'not_found' });
     }
-    const wanted = decodeURIComponent(req.url.split('?')[0] ?? '/');
+    let wanted: string;
+    try {
+      wanted = decodeURIComponent(req.url.split('?')[0] ?? '/');
+    } catch {
+      // A malformed escape names no file; the start page answers as for any client route.
+      wanted = '/';
+    }
     const file = path.join(clientDir, wanted);
     if (
       wanted !== '/' &&

@@ -26,6 +26,8 @@ export interface Settings {
   rateLimitFactor: number;
   /** Seals authenticator secrets at rest; unset, a key file in the data folder is used. */
   secretKey: string | undefined;
+  /** Origins of the phone app, allowed to call the API across origins with credentials. */
+  corsOrigins: string[];
 }
 
 function intIn(value: string | undefined, min: number, max: number, fallback: number): number {
@@ -63,5 +65,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordHashCost: intIn(env.PASSWORD_HASH_COST, 10, 20, 17),
     rateLimitFactor: intIn(env.RATE_LIMIT_MAX_FACTOR, 1, 1_000_000, 1),
     secretKey: env.SECRET_KEY || undefined,
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
   };
 }

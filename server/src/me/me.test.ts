@@ -268,3 +268,25 @@ describe('export and deletion', () => {
     expect(res.json()).toEqual({ error: 'unauthorized' });
   });
 });
+
+describe('calls from the phone app', () => {
+  it('answers a preflight from an allowed origin and ignores others', async () => {
+    const preflight = (origin: string) =>
+      t.app.inject({
+        method: 'OPTIONS',
+        url: '/api/me',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization, x-device-id',
+        },
+      });
+    const ok = await preflight('capacitor://localhost');
+    expect(ok.statusCode).toBe(204);
+    expect(ok.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(ok.headers['access-control-allow-credentials']).toBe('true');
+    expect(String(ok.headers['access-control-allow-headers'])).toContain('x-device-id');
+    const other = await preflight('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql, type Kysely } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE, migrate, openDatabase } from './index.js';
+import { MIGRATIONS } from './migrations/index.js';
+import type { Database } from './schema.js';
+
+const dirs: string[] = [];
+const dbs: Kysely<Database>[] = [];
+afterEach(async () => {
+  for (const db of dbs.splice(0)) await db.destroy();
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDb() {
+  const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-db-')), 'nested');
+  dirs.push(path.dirname(dataDir));
+  const db = openDatabase({ dataDir });
+  dbs.push(db);
+  return { db, dataDir };
+}
+
+describe('openDatabase and migrate', () => {
+  it('creates the data folder, applies every migration once and records it', async () => {
+    const { db, dataDir } = tempDb();
+    expect(fs.existsSync(path.join(dataDir, DATABASE_FILE))).toBe(true);
+    expect(await migrate(db)).toEqual(MIGRATIONS.map((m) => m.name));
+    expect(await migrate(db)).toEqual([]);
+    const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+    expect(mode.rows[0]?.journal_mode).toBe('wal');
+    const fk = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
+    expect(fk.rows[0]?.foreign_keys).toBe(1);
+  });
+
+  it('rolls a failing migration back whole and records nothing for it', async () => {
+    const { db } = tempDb();
+    const broken = {
+      name: '999_broken',
+      async up(raw: Kysely<unknown>) {
+        await raw.schema.createTable('half_done').addColumn('id', 'text').execute();
+        throw new Error('boom');
+      },
+    };
+    await expect(migrate(db, [broken])).rejects.toThrow('boom');
+    const tables = await sql<{
+      name: string;
+    }>`select name from sqlite_master where type = 'table'`.execute(db);
+    expect(tables.rows.map((r) => r.name)).not.toContain('half_done');
+    expect(await migrate(db, [])).toEqual([]);
+    const recorded = await sql<{ name: string }>`select name from schema_migrations`.execute(db);
+    expect(recorded.rows).toEqual([]);
+  });
+});

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+
+const ALLOWED_HEADERS = [
+  'authorization',
+  'content-type',
+  'x-device-id',
+  'x-device-name',
+  'x-app-platform',
+  'x-app-version',
+].join(', ');
+
+/**
+ * The phone app runs on its own origin (capacitor://localhost, https://localhost) and calls the
+ * API across origins with credentials. Only the listed origins get CORS answers; the browser
+ * app is same-origin and needs none.
+ */
+export function installCors(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin) || !request.url.startsWith('/api')) return;
+    void reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-credentials', 'true')
+      .header('vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+        .header('access-control-allow-headers', ALLOWED_HEADERS)
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}
