@@ -220,6 +220,8 @@ export function createFakePlatform(options: FakePlatformOptions) {
     imageReads: [] as DetectedBarcode[],
     cameraPermission: true,
     cameraError: null as Error | null,
+    /** What `openCamera` hands out; without one the camera cannot be opened. */
+    stream: null as MediaStream | null,
     vibrations: [] as number[],
   };
 
@@ -384,6 +386,7 @@ export function createFakePlatform(options: FakePlatformOptions) {
       },
       async openCamera(): Promise<MediaStream> {
         if (barcodeState.cameraError) throw barcodeState.cameraError;
+        if (barcodeState.stream) return barcodeState.stream;
         throw new Error('no camera in the fake platform');
       },
       vibrate(ms: number) {
