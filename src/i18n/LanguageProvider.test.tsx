@@ -173,6 +173,23 @@ describe('choosing a language', () => {
     expect(toasts[0]).toEqual({ kind: 'success', message: 'Gespeichert' });
   });
 
+  it('is not undone by an account read that was already under way', async () => {
+    server.use(
+      http.get('/api/me', async () => {
+        meCalls += 1;
+        await delay(40);
+        return HttpResponse.json({ locale: 'es' });
+      }),
+    );
+    answerPatch(true);
+    start('/settings');
+    await userEvent.selectOptions(select(), 'de');
+    await waitFor(() => expect(meCalls).toBe(1));
+    await act(() => delay(60));
+    expect(currentLanguage()).toBe('de');
+    expect(fake.kv.get('pautora:locale')).toBe('de');
+  });
+
   it('sends null for automatic', async () => {
     answerPatch(true);
     start('/login', { 'pautora:locale': 'en' });

@@ -55,6 +55,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     return start;
   });
   const mounted = useRef(true);
+  const localChoices = useRef(0);
 
   const switchTo = useCallback((next: Language) => {
     setCurrentLanguage(next);
@@ -72,9 +73,11 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   // in the order the answers arrive.
   useEffect(() => {
     if (NO_ACCOUNT_SYNC_PATHS.includes(pathname)) return;
+    const choicesAtStart = localChoices.current;
     api.get<AccountLocale>('/me').then(
       (me) => {
-        if (!mounted.current) return;
+        // A choice made here while the read was under way wins: the answer may predate its save.
+        if (!mounted.current || localChoices.current !== choicesAtStart) return;
         const locale = me?.locale ?? 'auto';
         storeLocale(locale);
         // Stored as it came; a region form such as en-US is not a choice the select offers
@@ -90,6 +93,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   const setPreference = useCallback(
     (next: LanguagePreference) => {
+      localChoices.current += 1;
       storeLocale(next);
       setPreferenceState(next);
       switchTo(resolvePreference(next));

@@ -176,6 +176,17 @@ describe('ThemeProvider following the account', () => {
     expect(fake.kv.get('pautora:uiLayout')).toBeNull();
   });
 
+  it('keeps a change made here while the read was under way, and takes the rest', async () => {
+    answerMe({ accentId: 'menta', uiLayout: 'thumb' }, 40);
+    answerPatch(true);
+    start('/settings');
+    act(() => theme.setAccentId('coral'));
+    await waitFor(() => expect(theme.uiLayoutReady).toBe(true));
+    expect(theme.accentId).toBe('coral');
+    expect(fake.kv.get('pautora:accentId')).toBe('coral');
+    expect(theme.uiLayout).toBe('thumb');
+  });
+
   it('sends no account read on the public paths, and one per route change elsewhere', async () => {
     answerMe({});
     start('/register');

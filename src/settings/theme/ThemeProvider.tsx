@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -85,6 +86,12 @@ function savePreferences(body: Record<string, string>): void {
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [appearance, setAppearance] = useState<Appearance>(readStoredAppearance);
+  const localChanges = useRef<Record<keyof Appearance, number>>({
+    colorMode: 0,
+    accentId: 0,
+    customAccentHex: 0,
+    uiLayout: 0,
+  });
   // On a public path there is no account to wait for, so even the first frame is ready.
   const [uiLayoutReady, setUiLayoutReady] = useState(() =>
     NO_ACCOUNT_SYNC_PATHS.includes(pathname),
@@ -102,23 +109,28 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     }
     // An answer for a path the user has already left is dropped; the newer read decides.
     let current = true;
+    const changesAtStart = { ...localChanges.current };
+    // A field the user changed here while the read was under way keeps the user's value: the
+    // answer may predate the save of that change.
+    const untouched = (field: keyof Appearance) =>
+      localChanges.current[field] === changesAtStart[field];
     api.get<AccountAppearance>('/me').then(
       (me) => {
         if (!current) return;
         const next: Partial<Appearance> = {};
-        if (nonEmpty(me?.colorMode)) {
+        if (nonEmpty(me?.colorMode) && untouched('colorMode')) {
           write(THEME_KEYS.colorMode, me.colorMode);
           next.colorMode = toColorMode(me.colorMode);
         }
-        if (nonEmpty(me?.accentId)) {
+        if (nonEmpty(me?.accentId) && untouched('accentId')) {
           write(THEME_KEYS.accentId, me.accentId);
           next.accentId = me.accentId;
         }
-        if (isHexColor(me?.customAccentHex)) {
+        if (isHexColor(me?.customAccentHex) && untouched('customAccentHex')) {
           write(THEME_KEYS.customAccentHex, me.customAccentHex);
           next.customAccentHex = me.customAccentHex;
         }
-        if (nonEmpty(me?.uiLayout)) {
+        if (nonEmpty(me?.uiLayout) && untouched('uiLayout')) {
           write(THEME_KEYS.uiLayout, me.uiLayout);
           next.uiLayout = toUiLayout(me.uiLayout);
         }
@@ -135,12 +147,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, [pathname]);
 
   const setColorMode = useCallback((colorMode: ColorMode) => {
+    localChanges.current.colorMode += 1;
     write(THEME_KEYS.colorMode, colorMode);
     setAppearance((prev) => ({ ...prev, colorMode }));
     savePreferences({ colorMode });
   }, []);
 
   const setAccentId = useCallback((accentId: string) => {
+    localChanges.current.accentId += 1;
     write(THEME_KEYS.accentId, accentId);
     setAppearance((prev) => ({ ...prev, accentId }));
     savePreferences({ accentId });
@@ -148,6 +162,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const setCustomAccentHex = useCallback((customAccentHex: string) => {
     if (!isHexColor(customAccentHex)) return;
+    localChanges.current.customAccentHex += 1;
+    localChanges.current.accentId += 1;
     write(THEME_KEYS.customAccentHex, customAccentHex);
     write(THEME_KEYS.accentId, CUSTOM_ACCENT_ID);
     setAppearance((prev) => ({ ...prev, accentId: CUSTOM_ACCENT_ID, customAccentHex }));
@@ -155,6 +171,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const setUiLayout = useCallback((uiLayout: UiLayout) => {
+    localChanges.current.uiLayout += 1;
     write(THEME_KEYS.uiLayout, uiLayout);
     setAppearance((prev) => ({ ...prev, uiLayout }));
     savePreferences({ uiLayout });
