@@ -120,11 +120,12 @@ function parseRaw(text: string): Gs1Fields {
 
 /**
  * The fields of a GS1 element string, or null when the text is not one. A text counts as GS1
- * when it holds AI 01 with 14 digits, in brackets anywhere, or at the start or after a separator.
+ * when it holds AI 01 with 14 digits, in brackets anywhere, or at the start or after a separator;
+ * or when it starts with an identifier in brackets.
  */
 export function parseGs1(input: string): Gs1Fields | null {
   const text = stripSymbology(input.trim());
-  if (/\(01\)\s*\d{14}/.test(text)) return parseBracketed(text);
+  if (/\(01\)\s*\d{14}/.test(text) || /^\(\d{2,4}\)/.test(text)) return parseBracketed(text);
   const raw = text.startsWith(GS) ? text.slice(1) : text;
   if (/^01\d{14}/.test(raw)) return parseRaw(raw);
   const at = raw.search(new RegExp(`${GS}01\\d{14}`));
