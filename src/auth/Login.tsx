@@ -164,9 +164,10 @@ export function Login() {
               </label>
             )}
             {factor.emailRequested && !factor.recoveryMode && (
-              <label className="auth-field">
-                <span>{t('auth.emailCode')}</span>
+              <div className="auth-field">
+                <label htmlFor="login-email-code">{t('auth.emailCode')}</label>
                 <input
+                  id="login-email-code"
                   type="text"
                   name="emailCode"
                   inputMode="numeric"
@@ -181,7 +182,7 @@ export function Login() {
                 <small id="login-email-code-hint" className="auth-field__hint">
                   {t('auth.emailCodeSent')}
                 </small>
-              </label>
+              </div>
             )}
             {error && (
               <p className="auth-error" role="alert">

@@ -11,12 +11,12 @@ import { AuthProvider, useAuth } from './AuthProvider';
 /** Shows where the router is now, so tests can check redirects and replaced addresses. */
 export function LocationProbe() {
   const { pathname, search, hash } = useLocation();
-  return <output data-testid="location">{pathname + search + hash}</output>;
+  return <div data-testid="location">{pathname + search + hash}</div>;
 }
 
 export function StatusProbe() {
   const { status } = useAuth();
-  return <output data-testid="status">{status}</output>;
+  return <div data-testid="status">{status}</div>;
 }
 
 export interface RenderOptions {
@@ -24,14 +24,12 @@ export interface RenderOptions {
   strict?: boolean;
 }
 
-/** Signed out by default: `/me` and the renewal answer 401, as for a visitor with no cookie. */
-export function signedOutBackend(): void {
-  server.use(
-    http.get('/api/me', () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 })),
-    http.post('/api/auth/refresh', () =>
-      HttpResponse.json({ error: 'unauthorized' }, { status: 401 }),
-    ),
-  );
+/**
+ * For pages that only draw: the providers' reads of `/me` fail at once as if offline, so no
+ * renewal request is still on its way when the test ends.
+ */
+export function unreachableAccount(): void {
+  server.use(http.get('/api/me', () => HttpResponse.error()));
 }
 
 export function renderScreen(path: string, screen: ReactElement, options: RenderOptions = {}) {
