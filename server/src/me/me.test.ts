@@ -290,3 +290,69 @@ describe('calls from the phone app', () => {
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('what export and deletion cover of the care records', () => {
+  const newProfile = (headers: Record<string, string>, displayName: string) =>
+    req('POST', '/api/profiles', headers, {
+      displayName,
+      timeZone: 'Europe/Madrid',
+      breakfast: '09:00',
+      midMorning: '12:00',
+      lunch: '14:00',
+      snack: '18:00',
+      dinner: '21:00',
+      bedtime: '23:00',
+    });
+
+  it('exports own profiles with their medications, and deletes them with the account while others’ profiles stay', async () => {
+    const user = await signUp(t.app);
+    const owner = await signUp(t.app);
+    const own = (await newProfile(user.headers, 'Ana')).json();
+    await req('POST', `/api/profiles/${own.id}/medications`, user.headers, {
+      name: 'Paracetamol 1 g',
+      source: 'manual',
+    });
+    const theirs = (await newProfile(owner.headers, 'Abuela')).json();
+    const now = new Date().toISOString();
+    await t.ctx.db
+      .insertInto('caregivers')
+      .values({
+        id: 'cg-1',
+        profile_id: theirs.id,
+        user_id: user.userId,
+        email: user.email,
+        permissions: 'view_edit',
+        status: 'accepted',
+        invited_by_user_id: owner.userId,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+
+    const data = (await req('GET', '/api/me/export', user.headers)).json();
+    expect(data.profiles).toHaveLength(1);
+    expect(data.profiles[0]).toMatchObject({ id: own.id, displayName: 'Ana' });
+    expect(data.profiles[0].medications).toEqual([
+      expect.objectContaining({ name: 'Paracetamol 1 g' }),
+    ]);
+    expect(data.caringFor).toEqual([
+      expect.objectContaining({ profileId: theirs.id, profileDisplayName: 'Abuela' }),
+    ]);
+
+    expect((await req('DELETE', '/api/me', user.headers)).statusCode).toBe(204);
+    const left = await t.ctx.db.selectFrom('profiles').select('id').execute();
+    expect(left.map((p) => p.id)).toContain(theirs.id);
+    expect(left.map((p) => p.id)).not.toContain(own.id);
+    expect(
+      await t.ctx.db
+        .selectFrom('medications')
+        .selectAll()
+        .where('profile_id', '=', own.id)
+        .execute(),
+    ).toEqual([]);
+    expect(
+      await t.ctx.db.selectFrom('caregivers').selectAll().where('id', '=', 'cg-1').execute(),
+    ).toEqual([]);
+    expect((await req('GET', `/api/profiles/${theirs.id}`, owner.headers)).statusCode).toBe(200);
+  });
+});

@@ -11,6 +11,7 @@ import type { UsersTable } from '../db/tables/accounts.js';
 import { HttpError } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { accountDataSections } from './accountData.js';
+import { exportCare } from './exportCare.js';
 
 export const LOCALES = ['es', 'ca', 'eu', 'gl', 'en', 'de'] as const;
 
@@ -109,9 +110,11 @@ export default async function meRoutes(api: FastifyInstance, opts: { ctx: AppCon
         .execute(),
       recoveryCodesRemaining(ctx, userId),
     ]);
+    const care = await exportCare(ctx.db, userId);
     const data: Record<string, unknown> = {
       exportedAt: ctx.now().toISOString(),
       account: userRecord(user, remaining),
+      ...care,
       sessions: sessions.map((s) => ({
         id: s.id,
         deviceName: s.device_name,
