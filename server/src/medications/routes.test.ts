@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startFakeCatalogue, type FakeCatalogue } from '../cima/fakeCatalogue.js';
 import { addCaregiver, createProfile } from '../profiles/testSupport.js';
 import {
   createTestApp,
@@ -12,15 +13,24 @@ import { estimatePackageEnd, unitsPerDose } from './stock.js';
 let t: TestApp;
 let owner: SignedUp;
 let profileId: string;
+let catalogue: FakeCatalogue;
 
 beforeEach(async () => {
-  t = await createTestApp();
+  catalogue = await startFakeCatalogue();
+  t = await createTestApp({
+    settings: {
+      cimaBaseUrl: catalogue.baseUrl,
+      cimaPhotoBaseUrl: catalogue.photoBaseUrl,
+      cimaTimeoutMs: 300,
+    },
+  });
   t.clock.now = new Date('2024-02-01T10:00:00.000Z');
   owner = await signUp(t.app);
   profileId = (await createProfile(t.app, owner.headers, { timeZone: 'UTC' })).id;
 });
 afterEach(async () => {
   await t.close();
+  await catalogue.close();
 });
 
 const SCHEDULE = {
@@ -63,6 +73,34 @@ async function addSchedule(medicationId: string, body: Record<string, unknown> =
 }
 
 describe('medications', () => {
+  it('fills form and national code from the catalogue, at creation and on linking', async () => {
+    const created = await call('POST', '/medications', {
+      name: 'IBUPROFENO PRUEBA 600 mg COMPRIMIDOS RECUBIERTOS CON PELICULA EFG',
+      nregistro: '70001',
+      source: 'cima',
+    });
+    expect(created.json()).toMatchObject({
+      form: 'COMPRIMIDO RECUBIERTO CON PELÍCULA',
+      nationalCode: '654321',
+    });
+    const manual = await addMedication({ name: 'ibuprofeno' });
+    const linked = await call('PATCH', `/medications/${manual}`, { nregistro: '70002' });
+    expect(linked.json()).toMatchObject({
+      nregistro: '70002',
+      form: 'COMPRIMIDO',
+      nationalCode: '765432',
+    });
+    // An unknown number, or a catalogue that does not answer, still saves the medicine.
+    catalogue.delayMs = 10_000;
+    const unknown = await call('POST', '/medications', {
+      name: 'X',
+      nregistro: '99999',
+      source: 'cima',
+    });
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.json()).toMatchObject({ form: null, nationalCode: null });
+  });
+
   it('creates by hand and from the catalogue, and lists the current ones with their schedules', async () => {
     const manual = await call('POST', '/medications', {
       name: ' Vitamina D ',
