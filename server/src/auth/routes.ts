@@ -32,9 +32,9 @@ import {
   type SessionTokens,
 } from './sessions.js';
 import {
-  createUser,
   findUserByEmail,
   findUserById,
+  insertUser,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   normaliseEmail,
@@ -102,8 +102,9 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, 'password_too_short');
     if (body.acceptedPrivacyPolicy === false) throw new HttpError(400, 'privacy_policy_required');
     const device = deviceFromRequest(request);
+    const passwordHash = await hashPassword(body.password, ctx.settings.passwordHashCost);
     const { user, session } = await ctx.db.transaction().execute(async (trx) => {
-      const user = await createUser(ctx, { email: body.email, password: body.password }, trx);
+      const user = await insertUser(ctx, { email: body.email, passwordHash }, trx);
       const session = await openSession(ctx, user.id, device, trx);
       return { user, session };
     });

@@ -28,8 +28,20 @@ export async function createUser(
   user: NewUser,
   db: Kysely<Database> | Transaction<Database> = ctx.db,
 ): Promise<{ id: string; email: string }> {
-  const email = normaliseEmail(user.email);
   const passwordHash = await hashPassword(user.password, ctx.settings.passwordHashCost);
+  return insertUser(ctx, { ...user, passwordHash }, db);
+}
+
+/**
+ * Inserts an account whose password is already hashed. Hash before opening a transaction: the
+ * embedded database has one connection, and a slow hash inside one would hold every request.
+ */
+export async function insertUser(
+  ctx: AppContext,
+  user: { email: string; passwordHash: string; emailVerified?: boolean },
+  db: Kysely<Database> | Transaction<Database> = ctx.db,
+): Promise<{ id: string; email: string }> {
+  const email = normaliseEmail(user.email);
   const now = ctx.now().toISOString();
   const id = newId();
   const existing = await db
@@ -44,7 +56,7 @@ export async function createUser(
       .values({
         id,
         email,
-        password_hash: passwordHash,
+        password_hash: user.passwordHash,
         email_verified: user.emailVerified ? 1 : 0,
         locale: null,
         color_mode: null,
@@ -61,8 +73,9 @@ export async function createUser(
       .execute();
   } catch (err) {
     // Two registrations racing for one address: the unique index decides.
-    if (err instanceof Error && /UNIQUE/i.test(err.message))
+    if (err instanceof Error && /UNIQUE/i.test(err.message)) {
       throw new HttpError(409, 'email_taken');
+    }
     throw err;
   }
   return { id, email };
