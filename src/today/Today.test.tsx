@@ -1,0 +1,478 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Dose } from '../api/records';
+import { emit } from '../app/events';
+import { localeTag, translate as tr } from '../i18n';
+import { createFakePlatform, usePlatformForTest as installFakeDevice } from '../platform/fake';
+import { viewModeKey } from '../profiles/selectedProfile';
+import { http, HttpResponse, server } from '../test/msw';
+import { clearPublishedDoses, setPublishedDoses } from './publishedDoses';
+import { formatDayLabel } from './doseDay';
+import { Today } from './Today';
+
+// Monday 15 January 2024, 11:00 in Madrid.
+const CLOCK = Date.parse('2024-01-15T10:00:00.000Z');
+const DAY = {
+  yesterday: '2024-01-13T23:00:00.000Z',
+  today: '2024-01-14T23:00:00.000Z',
+  tomorrow: '2024-01-15T23:00:00.000Z',
+  /** The day after a midnight in Madrid: 16 January. */
+  nextDay: '2024-01-15T23:00:00.000Z',
+};
+
+const dose = (id: string, scheduledAt: string, status: string = 'pending', name = id): Dose => ({
+  id,
+  medicationId: 'm1',
+  prescriptionId: 'r1',
+  medicationName: name,
+  dosage: '1 comprimido',
+  scheduledAt,
+  status: status as Dose['status'],
+});
+
+function LocationProbe() {
+  const location = useLocation();
+  return <output data-testid="location">{location.pathname + location.search}</output>;
+}
+
+interface Setup {
+  /** Lists by the `from` of their day; a function answers with a custom response. */
+  days?: Record<string, Dose[] | (() => Promise<Response> | Response)>;
+  viewMode?: 'simple' | 'complete';
+  path?: string;
+  /** Status answer to a dose change. */
+  patchStatus?: number | 'offline';
+  /** A dose change waits for this before it is answered. */
+  patchGate?: Promise<void>;
+}
+
+function setup({
+  days = {},
+  viewMode = 'complete',
+  path = '/today',
+  patchStatus = 204,
+  patchGate,
+}: Setup) {
+  installFakeDevice(createFakePlatform({ os: 'web', kv: { [viewModeKey('p1')]: viewMode } }));
+  const requests: { from: string; to: string }[] = [];
+  const patches: { id: string; status: unknown }[] = [];
+  server.use(
+    http.get('/api/profiles/p1', () =>
+      HttpResponse.json({ id: 'p1', displayName: 'Ana', timeZone: 'Europe/Madrid', viewMode }),
+    ),
+    http.get('/api/profiles/p1/doses', ({ request }) => {
+      const url = new URL(request.url);
+      const from = url.searchParams.get('from') ?? '';
+      requests.push({ from, to: url.searchParams.get('to') ?? '' });
+      const entry = days[from];
+      if (typeof entry === 'function') return entry();
+      return HttpResponse.json(entry ?? []);
+    }),
+    http.patch('/api/profiles/p1/doses/:id', async ({ params, request }) => {
+      const { status } = (await request.json()) as { status: string };
+      patches.push({ id: String(params.id), status });
+      await patchGate;
+      if (patchStatus === 'offline') return HttpResponse.error();
+      if (patchStatus !== 204)
+        return HttpResponse.json({ error: 'refused' }, { status: patchStatus });
+      // The backend now holds the new status: the reload shows it.
+      for (const list of Object.values(days)) {
+        if (Array.isArray(list)) {
+          for (const d of list) if (d.id === params.id) d.status = status as Dose['status'];
+        }
+      }
+      return new HttpResponse(null, { status: 204 });
+    }),
+  );
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        <Route
+          path="/today"
+          element={
+            <>
+              <Today profileId="p1" />
+              <LocationProbe />
+            </>
+          }
+        />
+      </Routes>
+    </MemoryRouter>,
+  );
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  return { requests, patches, user };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: CLOCK, shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  clearPublishedDoses();
+});
+
+const list = () => screen.getByRole('list');
+const row = (name: string) => within(list()).getByText(name).closest('li')!;
+
+describe('Today, complete presentation', () => {
+  it("asks for the profile's local day and shows each dose at the zone's time", async () => {
+    // 23:30 in Madrid on 15 January is 22:30 UTC, inside the day that began at 23:00 UTC on the 14th.
+    const { requests } = setup({
+      days: { [DAY.today]: [dose('late', '2024-01-15T22:30:00.000Z')] },
+    });
+    expect(await screen.findByText('late', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(requests[0]).toEqual({ from: DAY.today, to: '2024-01-15T22:59:59.999Z' });
+    expect(row('late')).toHaveTextContent('23:30');
+    expect(row('late')).toHaveTextContent(tr('today.night'));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(tr('today.title'));
+    expect(screen.getByText(formatDayLabel('2024-01-15', localeTag()))).toBeInTheDocument();
+  });
+
+  it('shows the summary, the next dose with its time until, and read-only snoozed doses', async () => {
+    setup({
+      days: {
+        [DAY.today]: [
+          dose('a', '2024-01-15T07:00:00.000Z', 'taken'),
+          dose('b', '2024-01-15T08:00:00.000Z', 'snoozed'),
+          dose('c', '2024-01-15T11:30:00.000Z'),
+          dose('d', '2024-01-15T20:00:00.000Z', 'skipped'),
+        ],
+      },
+    });
+    const summary = await screen.findByRole('region', { name: tr('today.summaryLabel') });
+    expect(within(summary).getByText(tr('today.summaryTaken')).textContent).toContain('1');
+    expect(within(summary).getByText(tr('today.summaryPending')).textContent).toContain('1');
+    expect(within(summary).getByText(tr('today.summarySkipped')).textContent).toContain('1');
+    expect(within(summary).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+
+    const hero = screen.getByRole('region', { name: tr('today.nextDoseHeading') });
+    expect(hero).toHaveTextContent(
+      `12:30 · ${tr('today.afternoon')} · ${tr('today.inHoursMinutes', { hours: 1, minutes: 30 })}`,
+    );
+    expect(within(hero).getByText('c')).toBeInTheDocument();
+
+    const snoozed = row('b');
+    expect(snoozed).toHaveTextContent(tr('common.pending'));
+    expect(within(snoozed).queryByRole('button', { name: tr('today.taken') })).toBeNull();
+    expect(
+      within(snoozed).getByRole('button', { name: tr('today.viewDetail') }),
+    ).toBeInTheDocument();
+    expect(within(row('c')).getByRole('button', { name: tr('today.skipped') })).toBeInTheDocument();
+  });
+
+  it('takes a dose after confirmation, then shows it taken and the progress moved', async () => {
+    const { user, patches } = setup({
+      days: {
+        [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z'), dose('b', '2024-01-15T19:00:00.000Z')],
+      },
+    });
+    await user.click(
+      await within(await screen.findByRole('list'))
+        .findAllByRole('button', { name: tr('today.taken') })
+        .then((b) => b[0]!),
+    );
+    const dialog = screen.getByRole('dialog', { name: tr('today.confirmTakeTitle') });
+    expect(dialog).toHaveTextContent('a (12:00)');
+    await user.click(within(dialog).getByRole('button', { name: tr('today.confirmTakeAction') }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(patches).toEqual([{ id: 'a', status: 'taken' }]);
+    await waitFor(() => expect(row('a')).toHaveTextContent(tr('today.taken')));
+    expect(within(row('a')).queryByRole('button', { name: tr('today.skipped') })).toBeNull();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+  });
+
+  it('keeps the confirmation open and says so when the backend refuses', async () => {
+    const { user } = setup({
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
+      patchStatus: 403,
+    });
+    await user.click(
+      within(await screen.findByRole('list')).getByRole('button', { name: tr('today.skipped') }),
+    );
+    const dialog = screen.getByRole('dialog', { name: tr('today.confirmSkipTitle') });
+    await user.click(within(dialog).getByRole('button', { name: tr('today.confirmSkipAction') }));
+    expect(await screen.findByText(tr('today.error'))).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: tr('today.confirmSkipTitle') })).toBeInTheDocument();
+  });
+
+  it('offline in a browser closes the confirmation and shows the empty local day', async () => {
+    const days: Setup['days'] = { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] };
+    const { user } = setup({ days, patchStatus: 'offline' });
+    await user.click(
+      within(await screen.findByRole('list')).getByRole('button', { name: tr('today.taken') }),
+    );
+    days[DAY.today] = () => HttpResponse.error();
+    await user.click(screen.getByRole('button', { name: tr('today.confirmTakeAction') }));
+    expect(await screen.findByText(tr('today.empty'))).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens the detail dialog and closes it with its close button', async () => {
+    const { user } = setup({
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z', 'taken')] },
+    });
+    await user.click(await screen.findByRole('button', { name: tr('today.viewDetail') }));
+    const dialog = screen.getByRole('dialog', { name: tr('today.detailTitle') });
+    expect(dialog).toHaveTextContent(`12:00 · ${tr('today.afternoon')}`);
+    expect(within(dialog).queryByRole('button', { name: tr('today.taken') })).toBeNull();
+    await user.click(within(dialog).getByRole('button', { name: tr('common.close') }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows only the load error when the day cannot be loaded', async () => {
+    setup({ days: { [DAY.today]: () => HttpResponse.json({ error: 'x' }, { status: 500 }) } });
+    expect(await screen.findByRole('alert')).toHaveTextContent(tr('today.loadError'));
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+});
+
+describe('Today, days', () => {
+  it('moves between yesterday and tomorrow, titles follow, and a seen day shows from the cache', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const { user, requests } = setup({
+      days: {
+        [DAY.today]: [dose('hoy', '2024-01-15T11:00:00.000Z')],
+        [DAY.yesterday]: [dose('ayer', '2024-01-14T11:00:00.000Z', 'taken')],
+      },
+    });
+    await screen.findByText('hoy', { selector: '.today-list *' });
+    await user.click(screen.getByRole('tab', { name: tr('today.simplePrevious') }));
+    expect(await screen.findByText('ayer', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
+      tr('today.simpleYesterdayTitle'),
+    );
+    expect(screen.queryByRole('region', { name: tr('today.nextDoseHeading') })).toBeNull();
+    expect(screen.getByRole('tab', { name: tr('today.simplePrevious') })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    // Back to today: the cached list shows at once, while its fresh answer is still on its way.
+    server.use(
+      http.get('/api/profiles/p1/doses', async () => {
+        await slow;
+        return HttpResponse.json([dose('hoy', '2024-01-15T11:00:00.000Z', 'taken')]);
+      }),
+    );
+    await user.click(screen.getByRole('tab', { name: tr('today.simpleToday') }));
+    expect(screen.getByText('hoy', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(tr('today.title'));
+    release();
+    await waitFor(() => expect(row('hoy')).toHaveTextContent(tr('today.taken')));
+    expect(requests.map((r) => r.from)).toEqual([DAY.today, DAY.yesterday]);
+  });
+
+  it('drops an answer that arrives after a newer load began', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { user } = setup({
+      days: {
+        [DAY.today]: [dose('hoy', '2024-01-15T11:00:00.000Z')],
+        [DAY.tomorrow]: async () => {
+          await gate;
+          return HttpResponse.json([dose('manana', '2024-01-16T11:00:00.000Z')]);
+        },
+      },
+    });
+    await screen.findByText('hoy', { selector: '.today-list *' });
+    // Tomorrow is still loading when the user comes back to today.
+    await user.click(screen.getByRole('tab', { name: tr('today.simpleNextDay') }));
+    await user.click(screen.getByRole('tab', { name: tr('today.simpleToday') }));
+    release();
+    await act(async () => {
+      await gate;
+      vi.advanceTimersByTime(50);
+    });
+    await waitFor(() => expect(document.querySelector('.today-day--switching')).toBeNull());
+    expect(screen.getByText('hoy', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(screen.queryByText('manana')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(tr('today.title'));
+  });
+
+  it('switches to the new day within a minute of local midnight', async () => {
+    vi.setSystemTime(Date.parse('2024-01-15T22:59:30.000Z')); // 23:59:30 in Madrid
+    const { requests } = setup({
+      days: {
+        [DAY.today]: [dose('lunes', '2024-01-15T22:30:00.000Z')],
+        [DAY.nextDay]: [dose('martes', '2024-01-16T08:00:00.000Z')],
+      },
+    });
+    await screen.findByText('lunes', { selector: '.today-list *' });
+    await act(async () => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(await screen.findByText('martes', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(screen.getByText(formatDayLabel('2024-01-16', localeTag()))).toBeInTheDocument();
+    expect(requests.map((r) => r.from)).toEqual([DAY.today, DAY.nextDay]);
+  });
+
+  it('reloads on doses-changed and goes back to today on notification-opened', async () => {
+    const days: Setup['days'] = {
+      [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')],
+      [DAY.tomorrow]: [],
+    };
+    const { user, requests } = setup({ days });
+    await screen.findByText('a', { selector: '.today-list *' });
+    days[DAY.today] = [dose('a', '2024-01-15T11:00:00.000Z', 'taken')];
+    act(() => emit('pautora:doses-changed'));
+    await waitFor(() => expect(row('a')).toHaveTextContent(tr('today.taken')));
+
+    await user.click(screen.getByRole('tab', { name: tr('today.simpleNextDay') }));
+    await screen.findByText(tr('today.empty'));
+    act(() => emit('pautora:notification-opened', { doseId: 'a' }));
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: tr('today.simpleToday') })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      ),
+    );
+    expect(requests.filter((r) => r.from === DAY.today).length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('Today, addresses and shortcuts', () => {
+  it('marks a dose the app published at once and leaves the address as /today', async () => {
+    setPublishedDoses('shortcuts', ['a']);
+    const { patches } = setup({
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
+      path: '/today?action=take&doseId=a',
+    });
+    await waitFor(() => expect(patches).toEqual([{ id: 'a', status: 'taken' }]));
+    expect(screen.getByTestId('location')).toHaveTextContent(/^\/today$/);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks first for a dose the app did not publish', async () => {
+    const { patches, user } = setup({
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
+      path: '/today?action=skip&doseId=a',
+    });
+    const dialog = await screen.findByRole('dialog', { name: tr('today.confirmSkipTitle') });
+    expect(patches).toEqual([]);
+    expect(screen.getByTestId('location')).toHaveTextContent(/^\/today$/);
+    await user.click(within(dialog).getByRole('button', { name: tr('today.confirmSkipAction') }));
+    await waitFor(() => expect(patches).toEqual([{ id: 'a', status: 'skipped' }]));
+  });
+
+  it('sends one request when a shortcut arrives both as an event and as an address', async () => {
+    setPublishedDoses('widget', ['a']);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { patches } = setup({
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
+      path: '/today?action=take&doseId=a',
+      patchGate: gate,
+    });
+    await waitFor(() => expect(patches).toHaveLength(1));
+    act(() => emit('pautora:shortcut-action', { action: 'take', doseId: 'a' }));
+    release();
+    await waitFor(() => expect(row('a')).toHaveTextContent(tr('today.taken')));
+    expect(patches).toEqual([{ id: 'a', status: 'taken' }]);
+  });
+
+  it('encodes a dose identifier that came from outside', async () => {
+    setPublishedDoses('shortcuts', ['../../me']);
+    const { patches } = setup({ path: '/today?action=take&doseId=..%2F..%2Fme' });
+    await waitFor(() => expect(patches).toEqual([{ id: '../../me', status: 'taken' }]));
+  });
+});
+
+describe('Today, simple presentation', () => {
+  it('puts the next dose forward, lists the others without skip, and counts the reviewed', async () => {
+    setup({
+      viewMode: 'simple',
+      days: {
+        [DAY.today]: [
+          dose('early', '2024-01-15T06:00:00.000Z', 'taken'),
+          dose('due', '2024-01-15T09:30:00.000Z'),
+          dose('later', '2024-01-15T19:00:00.000Z'),
+          dose('snz', '2024-01-15T07:00:00.000Z', 'snoozed'),
+        ],
+      },
+    });
+    const card = await screen.findByRole('region', { name: tr('today.simpleNow') });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(tr('today.simpleTitle'));
+    expect(within(card).getByText('due')).toBeInTheDocument();
+    expect(
+      within(card).getByRole('button', { name: tr('today.simpleConfirm') }),
+    ).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: tr('today.skipped') })).toBeInTheDocument();
+
+    const others = screen.getByRole('region', { name: tr('today.simplePastTitle') });
+    expect(
+      within(others)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([
+      expect.stringContaining('early'),
+      expect.stringContaining('later'),
+      expect.stringContaining('snz'),
+    ]);
+    expect(within(others).getAllByRole('button', { name: tr('today.taken') })).toHaveLength(1);
+    expect(within(others).queryByRole('button', { name: tr('today.skipped') })).toBeNull();
+    expect(
+      screen.getByText(tr('today.simpleProgress', { completed: 2, total: 4 })),
+    ).toBeInTheDocument();
+  });
+
+  it('calls a dose still ahead the next dose', async () => {
+    setup({
+      viewMode: 'simple',
+      days: { [DAY.today]: [dose('soon', '2024-01-15T10:30:00.000Z')] },
+    });
+    expect(await screen.findByRole('region', { name: tr('today.simpleNext') })).toBeInTheDocument();
+  });
+
+  it('shows the completion card and the empty state on an empty today', async () => {
+    setup({ viewMode: 'simple' });
+    expect(await screen.findByText(tr('today.simpleAllDone'))).toBeInTheDocument();
+    expect(screen.getByText(tr('today.empty'))).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
+      tr('today.simpleTodayDosesTitle'),
+    );
+  });
+
+  it('leaves for the complete presentation only after a three-second hold', async () => {
+    let saved: unknown;
+    setup({ viewMode: 'simple' });
+    server.use(
+      http.patch('/api/profiles/p1', async ({ request }) => {
+        saved = await request.json();
+        return HttpResponse.json({});
+      }),
+    );
+    const hold = await screen.findByRole('button', { name: tr('today.simpleHoldToExit') });
+
+    // A short press does nothing.
+    act(() => {
+      hold.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
+    act(() => {
+      hold.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(saved).toBeUndefined();
+
+    // Enter held for three seconds switches.
+    hold.focus();
+    act(() => {
+      hold.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(3100);
+    });
+    await waitFor(() => expect(saved).toEqual({ viewMode: 'complete' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: tr('today.simpleHoldToExit') })).toBeNull(),
+    );
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(tr('today.title'));
+  });
+});
