@@ -451,6 +451,27 @@ describe('changes that move doses', () => {
     });
     const back = await names();
     expect(back[1]).toBe('A 2024-01-16T09');
+
+    // B's schedule reactivated while B is archived, then B brought back days later:
+    // the archived days are not filled in as missed doses.
+    await t.app.inject({
+      method: 'PATCH',
+      url: `/api/profiles/${id}/medications/${b.medicationId}/prescriptions/${b.prescriptionId}`,
+      headers: user.headers,
+      payload: { active: true },
+    });
+    expect((await names()).some((n) => n.startsWith('B'))).toBe(false);
+    t.clock.advance(2 * DAY); // 17 January, noon
+    user = await signInAgain(owner);
+    const unarchive = await t.app.inject({
+      method: 'POST',
+      url: `/api/profiles/${id}/medications/${b.medicationId}/unarchive`,
+      headers: user.headers,
+      payload: {},
+    });
+    expect(unarchive.statusCode).toBe(204);
+    const bs = (await names()).filter((n) => n.startsWith('B'));
+    expect(bs[0]).toBe('B 2024-01-17T21');
   });
 
   it('a new name or catalogue link reaches the doses to come, not the recorded ones', async () => {

@@ -309,11 +309,30 @@ export default async function medicationsRoutes(api: FastifyInstance, opts: { ct
   api.post(`${base}/:medicationId/unarchive`, { preHandler: guard }, async (request, reply) => {
     const profile = await profileFor(sessionOf(request).userId, request.params, 'write');
     const medication = await medicationIn(ctx.db, profile, request.params);
-    await ctx.db
-      .updateTable('medications')
-      .set({ archived_at: null, updated_at: ctx.now().toISOString() })
-      .where('id', '=', medication.id)
-      .execute();
+    const now = ctx.now();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('medications')
+        .set({ archived_at: null, updated_at: now.toISOString() })
+        .where('id', '=', medication.id)
+        .execute();
+      // The archived stretch is not history to fill in: a schedule reactivated while
+      // the medicine was archived produces doses from now on only.
+      await trx
+        .updateTable('prescriptions')
+        .set({ materialized_until: now.toISOString() })
+        .where('medication_id', '=', medication.id)
+        .where('materialized_until', '<', now.toISOString())
+        .execute();
+      const ids = (
+        await trx
+          .selectFrom('prescriptions')
+          .select('id')
+          .where('medication_id', '=', medication.id)
+          .execute()
+      ).map((p) => p.id);
+      await regenerateFuture(trx, profile.id, now.getTime(), ids);
+    });
     return reply.code(204).send();
   });
 
