@@ -40,6 +40,7 @@ function signedIn(overrides: Record<string, unknown> = {}) {
   server.use(
     http.get('/api/me', () => HttpResponse.json({ ...user, ...overrides })),
     http.get('/api/profiles', () => HttpResponse.json([])),
+    http.get('/api/profiles/:id/doses', () => HttpResponse.json([])),
     http.get('/api/profiles/:id', ({ params }) =>
       HttpResponse.json({
         id: params.id,
@@ -125,6 +126,8 @@ describe('route guards', () => {
         return HttpResponse.json({ ...user, uiLayout: layout });
       }),
       http.get('/api/profiles/:id', () => HttpResponse.json({ id: 'p1', displayName: 'Ana' })),
+      http.get('/api/profiles/:id/doses', () => HttpResponse.json([])),
+      http.get('/api/profiles', () => HttpResponse.json([])),
     );
     platform.kv.set(SELECTED_PROFILE_KEY, 'p1');
     renderApp(path);

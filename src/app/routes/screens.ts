@@ -11,7 +11,7 @@ function lazyScreen<M, K extends keyof M>(
   return lazy(() => load().then((module) => ({ default: module[name] as M[K] & Screen })));
 }
 
-const loadToday = () => import('./standins/screens');
+const loadToday = () => import('../../today/Today');
 /** Today counts as loaded at start: its chunk is fetched once the first screen is up. */
 export function prefetchStartScreens(): void {
   void loadToday().catch(() => {});

@@ -59,6 +59,7 @@ function signedIn({
       }),
     ),
     http.get('/api/profiles', () => HttpResponse.json([])),
+    http.get('/api/profiles/:id/doses', () => HttpResponse.json([])),
     http.get('/api/profiles/:id', ({ params }) =>
       HttpResponse.json({
         id: params.id,
