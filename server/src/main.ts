@@ -1,4 +1,5 @@
 import { buildApp, REDACTED_LOG_PATHS } from './app.js';
+import { pruneExpired } from './auth/maintenance.js';
 import type { AppContext } from './context.js';
 import { readSettings } from './settings.js';
 
@@ -52,6 +53,11 @@ if (settings.demoSeed) {
     process.stdout.write(`\nDemo sign-in: ${demo.email} / ${password}\n\n`);
   }
 }
+
+const prune = () =>
+  pruneExpired(app.appContext).catch((err: unknown) => app.log.warn({ err }, 'pruning failed'));
+await prune();
+setInterval(() => void prune(), 60 * 60 * 1000).unref();
 
 await app.listen({ port: settings.port, host: settings.host });
 app.log.info(`Pautora is running at ${settings.publicOrigin}`);

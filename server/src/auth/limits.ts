@@ -15,6 +15,8 @@ export interface AuthLimits {
   passkey: RateLimiter;
   /** Mails sent on a user's behalf (verification resend, e-mail codes). */
   mail: RateLimiter;
+  /** Link tokens presented (reset confirm, e-mail verification); they are unguessable anyway. */
+  linkTokens: RateLimiter;
 }
 
 export function createAuthLimits(ctx: AppContext): AuthLimits {
@@ -28,6 +30,7 @@ export function createAuthLimits(ctx: AppContext): AuthLimits {
     passwordReset: new RateLimiter({ max: 5, windowMs: 60 * MINUTE }, f, clock),
     passkey: new RateLimiter({ max: 30, windowMs: 15 * MINUTE }, f, clock),
     mail: new RateLimiter({ max: 5, windowMs: 15 * MINUTE }, f, clock),
+    linkTokens: new RateLimiter({ max: 30, windowMs: 15 * MINUTE }, f, clock),
   };
 }
 

@@ -215,7 +215,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   });
 
   api.post('/password-reset/confirm', async (request, reply) => {
-    limits.passwordReset.hit(`confirm:${ipKey(request)}`);
+    limits.linkTokens.hit(`confirm:${ipKey(request)}`);
     const body = parseBody(z.object({ token, password: newPassword }), request.body);
     if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, 'password_too_short');
     const passwordHash = await hashPassword(body.password, ctx.settings.passwordHashCost);
@@ -235,7 +235,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   });
 
   api.post('/verify-email', async (request, reply) => {
-    limits.passwordReset.hit(`verify:${ipKey(request)}`);
+    limits.linkTokens.hit(`verify:${ipKey(request)}`);
     const body = parseBody(z.object({ token }), request.body);
     const userId = await consumeEmailToken(ctx, body.token, 'verify_email');
     if (!userId) throw new HttpError(400, 'invalid_token');

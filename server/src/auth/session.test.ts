@@ -317,3 +317,21 @@ describe('malformed requests', () => {
     expect(res.statusCode).toBe(400);
   });
 });
+
+describe('pruning', () => {
+  it('drops lapsed tokens and long-ended sessions but keeps live ones', async () => {
+    const { pruneExpired } = await import('./maintenance.js');
+    const live = await signUp(t.app);
+    const gone = await signUp(t.app);
+    await post('/api/auth/logout', { refreshToken: gone.refreshToken });
+    t.clock.advance(31 * 24 * 60 * 60 * 1000);
+    const fresh = await signUp(t.app);
+    await pruneExpired(t.ctx);
+    const sessions = await t.ctx.db.selectFrom('sessions').select('user_id').execute();
+    const owners = sessions.map((s) => s.user_id);
+    expect(owners).toContain(fresh.userId);
+    expect(owners).not.toContain(gone.userId);
+    expect(owners).not.toContain(live.userId);
+    expect((await t.app.inject({ url: '/api/me', headers: fresh.headers })).statusCode).toBe(200);
+  });
+});
