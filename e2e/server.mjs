@@ -1,11 +1,13 @@
 // Starts the real service on a fresh data folder for one journey run.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pautora-e2e-'));
 const port = process.env.E2E_PORT || '4310';
+// Journeys read the e-mail outbox of this run (DATA_DIR/outbox); they find the folder here.
+writeFileSync(path.join(tmpdir(), `pautora-e2e-${port}.datadir`), dataDir);
 const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: {

@@ -1,0 +1,35 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_EMAIL = 'demo@pautora.local';
+export const CARER_EMAIL = 'carer@pautora.local';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo-password-e2e';
+
+/** An address no other journey of this run uses. */
+export function freshEmail(tag: string): string {
+  return `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+}
+
+/** Signs in through the form and waits until the sign-in page has been left. */
+export async function login(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).not.toHaveURL(/\/login$/);
+}
+
+/** Creates an account through the registration form; the app signs it in. */
+export async function register(page: Page, email: string, password: string) {
+  await page.goto('/register');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password (minimum 10 characters)').fill(password);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page).not.toHaveURL(/\/register$/);
+}
+
+/** Signs out with the navigation's control and waits for the sign-in page. */
+export async function logout(page: Page) {
+  await page.getByRole('button', { name: 'Log out' }).first().click();
+  await expect(page).toHaveURL(/\/login$/);
+}

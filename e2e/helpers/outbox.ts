@@ -1,0 +1,58 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect } from '@playwright/test';
+
+/** The data folder of this run's server (written by e2e/server.mjs). */
+function dataDir(): string {
+  const port = process.env.E2E_PORT || '4310';
+  return readFileSync(path.join(tmpdir(), `pautora-e2e-${port}.datadir`), 'utf8').trim();
+}
+
+/** The text of a MIME message with its quoted-printable soft breaks and escapes undone. */
+function decodeMessage(raw: string): string {
+  return raw
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+function linksTo(recipient: string, page: string): string[] {
+  const folder = path.join(dataDir(), 'outbox');
+  let files: string[] = [];
+  try {
+    files = readdirSync(folder)
+      .filter((f) => f.endsWith('.eml'))
+      .sort();
+  } catch {
+    return [];
+  }
+  const found: string[] = [];
+  for (const file of files) {
+    const text = decodeMessage(readFileSync(path.join(folder, file), 'utf8'));
+    if (!text.toLowerCase().includes(recipient.toLowerCase())) continue;
+    const match = text.match(new RegExp(`https?://[^\\s"<>]*/${page}#token=[A-Za-z0-9_\\-%.~]+`));
+    if (match) found.push(match[0]);
+  }
+  return found;
+}
+
+/** The newest link to `page` e-mailed to `recipient`, waiting for it to be written. */
+export async function latestLink(
+  recipient: string,
+  page: 'reset-password' | 'verify-email',
+): Promise<string> {
+  let link: string | undefined;
+  await expect
+    .poll(() => {
+      link = linksTo(recipient, page).at(-1);
+      return link;
+    })
+    .toBeTruthy();
+  return link!;
+}
+
+/** The address of a link without its origin, to open against the test server. */
+export function pathOf(link: string): string {
+  const url = new URL(link);
+  return url.pathname + url.search + url.hash;
+}
