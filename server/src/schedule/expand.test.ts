@@ -52,10 +52,19 @@ describe('zonedTimeToInstant', () => {
   });
 
   it('agrees with Temporal (earlier occurrence, forward over gaps) around every change of 2024', () => {
-    const zones = ['Europe/Madrid', 'America/New_York', 'Australia/Sydney', 'Atlantic/Canary'];
+    const zones = [
+      'Europe/Madrid',
+      'America/New_York',
+      'Australia/Sydney',
+      'Atlantic/Canary',
+      // Clocks that jump at midnight, and a half-hour change.
+      'America/Santiago',
+      'Australia/Lord_Howe',
+    ];
     const days = [
       '2024-03-10',
       '2024-03-31',
+      '2024-09-08',
       '2024-04-07',
       '2024-10-06',
       '2024-10-27',
