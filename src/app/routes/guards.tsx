@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { useAuth } from '../../auth/AuthProvider';
 import { useSelectedProfile } from '../../profiles/selectedProfile';
 import { useTheme } from '../../settings/theme';
-import { NavigationShell } from '../shell/NavigationShell';
 import { AppLockSlot } from './phoneSteps';
+import { NavigationShell } from './screens';
 
 /** Signed-in content only; while the session is still being checked, a blank area. */
 export function RequireAuth({ children }: { children: ReactNode }) {
@@ -27,7 +27,12 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
   return (
     <RequireAuth>
       <AppLockSlot />
-      {uiLayoutReady && <NavigationShell>{children}</NavigationShell>}
+      {uiLayoutReady && (
+        // The frame is its own chunk: the sign-in page never needs it.
+        <Suspense fallback={null}>
+          <NavigationShell>{children}</NavigationShell>
+        </Suspense>
+      )}
     </RequireAuth>
   );
 }

@@ -12,10 +12,14 @@ function lazyScreen<M, K extends keyof M>(
 }
 
 const loadToday = () => import('../../today/Today');
-/** Today counts as loaded at start: its chunk is fetched once the first screen is up. */
+const loadShell = () => import('../shell/NavigationShell');
+/** Today and the frame count as loaded at start: their chunks are fetched once the first screen is up. */
 export function prefetchStartScreens(): void {
+  void loadShell().catch(() => {});
   void loadToday().catch(() => {});
 }
+
+export const NavigationShell = lazyScreen(loadShell, 'NavigationShell');
 
 export const Today = lazyScreen(loadToday, 'Today');
 export const ForgotPassword = lazyScreen(
