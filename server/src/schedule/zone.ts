@@ -44,8 +44,7 @@ export interface WallClock {
   second: number;
 }
 
-/** The zone's wall clock at an instant (seconds included, milliseconds dropped). */
-export function wallClock(zone: string, instant: number): WallClock {
+function wallClockFromParts(zone: string, instant: number): WallClock {
   const parts = formatterFor(zone).formatToParts(new Date(instant));
   const get = (type: Intl.DateTimeFormatPartTypes): number => {
     const part = parts.find((p) => p.type === type);
@@ -62,12 +61,43 @@ export function wallClock(zone: string, instant: number): WallClock {
   };
 }
 
+// Offsets change only on quarter-hour boundaries in every zone of the modern era, so one
+// formatToParts call per zone and quarter hour serves every instant inside it. Expanding a
+// year of schedules asks for the same few thousand quarters over and over.
+const QUARTER_MS = 15 * 60_000;
+const OFFSET_CACHE_LIMIT = 200_000;
+const offsetCache = new Map<string, Map<number, number>>();
+
 /** Minutes the zone's wall clock is ahead of UTC at the instant. */
 export function zoneOffsetMinutes(zone: string, instant: number): number {
-  const w = wallClock(zone, instant);
+  const quarter = Math.floor(instant / QUARTER_MS);
+  let perZone = offsetCache.get(zone);
+  if (!perZone) {
+    perZone = new Map();
+    offsetCache.set(zone, perZone);
+  }
+  const cached = perZone.get(quarter);
+  if (cached !== undefined) return cached;
+  const start = quarter * QUARTER_MS;
+  const w = wallClockFromParts(zone, start);
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-  const truncated = instant - (((instant % 1000) + 1000) % 1000);
-  return Math.round((asUtc - truncated) / 60_000);
+  const offset = Math.round((asUtc - start) / 60_000);
+  if (perZone.size >= OFFSET_CACHE_LIMIT) perZone.clear();
+  perZone.set(quarter, offset);
+  return offset;
+}
+
+/** The zone's wall clock at an instant (seconds included, milliseconds dropped). */
+export function wallClock(zone: string, instant: number): WallClock {
+  const local = new Date(instant + zoneOffsetMinutes(zone, instant) * 60_000);
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+  };
 }
 
 export function parseLocalDate(date: string): { year: number; month: number; day: number } {
