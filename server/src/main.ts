@@ -1,6 +1,6 @@
 import { buildApp, REDACTED_LOG_PATHS } from './app.js';
 import { pruneExpired } from './auth/maintenance.js';
-import type { AppContext } from './context.js';
+import { seedDemo } from './seed/index.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
@@ -8,25 +8,6 @@ const app = await buildApp({
   settings,
   logger: { level: settings.logLevel, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } },
 });
-
-interface DemoAccount {
-  email: string;
-  password: string;
-  generated: boolean;
-}
-type SeedDemo = (ctx: AppContext) => Promise<DemoAccount | null>;
-
-/** The demo data module may be absent from a trimmed build; the service runs without it. */
-async function loadSeed(): Promise<SeedDemo | undefined> {
-  try {
-    const path = './seed/index.js';
-    const mod = (await import(path)) as { seedDemo?: SeedDemo };
-    return mod.seedDemo;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ERR_MODULE_NOT_FOUND') return undefined;
-    throw err;
-  }
-}
 
 let closing = false;
 async function shutdown(signal: string) {
@@ -45,8 +26,7 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 if (settings.demoSeed) {
-  const seedDemo = await loadSeed();
-  const demo = seedDemo ? await seedDemo(app.appContext) : null;
+  const demo = await seedDemo(app.appContext);
   if (demo) {
     // Printed on purpose so a fresh install can be tried; a password from DEMO_PASSWORD is not echoed.
     const password = demo.generated ? demo.password : '(the value of DEMO_PASSWORD)';
