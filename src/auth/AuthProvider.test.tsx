@@ -221,6 +221,38 @@ describe('AuthProvider operations', () => {
     expect(cleared).toHaveBeenCalledTimes(1);
   });
 
+  it('a status check answered after an explicit sign-in does not undo it', async () => {
+    let answerMe: (r: Response) => void = () => {};
+    server.use(
+      http.get('/api/me', () => new Promise<Response>((r) => (answerMe = r)), { once: true }),
+      http.get('/api/me', () => HttpResponse.json(ME)),
+      http.post('/api/auth/refresh', () => HttpResponse.json({ error: 'x' }, { status: 401 })),
+      http.post('/api/auth/login', () => HttpResponse.json({ ok: true })),
+    );
+    start('/terms');
+    await waitFor(() => expect(answerMe).not.toBe(undefined));
+    await act(() => auth!.login('a@b.c', 'secret-pass'));
+    expect(status()).toBe('authenticated');
+    await act(async () => answerMe(HttpResponse.json({ error: 'x' }, { status: 503 })));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(status()).toBe('authenticated');
+  });
+
+  it('on a phone, an explicit sign-in also opens the database and uploads offline changes', async () => {
+    installFakePlatform(createFakePlatform({ os: 'android' }));
+    const upload = vi.spyOn(hooks, 'uploadOfflineChanges');
+    server.use(
+      http.post('/api/auth/login', () =>
+        HttpResponse.json({ accessToken: 'a', refreshToken: 'r' }),
+      ),
+      http.get('/api/me', () => HttpResponse.json(ME)),
+    );
+    start('/login');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    await act(() => auth!.login('a@b.c', 'secret-pass'));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+  });
+
   it('useAuth outside the provider names the mistake', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within AuthProvider');

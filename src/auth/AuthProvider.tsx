@@ -85,6 +85,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // trigger a second identical check.
   const settledPath = useRef<string | null>(null);
   const pathRef = useRef(pathname);
+  // Bumped by every explicit sign-in and sign-out: a status check begun before one of them
+  // answers about a session that no longer exists, so its answer is dropped.
+  const epoch = useRef(0);
   useEffect(() => {
     pathRef.current = pathname;
   }, [pathname]);
@@ -107,14 +110,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return;
     }
     // No cancellation: each answer is applied when it arrives, so the last one decides.
+    const startedIn = epoch.current;
     api.get<User>('/me').then(
       (me) => {
+        if (startedIn !== epoch.current) return;
         void tokenStore.setTokens();
         setUser(me ?? null);
         setStatus('authenticated');
         if (platform.isNative && me) void afterSuccessfulCheck(me);
       },
       (error: unknown) => {
+        if (startedIn !== epoch.current) return;
         if (error instanceof ApiError && error.status === 401) {
           signOutLocally();
           settledPath.current = pathname;
@@ -150,12 +156,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signedIn = useCallback(
     (answer: unknown) => {
+      epoch.current += 1;
       storeTokens(answer);
       setStatus('authenticated');
-      // Lets `user` (and the account check of the phone store) follow an explicit sign-in.
+      // Fills `user`; on a phone, the account check, the local database and the upload of
+      // offline changes run after an explicit sign-in too, so nothing recorded offline waits
+      // for the next start to reach the backend.
       void refreshUser().then((me) => {
-        if (me && platform.isNative)
-          void sessionHooks.noteSignedInAccount(me.id ?? '').catch(() => {});
+        if (me && platform.isNative) void afterSuccessfulCheck(me);
       });
     },
     [refreshUser],
@@ -197,6 +205,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       log.warn('Upload before sign-out failed:', error);
     }
+    epoch.current += 1;
     const refreshToken = tokenStore.getRefreshToken();
     try {
       if (refreshToken) await api.post('/auth/logout', { refreshToken });
