@@ -1,4 +1,6 @@
 import { test, expect } from '@playwright/test';
+import { checkA11y } from './helpers/a11y';
+import { login } from './helpers/auth';
 
 test('the app answers at its start page', async ({ page }) => {
   await page.goto('/');
@@ -46,4 +48,29 @@ test('the start page links the manifest with the two icons', async ({ page, requ
     const answer = await request.get(`/${icon.src}`);
     expect(answer.headers()['content-type']).toContain('image/png');
   }
+});
+
+test.describe('the signed-in frame', () => {
+  test('frames the screens, follows the width, and signs out for good', async ({ page }) => {
+    await login(page);
+    const sidebar = page.getByRole('navigation', { name: 'Main navigation' });
+    await expect(sidebar).toBeVisible();
+    await expect(sidebar.getByRole('link', { name: 'Profiles' })).toBeVisible();
+    await expect(page.getByText(/does not give medical advice/)).toBeVisible();
+    await checkA11y(page);
+
+    await page.setViewportSize({ width: 480, height: 900 });
+    await expect(sidebar).toBeHidden();
+    const bottomBar = page.getByRole('navigation', { name: 'Mobile navigation' });
+    await expect(bottomBar).toBeVisible();
+    await page.getByRole('link', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack().catch(() => {});
+    await expect(page).not.toHaveURL(/\/settings$/);
+    await page.goto('/menu');
+    await expect(page).toHaveURL(/\/login$/);
+  });
 });
