@@ -31,6 +31,8 @@ export default defineConfig({
         // Sounds, brand marks and pictures stay out of the precache on purpose.
         globPatterns: ['**/*.{js,css}', 'index.html'],
         globIgnores: ['sounds/**'],
+        // Every script must be there to start offline, even a large one.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         dontCacheBustURLsMatching: /^assets\//,
         navigateFallback: 'index.html',
         // The backend is never answered from the worker, not even a navigation to it.
