@@ -8,7 +8,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'pautora-e2e-'));
 const port = process.env.E2E_PORT || '4310';
 // Journeys read the e-mail outbox of this run (DATA_DIR/outbox); they find the folder here.
 writeFileSync(path.join(tmpdir(), `pautora-e2e-${port}.datadir`), dataDir);
-const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -10,6 +10,7 @@ if (!existsSync(path.join(clientDir, 'index.html')) || process.env.REBUILD === '
   const built = spawnSync(npx, ['vite', 'build', '--outDir', clientDir], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
-const server = spawn(npx, ['tsx', 'server/src/main.ts'], { stdio: 'inherit' });
+// One process: the server runs under this Node with the TypeScript loader, so signals reach it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
