@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { Outlet, Route, Routes } from 'react-router';
 import { Login } from '../../auth/Login';
 import { Register } from '../../auth/Register';
@@ -8,22 +8,27 @@ import { ScrollReset } from './ScrollReset';
 import * as Screens from './screens';
 import { usePhoneListeners } from './usePhoneListeners';
 
-function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<LoadingState />}>{children}</Suspense>;
+/** A screen still being loaded shows the loading indicator in its place. */
+function LazyOutlet() {
+  return (
+    <Suspense fallback={<LoadingState />}>
+      <Outlet />
+    </Suspense>
+  );
 }
 
+/** Every signed-in route shares one frame, so it stays mounted while the screen changes. */
 function FrameLayout() {
   return (
     <SignedInFrame>
-      <Lazy>
-        <Outlet />
-      </Lazy>
+      <LazyOutlet />
     </SignedInFrame>
   );
 }
 
-function withProfile(render: (profileId: string) => ReactNode) {
-  return <RequireProfile>{render}</RequireProfile>;
+/** A profile screen, handed the selected profile by its guard. */
+function ProfileScreen({ screen: Screen }: { screen: ComponentType<{ profileId: string }> }) {
+  return <RequireProfile>{(profileId) => <Screen profileId={profileId} />}</RequireProfile>;
 }
 
 export function AppRoutes() {
@@ -35,88 +40,23 @@ export function AppRoutes() {
       <Routes>
         <Route path="/login" element={<Login />} />
         <Route path="/register" element={<Register />} />
-        <Route
-          path="/forgot-password"
-          element={
-            <Lazy>
-              <Screens.ForgotPassword />
-            </Lazy>
-          }
-        />
-        <Route
-          path="/reset-password"
-          element={
-            <Lazy>
-              <Screens.ResetPassword />
-            </Lazy>
-          }
-        />
-        <Route
-          path="/verify-email"
-          element={
-            <Lazy>
-              <Screens.VerifyEmail />
-            </Lazy>
-          }
-        />
-        <Route
-          path="/delete-account"
-          element={
-            <Lazy>
-              <Screens.DeleteAccount />
-            </Lazy>
-          }
-        />
-        <Route
-          path="/privacy"
-          element={
-            <Lazy>
-              <Screens.Privacy />
-            </Lazy>
-          }
-        />
-        <Route
-          path="/terms"
-          element={
-            <Lazy>
-              <Screens.Terms />
-            </Lazy>
-          }
-        />
+        <Route element={<LazyOutlet />}>
+          <Route path="/forgot-password" element={<Screens.ForgotPassword />} />
+          <Route path="/reset-password" element={<Screens.ResetPassword />} />
+          <Route path="/verify-email" element={<Screens.VerifyEmail />} />
+          <Route path="/delete-account" element={<Screens.DeleteAccount />} />
+          <Route path="/privacy" element={<Screens.Privacy />} />
+          <Route path="/terms" element={<Screens.Terms />} />
+        </Route>
         <Route element={<FrameLayout />}>
           <Route path="/profiles" element={<Screens.Profiles />} />
           <Route path="/menu" element={<Screens.ThumbMenu />} />
           <Route path="/settings" element={<Screens.Settings />} />
-          <Route
-            path="/today"
-            element={withProfile((id) => (
-              <Screens.Today profileId={id} />
-            ))}
-          />
-          <Route
-            path="/medications/*"
-            element={withProfile((id) => (
-              <Screens.Medications profileId={id} />
-            ))}
-          />
-          <Route
-            path="/history"
-            element={withProfile((id) => (
-              <Screens.History profileId={id} />
-            ))}
-          />
-          <Route
-            path="/vitals"
-            element={withProfile((id) => (
-              <Screens.Vitals profileId={id} />
-            ))}
-          />
-          <Route
-            path="/caregivers"
-            element={withProfile((id) => (
-              <Screens.Caregivers profileId={id} />
-            ))}
-          />
+          <Route path="/today" element={<ProfileScreen screen={Screens.Today} />} />
+          <Route path="/medications/*" element={<ProfileScreen screen={Screens.Medications} />} />
+          <Route path="/history" element={<ProfileScreen screen={Screens.History} />} />
+          <Route path="/vitals" element={<ProfileScreen screen={Screens.Vitals} />} />
+          <Route path="/caregivers" element={<ProfileScreen screen={Screens.Caregivers} />} />
         </Route>
         <Route path="/" element={<HomeRedirect />} />
         <Route path="*" element={<HomeRedirect />} />
