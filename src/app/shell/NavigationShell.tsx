@@ -12,6 +12,7 @@ import { NavIcon } from '../widgets';
 import { BrandMark } from './BrandMark';
 import { NavItemLink } from './NavItemLink';
 import { SelectedProfileName } from './SelectedProfileName';
+import { SwipePreviewFrame } from './SwipePreviewFrame';
 import { bottomBarItems, SETTINGS_ITEM, sidebarItems, type NavItem } from './navItems';
 import { HelpCentreSlot, InAppAlarmSlot, SwipeArea } from './slots';
 import './shell.css';
@@ -80,7 +81,10 @@ export function NavigationShell({ children }: { children: ReactNode }) {
             </button>
           </div>
         </header>
-        <SwipeArea paths={barItems.map((item) => item.path)}>
+        <SwipeArea
+          paths={barItems.map((item) => item.path)}
+          renderPreview={(path) => <SwipePreviewFrame path={path} profileId={profileId} />}
+        >
           <main className="shell-content">{children}</main>
         </SwipeArea>
         <p className="shell-disclaimer">{t('common.disclaimer')}</p>

@@ -11,10 +11,15 @@ export function HelpCentreSlot() {
   return null;
 }
 
-/**
- * The swipe container: it will receive the bottom bar's paths and `SwipePreviewFrame` as its
- * preview renderer. Until the gesture exists the page simply stands here.
- */
-export function SwipeArea({ children }: { paths: string[]; children: ReactNode }) {
+export interface SwipeAreaProps {
+  /** The bottom bar's paths, in order: the neighbours a swipe can reach. */
+  paths: string[];
+  /** Draws the read-only copy of a neighbour while the finger moves. */
+  renderPreview: (path: string) => ReactNode;
+  children: ReactNode;
+}
+
+/** The swipe container. Until the gesture exists the page simply stands here. */
+export function SwipeArea({ children }: SwipeAreaProps) {
   return <div className="shell-swipe">{children}</div>;
 }
