@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { freshEmail, register } from './helpers/auth';
+
+test.use({ timezoneId: 'Europe/Madrid', locale: 'en-GB', viewport: { width: 390, height: 844 } });
+
+test('a new account creates two profiles, renames one and changes its zone', async ({ page }) => {
+  await register(page, freshEmail('profiles'), 'journey-password-1');
+  await expect(page).toHaveURL(/\/profiles$/);
+  await expect(page.getByText('There are no profiles yet')).toBeVisible();
+
+  for (const name of ['Ana', 'Luis']) {
+    await page.goto('/profiles');
+    await page.getByRole('button', { name: '+ New profile' }).click();
+    await page.getByRole('textbox', { name: 'Name' }).fill(name);
+    await page.getByRole('button', { name: 'Create profile' }).click();
+    await expect(page).toHaveURL(/\/today$/);
+  }
+
+  await page.goto('/profiles');
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  // Own profiles only: a plain list without group headings; the last one created is selected.
+  await expect(page.getByRole('heading', { name: 'My profiles' })).toHaveCount(0);
+  await expect(
+    rows.filter({ hasText: 'Luis' }).getByRole('img', { name: 'Selected profile' }),
+  ).toBeVisible();
+
+  await rows.filter({ hasText: 'Ana' }).getByRole('button', { name: 'Edit profile' }).click();
+  const name = page.getByRole('textbox', { name: 'Name' });
+  await expect(name).toBeFocused();
+  await expect(page.getByRole('combobox', { name: 'Time zone' })).toHaveValue('Europe/Madrid');
+  await name.fill('  Ana María  ');
+  await page.getByRole('combobox', { name: 'Time zone' }).selectOption('Atlantic/Canary');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: /Ana María/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Edit profile' }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Ana María');
+  await expect(page.getByRole('combobox', { name: 'Time zone' })).toHaveValue('Atlantic/Canary');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  // Picking a profile goes to the start, which is Today.
+  await page.getByRole('button', { name: /Ana María/ }).click();
+  await expect(page).toHaveURL(/\/today$/);
+});
