@@ -316,7 +316,12 @@ export function Today({ profileId: given }: { profileId?: string }) {
   return (
     <>
       {mode === 'simple' ? (
-        <SimpleView {...viewProps} onExit={() => void setMode('complete')} exiting={modeSaving} />
+        <SimpleView
+          {...viewProps}
+          // A swipe preview shows the screen but saves nothing.
+          onExit={() => !preview && void setMode('complete')}
+          exiting={modeSaving || preview}
+        />
       ) : (
         <CompleteView {...viewProps} />
       )}
