@@ -61,6 +61,42 @@ describe('ConfirmDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('still cancels on Escape after a click on its text or once a busy spell ends', async () => {
+    const { onCancel, user, view } = setup();
+    await user.click(screen.getByText('This cannot be undone.'));
+    await user.keyboard('{Escape}');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveFocus();
+
+    const props = {
+      open: true,
+      title: 'Delete profile?',
+      onConfirm: () => {},
+      onCancel,
+    };
+    view.rerender(<ConfirmDialog {...props} busy />);
+    (document.activeElement as HTMLElement | null)?.blur();
+    view.rerender(<ConfirmDialog {...props} busy={false} />);
+    await user.keyboard('{Escape}');
+    expect(onCancel).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers Escape only in the dialog on top', async () => {
+    const onCancelBelow = vi.fn();
+    const onCancelTop = vi.fn();
+    render(
+      <>
+        <ConfirmDialog open title="Below" onConfirm={() => {}} onCancel={onCancelBelow} />
+        <ConfirmDialog open title="Top" onConfirm={() => {}} onCancel={onCancelTop} />
+      </>,
+    );
+    (document.activeElement as HTMLElement | null)?.blur();
+    await userEvent.setup().keyboard('{Escape}');
+    expect(onCancelTop).toHaveBeenCalledTimes(1);
+    expect(onCancelBelow).not.toHaveBeenCalled();
+  });
+
   it('keeps Tab inside the dialog and confirms with the confirm button', async () => {
     const { onConfirm, user } = setup();
     await user.tab();

@@ -37,8 +37,13 @@ function OpenDialog({
   const t = useT();
   const titleId = useId();
   const descriptionId = useId();
+  const backdrop = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const cancelButton = useRef<HTMLButtonElement>(null);
+  const latest = useRef({ busy, onCancel });
+  useEffect(() => {
+    latest.current = { busy, onCancel };
+  });
 
   // Focus goes to the safe choice on opening, and back where it was on closing.
   useEffect(() => {
@@ -47,6 +52,22 @@ function OpenDialog({
     return () => {
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
+  }, []);
+
+  // Escape also counts when the focus has left the dialog's controls: a click on its text, or a
+  // button that was disabled while busy, puts the focus on the page behind. Only the dialog on top
+  // answers.
+  useEffect(() => {
+    const onDocumentKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const own = backdrop.current;
+      if (!own || (e.target instanceof Node && own.contains(e.target))) return;
+      const open = document.querySelectorAll('.dialog-backdrop');
+      if (open[open.length - 1] !== own) return;
+      if (!latest.current.busy) latest.current.onCancel();
+    };
+    document.addEventListener('keydown', onDocumentKey);
+    return () => document.removeEventListener('keydown', onDocumentKey);
   }, []);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -64,10 +85,11 @@ function OpenDialog({
     }
     const first = items[0]!;
     const last = items[items.length - 1]!;
-    if (e.shiftKey && document.activeElement === first) {
+    const inside = items.includes(document.activeElement as HTMLElement);
+    if (e.shiftKey && (!inside || document.activeElement === first)) {
       e.preventDefault();
       last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
+    } else if (!e.shiftKey && (!inside || document.activeElement === last)) {
       e.preventDefault();
       first.focus();
     }
@@ -75,6 +97,7 @@ function OpenDialog({
 
   return (
     <div
+      ref={backdrop}
       className="dialog-backdrop"
       onMouseDown={(e) => {
         if (e.target === e.currentTarget && !busy) onCancel();
@@ -84,6 +107,8 @@ function OpenDialog({
       <div
         ref={card}
         className="dialog-card"
+        // A click on the card's text keeps the focus in the dialog.
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
