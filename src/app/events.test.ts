@@ -43,6 +43,23 @@ describe('application events', () => {
     expect(calls).toEqual(['a', 'c', 'a', 'c']);
   });
 
+  it('still reaches every listener, and returns to the sender, when one listener throws', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const calls: string[] = [];
+    const offs = [
+      subscribe('pautora:session-expired', () => calls.push('a')),
+      subscribe('pautora:session-expired', () => {
+        throw new Error('broken listener');
+      }),
+      subscribe('pautora:session-expired', () => calls.push('c')),
+    ];
+    expect(() => emit('pautora:session-expired')).not.toThrow();
+    for (const off of offs) off();
+    expect(calls).toEqual(['a', 'c']);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
   it('useAppEvent listens while the component is shown, with its newest listener', () => {
     const heard: string[] = [];
     function Listener({ tag }: { tag: string }) {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { log } from './log';
 
 /** Every application event and its payload. */
 export interface AppEvents {
@@ -21,7 +22,7 @@ const listeners = new Map<AppEventName, Set<Listener<AppEventName>>>();
 
 /**
  * Delivers synchronously, in subscription order, to the listeners subscribed right now.
- * Nothing is queued for listeners that subscribe later.
+ * Nothing is queued for listeners that subscribe later; a listener that throws is logged.
  */
 export function emit<K extends AppEventName>(
   name: K,
@@ -31,7 +32,13 @@ export function emit<K extends AppEventName>(
   if (!set) return;
   // A snapshot: a listener that unsubscribes another during delivery must not skip or repeat anyone.
   for (const listener of [...set]) {
-    if (set.has(listener)) (listener as Listener<K>)(payload[0] as AppEvents[K]);
+    if (!set.has(listener)) continue;
+    // One failing listener neither keeps the event from the others nor fails the sender.
+    try {
+      (listener as Listener<K>)(payload[0] as AppEvents[K]);
+    } catch (error) {
+      log.error(`A listener of ${name} failed:`, error);
+    }
   }
 }
 
