@@ -63,4 +63,39 @@ describe('removeServiceWorkers', () => {
     expect(unregister[1]).toHaveBeenCalled();
     expect(deleted).toEqual(['workbox-precache-v2', 'other']);
   });
+
+  it.each([
+    ['the workers cannot be listed', 'workers'],
+    ['the caches cannot be listed', 'caches'],
+  ] as const)(
+    'still clears the other half when %s, and reports the failure',
+    async (_what, broken) => {
+      const unregister = vi.fn(async () => true);
+      const deleted: string[] = [];
+      const host = {
+        serviceWorker: {
+          controller: null,
+          addEventListener: vi.fn(),
+          getRegistrations: async () => {
+            if (broken === 'workers') throw new Error('no list');
+            return [{ unregister }];
+          },
+        },
+        caches: {
+          keys: async () => {
+            if (broken === 'caches') throw new Error('no list');
+            return ['workbox-precache-v2'];
+          },
+          delete: async (name: string) => {
+            deleted.push(name);
+            return true;
+          },
+        },
+        reload: vi.fn(),
+      } as unknown as WorkerHost;
+      await expect(removeServiceWorkers(host)).rejects.toThrow('no list');
+      if (broken === 'workers') expect(deleted).toEqual(['workbox-precache-v2']);
+      else expect(unregister).toHaveBeenCalled();
+    },
+  );
 });

@@ -41,14 +41,18 @@ export function watchForNewWorker(host: WorkerHost = browserHost()): void {
 
 /** Phones serve their own files: every worker and every named cache of the embedded browser goes. */
 export async function removeServiceWorkers(host: WorkerHost = browserHost()): Promise<void> {
-  const jobs: Promise<unknown>[] = [];
-  if (host.serviceWorker) {
+  // The two halves are independent: workers that cannot be listed still leave the caches to clear.
+  const unregisterAll = async () => {
+    if (!host.serviceWorker) return;
     const registrations = await host.serviceWorker.getRegistrations();
-    for (const registration of registrations) jobs.push(registration.unregister());
-  }
-  if (host.caches) {
+    await Promise.allSettled(registrations.map((registration) => registration.unregister()));
+  };
+  const deleteCaches = async () => {
+    if (!host.caches) return;
     const names = await host.caches.keys();
-    for (const name of names) jobs.push(host.caches.delete(name));
-  }
-  await Promise.allSettled(jobs);
+    await Promise.allSettled(names.map((name) => host.caches!.delete(name)));
+  };
+  const [workers, stores] = await Promise.allSettled([unregisterAll(), deleteCaches()]);
+  const failed = [workers, stores].find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
