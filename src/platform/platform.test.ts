@@ -71,6 +71,28 @@ describe('key/value store', () => {
   });
 });
 
+describe('browser notifications', () => {
+  it('fall back to the offline worker where the page may not make one itself', async () => {
+    const showNotification = vi.fn(async () => {});
+    class PageNotification {
+      static permission = 'granted';
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    vi.stubGlobal('Notification', PageNotification);
+    const container = { getRegistration: async () => ({ showNotification }) };
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+    try {
+      expect(() => webPlatform.browserNotifications.show('Dose', { tag: 'd1' })).not.toThrow();
+      await vi.waitFor(() => expect(showNotification).toHaveBeenCalledWith('Dose', { tag: 'd1' }));
+    } finally {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
+});
+
 describe('platform', () => {
   it('delegates to the installed implementation and restores the previous one', () => {
     const fake = createFakePlatform({ os: 'ios' });

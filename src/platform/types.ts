@@ -171,7 +171,7 @@ export type BrowserNotificationPermission = 'granted' | 'denied' | 'default' | '
 export interface BrowserNotifications {
   permission(): BrowserNotificationPermission;
   requestPermission(): Promise<BrowserNotificationPermission>;
-  /** A later notification with the same tag replaces the earlier one. */
+  /** A later notification with the same tag replaces the earlier one. Never throws. */
   show(title: string, options: { body?: string; tag?: string }): void;
 }
 

@@ -76,7 +76,15 @@ export const webBrowserNotifications = {
   },
   show(title, options) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    new Notification(title, options);
+    try {
+      new Notification(title, options);
+    } catch {
+      // Some browsers (Chrome on Android) only show notifications through the offline worker.
+      void navigator.serviceWorker
+        ?.getRegistration()
+        .then((registration) => registration?.showNotification(title, options))
+        .catch(() => {});
+    }
   },
 } satisfies BrowserNotifications;
 
