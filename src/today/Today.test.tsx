@@ -115,6 +115,11 @@ afterEach(() => {
 
 const list = () => screen.getByRole('list');
 const row = (name: string) => within(list()).getByText(name).closest('li')!;
+/** The row shows the taken badge and, being no longer pending, no take button. */
+const expectShownTaken = (name: string) => {
+  expect(within(row(name)).queryByRole('button', { name: tr('today.taken') })).toBeNull();
+  expect(row(name)).toHaveTextContent(tr('today.taken'));
+};
 
 describe('Today, complete presentation', () => {
   it("asks for the profile's local day and shows each dose at the zone's time", async () => {
@@ -178,7 +183,7 @@ describe('Today, complete presentation', () => {
     await user.click(within(dialog).getByRole('button', { name: tr('today.confirmTakeAction') }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(patches).toEqual([{ id: 'a', status: 'taken' }]);
-    await waitFor(() => expect(row('a')).toHaveTextContent(tr('today.taken')));
+    await waitFor(() => expectShownTaken('a'));
     expect(within(row('a')).queryByRole('button', { name: tr('today.skipped') })).toBeNull();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
   });
@@ -261,26 +266,33 @@ describe('Today, days', () => {
     expect(screen.getByText('hoy', { selector: '.today-list *' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(tr('today.title'));
     release();
-    await waitFor(() => expect(row('hoy')).toHaveTextContent(tr('today.taken')));
+    await waitFor(() => expectShownTaken('hoy'));
     expect(requests.map((r) => r.from)).toEqual([DAY.today, DAY.yesterday]);
   });
 
   it('drops an answer that arrives after a newer load began', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const { user } = setup({
-      days: {
-        [DAY.today]: [dose('hoy', '2024-01-15T11:00:00.000Z')],
-        [DAY.tomorrow]: async () => {
-          await gate;
-          return HttpResponse.json([dose('manana', '2024-01-16T11:00:00.000Z')]);
-        },
+    const days: Setup['days'] = {
+      [DAY.today]: [dose('hoy', '2024-01-15T11:00:00.000Z')],
+      [DAY.tomorrow]: async () => {
+        await gate;
+        return HttpResponse.json([dose('manana', '2024-01-16T11:00:00.000Z')]);
       },
-    });
+    };
+    const { user } = setup({ days });
     await screen.findByText('hoy', { selector: '.today-list *' });
+    days[DAY.today] = async () => {
+      await gate;
+      return HttpResponse.json([dose('hoy', '2024-01-15T11:00:00.000Z')]);
+    };
     // Tomorrow is still loading when the user comes back to today.
     await user.click(screen.getByRole('tab', { name: tr('today.simpleNextDay') }));
+    expect(document.querySelector('.today-day--switching')).not.toBeNull();
     await user.click(screen.getByRole('tab', { name: tr('today.simpleToday') }));
+    // Today is in the cache: it shows at once and is not dimmed while its fresh answer is due.
+    expect(screen.getByText('hoy', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(document.querySelector('.today-day--switching')).toBeNull();
     release();
     await act(async () => {
       await gate;
@@ -318,7 +330,7 @@ describe('Today, days', () => {
     await screen.findByText('a', { selector: '.today-list *' });
     days[DAY.today] = [dose('a', '2024-01-15T11:00:00.000Z', 'taken')];
     act(() => emit('pautora:doses-changed'));
-    await waitFor(() => expect(row('a')).toHaveTextContent(tr('today.taken')));
+    await waitFor(() => expectShownTaken('a'));
 
     await user.click(screen.getByRole('tab', { name: tr('today.simpleNextDay') }));
     await screen.findByText(tr('today.empty'));
@@ -369,7 +381,25 @@ describe('Today, addresses and shortcuts', () => {
     await waitFor(() => expect(patches).toHaveLength(1));
     act(() => emit('pautora:shortcut-action', { action: 'take', doseId: 'a' }));
     release();
-    await waitFor(() => expect(row('a')).toHaveTextContent(tr('today.taken')));
+    await waitFor(() => expectShownTaken('a'));
+    expect(patches).toEqual([{ id: 'a', status: 'taken' }]);
+  });
+
+  it('shows the new status when the change is answered after the day came in', async () => {
+    // The change starts before the profile's zone is known; the reload after it must load the
+    // day shown by then, not the zoneless one of the moment it began.
+    setPublishedDoses('shortcuts', ['a']);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { patches } = setup({
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
+      path: '/today?action=take&doseId=a',
+      patchGate: gate,
+    });
+    await screen.findByText('a', { selector: '.today-list *' });
+    expect(row('a')).toHaveTextContent(tr('common.pending'));
+    release();
+    await waitFor(() => expectShownTaken('a'));
     expect(patches).toEqual([{ id: 'a', status: 'taken' }]);
   });
 

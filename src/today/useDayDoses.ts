@@ -45,8 +45,13 @@ export function useDayDoses(
     setLoadError(false);
     const key = dayCacheKey(profileId, date);
     const cached = cache.current.get(key);
-    if (cached) setShown({ profileId, date, doses: cached });
-    else setSwitching(true);
+    if (cached) {
+      setShown({ profileId, date, doses: cached });
+      // An earlier load of an uncached day may have dimmed the screen; this day is already here.
+      setSwitching(false);
+    } else {
+      setSwitching(true);
+    }
 
     let from: string;
     let to: string;
@@ -109,7 +114,14 @@ export function useDayDoses(
     void load();
   }, [load]);
 
-  const reload = useCallback(() => void load(), [load]);
+  // A reload asked for by a status change that began before the zone or the date moved must
+  // load the day shown now: an outdated load would return early, or ask for a day no longer
+  // shown, and as the newest load it would also make the current one's answer count for nothing.
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+  const reload = useCallback(() => void latest.current(), []);
   const mine = shown && shown.profileId === profileId ? shown : null;
   return {
     doses: mine?.doses ?? null,
