@@ -28,8 +28,8 @@ export async function boot(): Promise<void> {
   } catch (error) {
     log.error('start-up: the token store could not be prepared', error);
   }
-  // 2. The language.
-  initLanguage();
+  // 2. The language, with its table fetched before the first screen is drawn.
+  await initLanguage();
   // 3. The segmented-control indicator watcher starts here once swipe navigation lands.
   if (platform.isNative) {
     // 4. Phone steps, each started without waiting for the one before.

@@ -13,9 +13,10 @@ import { api } from '../api';
 import { log } from '../app/log';
 import { toastSaved, toastSavedLocalOnly } from '../app/toast';
 import { platform } from '../platform';
-import { currentLanguage, setCurrentLanguage } from './engine';
+import { currentLanguage, i18n, isTableLoaded, setCurrentLanguage } from './engine';
 import {
   isLanguage,
+  normalizeLanguage,
   LOCALE_KEY,
   NO_ACCOUNT_SYNC_PATHS,
   readLanguagePreference,
@@ -49,17 +50,26 @@ interface AccountLocale {
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [preference, setPreferenceState] = useState<LanguagePreference>(readLanguagePreference);
-  const [language, setLanguage] = useState<Language>(() => {
-    const start = resolvePreference(preference);
-    setCurrentLanguage(start);
-    return start;
-  });
   const mounted = useRef(true);
   const localChoices = useRef(0);
+  const [language, setLanguage] = useState<Language>(() => {
+    const start = resolvePreference(preference);
+    void setCurrentLanguage(start);
+    // Boot has fetched the start table; should it still be on its way, the screens keep the
+    // language they have until it arrives.
+    return isTableLoaded(start) ? start : currentLanguage();
+  });
+
+  // The state follows the engine, which switches only once the table is there.
+  useEffect(() => {
+    const follow = (next: string) => setLanguage(normalizeLanguage(next));
+    i18n.on('languageChanged', follow);
+    follow(i18n.language);
+    return () => i18n.off('languageChanged', follow);
+  }, []);
 
   const switchTo = useCallback((next: Language) => {
-    setCurrentLanguage(next);
-    setLanguage(next);
+    void setCurrentLanguage(next);
   }, []);
 
   useEffect(() => {

@@ -1,12 +1,10 @@
-// The translation engine: one i18next instance with the six tables compiled in.
+// The translation engine: one i18next instance. Spanish, the default and the fallback, is
+// compiled in; every other table is its own chunk, fetched when its language is first wanted.
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import es, { type TranslationKey } from './locales/es';
-import ca from './locales/ca';
-import eu from './locales/eu';
-import gl from './locales/gl';
-import en from './locales/en';
-import de from './locales/de';
+import { log } from '../app/log';
+import { platform } from '../platform';
+import es, { type TranslationKey, type TranslationTable } from './locales/es';
 import {
   DEFAULT_LANGUAGE,
   LANGUAGES,
@@ -20,7 +18,56 @@ import {
 export type { TranslationKey };
 export type TranslationValues = Record<string, string | number | null | undefined>;
 
-export const TABLES: Record<Language, Record<string, string>> = { es, ca, eu, gl, en, de };
+type TableModule = { default: TranslationTable };
+
+// One literal import per language, so the bundler makes one small chunk of each.
+const TABLE_LOADERS: Record<Exclude<Language, 'es'>, () => Promise<TableModule>> = {
+  ca: () => import('./locales/ca'),
+  eu: () => import('./locales/eu'),
+  gl: () => import('./locales/gl'),
+  en: () => import('./locales/en'),
+  de: () => import('./locales/de'),
+};
+
+const loadedTables = new Map<Language, TranslationTable>([['es', es]]);
+const pendingTables = new Map<Language, Promise<TranslationTable>>();
+
+/** The table of a language, fetched once; a failed fetch is tried again on the next call. */
+export function loadTable(language: Language): Promise<TranslationTable> {
+  const loaded = loadedTables.get(language);
+  if (loaded) return Promise.resolve(loaded);
+  let pending = pendingTables.get(language);
+  if (!pending) {
+    pending = TABLE_LOADERS[language as Exclude<Language, 'es'>]().then(
+      ({ default: table }) => {
+        pendingTables.delete(language);
+        loadedTables.set(language, table);
+        i18n.addResourceBundle(language, 'translation', table, true, true);
+        return table;
+      },
+      (error: unknown) => {
+        pendingTables.delete(language);
+        throw error;
+      },
+    );
+    pendingTables.set(language, pending);
+  }
+  return pending;
+}
+
+/** Whether a language can be shown at once, without a fetch. */
+export function isTableLoaded(language: Language): boolean {
+  return loadedTables.has(language);
+}
+
+/** All six tables, in the order of the languages (for the table check and tests). */
+export async function loadAllTables(): Promise<Record<Language, TranslationTable>> {
+  const tables = await Promise.all(LANGUAGES.map((language) => loadTable(language)));
+  return Object.fromEntries(LANGUAGES.map((language, i) => [language, tables[i]])) as Record<
+    Language,
+    TranslationTable
+  >;
+}
 
 function startLanguage(): Language {
   try {
@@ -33,8 +80,9 @@ function startLanguage(): Language {
 
 export const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({
-  resources: Object.fromEntries(LANGUAGES.map((lng) => [lng, { translation: TABLES[lng] }])),
-  lng: startLanguage(),
+  resources: { es: { translation: es } },
+  // Spanish until the start language's table is in; `initLanguage` waits for that.
+  lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   supportedLngs: [...LANGUAGES],
   load: 'languageOnly',
@@ -61,17 +109,42 @@ export function currentLanguage(): Language {
   return normalizeLanguage(i18n.language);
 }
 
-/** Switches every screen to the language at once (the tables are in memory). */
-export function setCurrentLanguage(language: Language): void {
-  if (i18n.language !== language) void i18n.changeLanguage(language);
-  else syncDocumentLanguage(language);
+// Only the latest request may switch: a slow fetch must not undo a later choice.
+let switchRequests = 0;
+
+/**
+ * Switches every screen to the language. When its table is in memory that happens at once;
+ * otherwise the table is fetched first and the current language stays until it is there, so
+ * no screen ever shows keys or half a language. A fetch that fails leaves the language as it was.
+ */
+export function setCurrentLanguage(language: Language): Promise<void> {
+  const request = ++switchRequests;
+  const apply = () => {
+    if (i18n.language !== language) void i18n.changeLanguage(language);
+    else syncDocumentLanguage(language);
+  };
+  if (isTableLoaded(language)) {
+    apply();
+    return Promise.resolve();
+  }
+  return loadTable(language).then(
+    () => {
+      if (request === switchRequests) apply();
+    },
+    (error: unknown) => {
+      log.warn(`language: the ${language} table could not be loaded`, error);
+    },
+  );
 }
 
-/** Chooses the start language again from the stored preference; boot calls it once. */
-export function initLanguage(): Language {
-  const language = startLanguage();
-  setCurrentLanguage(language);
-  return language;
+// In a browser the store is ready now, so the start language's table is fetched while the rest
+// of start-up runs; a phone's store only arrives with its facilities, so there boot starts it.
+if (!platform.isNative) void setCurrentLanguage(startLanguage());
+
+/** Chooses the start language from the stored preference and fetches its table; boot awaits it. */
+export async function initLanguage(): Promise<Language> {
+  await setCurrentLanguage(startLanguage());
+  return currentLanguage();
 }
 
 /** The locale tag for formatting dates and times, for the given or the current language. */

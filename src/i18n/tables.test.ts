@@ -1,16 +1,32 @@
-import { describe, expect, it } from 'vitest';
-import { TABLES } from './engine';
-import { LANGUAGES } from './languages';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadAllTables } from './engine';
+import { LANGUAGES, type Language } from './languages';
+import ca from './locales/ca';
+import de from './locales/de';
+import en from './locales/en';
+import es from './locales/es';
+import eu from './locales/eu';
+import gl from './locales/gl';
 import { checkTables, type Tables } from './tableCheck';
 
 describe('translation tables', () => {
+  let tables: Record<Language, Tables[string]>;
+  beforeAll(async () => {
+    // Through the same loaders the app uses, so a language wired to the wrong table shows here.
+    tables = await loadAllTables();
+  });
+
+  it('are each loaded as their own language', () => {
+    expect(Object.keys(tables)).toEqual([...LANGUAGES]);
+    expect(tables).toEqual({ es, ca, eu, gl, en, de });
+  });
+
   it('hold the same keys, placeholders and plural pairs in all six languages', () => {
-    expect(Object.keys(TABLES)).toEqual([...LANGUAGES]);
-    expect(checkTables(TABLES)).toEqual([]);
+    expect(checkTables(tables)).toEqual([]);
   });
 
   it('use flat namespaced keys', () => {
-    for (const key of Object.keys(TABLES.es)) {
+    for (const key of Object.keys(tables.es)) {
       expect(key).toMatch(/^[a-zA-Z]+\.[\w.]+$/);
     }
   });

@@ -2,11 +2,14 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { tokenStore } from '../api/tokens';
+import { loadAllTables } from '../i18n/engine';
 import { resetPlatform } from '../platform';
 import { server } from './msw';
 
-beforeAll(() => {
+beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
+  // The app fetches the tables of other languages on demand; tests switch languages freely.
+  await loadAllTables();
 });
 
 afterEach(() => {

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A fresh engine per test: only Spanish is in memory, as in the app before any fetch.
+type Engine = typeof import('./engine');
+async function freshEngine(stored?: string): Promise<Engine> {
+  vi.resetModules();
+  // The fresh engine reads the fresh platform module, so the fake goes in there.
+  const { installPlatform } = await import('../platform');
+  const { createFakePlatform } = await import('../platform/fake');
+  installPlatform(
+    createFakePlatform({ os: 'web', kv: stored ? { 'pautora:locale': stored } : {} }),
+  );
+  return import('./engine');
+}
+
+beforeEach(() => {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['es-ES']);
+});
+
+afterEach(() => {
+  vi.doUnmock('./locales/de');
+  vi.restoreAllMocks();
+});
+
+describe('tables fetched on demand', () => {
+  it('holds only Spanish until another language is wanted', async () => {
+    const engine = await freshEngine();
+    await engine.initLanguage();
+    expect(engine.currentLanguage()).toBe('es');
+    expect(
+      ['es', 'ca', 'eu', 'gl', 'en', 'de'].filter((l) => engine.isTableLoaded(l as 'es')),
+    ).toEqual(['es']);
+  });
+
+  it('starts in the stored language with its table in place, never its keys', async () => {
+    const engine = await freshEngine('gl');
+    expect(await engine.initLanguage()).toBe('gl');
+    expect(engine.isTableLoaded('gl')).toBe(true);
+    expect(engine.isTableLoaded('de')).toBe(false);
+    expect(engine.translate('common.cancel')).toBe('Cancelar');
+    expect(engine.translate('common.retry')).toBe('Tentar de novo');
+    expect(document.documentElement.lang).toBe('gl');
+  });
+
+  it('switches only once the table is in, so no screen shows a key or half a language', async () => {
+    const engine = await freshEngine();
+    await engine.initLanguage();
+    const switching = engine.setCurrentLanguage('de');
+    expect(engine.currentLanguage()).toBe('es');
+    expect(engine.translate('common.cancel')).toBe('Cancelar');
+    await switching;
+    expect(engine.currentLanguage()).toBe('de');
+    expect(engine.translate('common.cancel')).toBe('Abbrechen');
+    expect(document.documentElement.lang).toBe('de');
+  });
+
+  it('lets a later choice win over a fetch still under way', async () => {
+    const engine = await freshEngine();
+    await engine.initLanguage();
+    const slow = engine.setCurrentLanguage('de');
+    await engine.setCurrentLanguage('es');
+    await slow;
+    expect(engine.currentLanguage()).toBe('es');
+    // The fetched table stays for the next time.
+    expect(engine.isTableLoaded('de')).toBe(true);
+  });
+
+  it('keeps the current language when a table cannot be fetched, and tries again later', async () => {
+    vi.doMock('./locales/de', () => {
+      throw new Error('offline');
+    });
+    const engine = await freshEngine();
+    const { log } = await import('../app/log');
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    await engine.initLanguage();
+    await engine.setCurrentLanguage('de');
+    expect(engine.currentLanguage()).toBe('es');
+    expect(engine.translate('common.cancel')).toBe('Cancelar');
+    expect(warn).toHaveBeenCalledOnce();
+    vi.doUnmock('./locales/de');
+    await engine.setCurrentLanguage('de');
+    expect(engine.currentLanguage()).toBe('de');
+  });
+});
