@@ -76,16 +76,16 @@ for (const { name, viewport } of SIZES) {
 
       await page.getByRole('tab', { name: 'Yesterday' }).click();
       await expect(
-        page.getByRole('heading', { level: 1, name: 'Yesterday’s doses' }),
+        page.getByRole('heading', { level: 1, name: "Yesterday's doses" }),
       ).toBeVisible();
       const yesterday = await dosesOf(page, profileId, 'Europe/Madrid', -1);
       await expect(doseList(page).getByRole('listitem')).toHaveCount(yesterday.length);
 
-      await page.getByRole('tab', { name: 'View tomorrow’s doses' }).click();
-      await expect(page.getByRole('heading', { level: 1, name: 'Tomorrow’s doses' })).toBeVisible();
+      await page.getByRole('tab', { name: "View tomorrow's doses" }).click();
+      await expect(page.getByRole('heading', { level: 1, name: "Tomorrow's doses" })).toBeVisible();
       const tomorrow = await dosesOf(page, profileId, 'Europe/Madrid', 1);
       await expect(doseList(page).getByRole('listitem')).toHaveCount(tomorrow.length);
-      await expect(page.getByRole('tab', { name: 'View tomorrow’s doses' })).toHaveAttribute(
+      await expect(page.getByRole('tab', { name: "View tomorrow's doses" })).toHaveAttribute(
         'aria-selected',
         'true',
       );

@@ -10,6 +10,7 @@ import { viewModeKey } from '../profiles/selectedProfile';
 import { http, HttpResponse, server } from '../test/msw';
 import { clearPublishedDoses, setPublishedDoses } from './publishedDoses';
 import { formatDayLabel } from './doseDay';
+import { installTodayPhone } from './phoneSeams';
 import { Today } from './Today';
 
 // Monday 15 January 2024, 11:00 in Madrid.
@@ -46,6 +47,8 @@ interface Setup {
   patchStatus?: number | 'offline';
   /** A dose change waits for this before it is answered. */
   patchGate?: Promise<void>;
+  /** Adjusts the fake device before the screen opens (a phone, its permissions). */
+  device?: ReturnType<typeof createFakePlatform>;
 }
 
 function setup({
@@ -54,8 +57,10 @@ function setup({
   path = '/today',
   patchStatus = 204,
   patchGate,
+  device = createFakePlatform({ os: 'web' }),
 }: Setup) {
-  installFakeDevice(createFakePlatform({ os: 'web', kv: { [viewModeKey('p1')]: viewMode } }));
+  device.kv.set(viewModeKey('p1'), viewMode);
+  installFakeDevice(device);
   const requests: { from: string; to: string }[] = [];
   const patches: { id: string; status: unknown }[] = [];
   server.use(
@@ -504,5 +509,97 @@ describe('Today, simple presentation', () => {
       expect(screen.queryByRole('button', { name: tr('today.simpleHoldToExit') })).toBeNull(),
     );
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(tr('today.title'));
+  });
+});
+
+describe('Today on a phone', () => {
+  const phone = (permission: 'granted' | 'denied', exactAlarm: 'granted' | 'denied') => {
+    const device = createFakePlatform({ os: 'android' });
+    device.notifications.state.permission = permission;
+    device.notifications.state.exactAlarm = exactAlarm;
+    const syncs: string[] = [];
+    let granted = false;
+    let testOk = false;
+    const undo = installTodayPhone({
+      syncAlarms: async (id) => void syncs.push(id),
+      requestPermission: async () => granted,
+      testAlarm: async () => testOk,
+    });
+    return {
+      device,
+      syncs,
+      undo,
+      grant: (v: boolean) => (granted = v),
+      testWorks: (v: boolean) => (testOk = v),
+    };
+  };
+  const banner = (key: 'today.permDisabled' | 'today.exactDisabled') =>
+    screen.queryByText(`⚠ ${tr(key)}`);
+
+  it('warns of disabled notifications first, then of delayed alarms, and syncs once allowed', async () => {
+    const p = phone('denied', 'denied');
+    try {
+      const { user } = setup({ device: p.device });
+      expect(await screen.findByText(`⚠ ${tr('today.permDisabled')}`)).toBeInTheDocument();
+      // Only one warning at a time: the exact-alarm one waits for the first to go.
+      expect(banner('today.exactDisabled')).toBeNull();
+      const syncsAfterLoad = p.syncs.length;
+
+      // Refused: the warning stays and nothing more is synced.
+      await user.click(screen.getByRole('button', { name: tr('today.enableAlarms') }));
+      expect(banner('today.permDisabled')).not.toBeNull();
+      expect(p.syncs).toHaveLength(syncsAfterLoad);
+
+      p.grant(true);
+      await user.click(screen.getByRole('button', { name: tr('today.enableAlarms') }));
+      await waitFor(() => expect(banner('today.permDisabled')).toBeNull());
+      expect(p.syncs).toHaveLength(syncsAfterLoad + 1);
+      expect(banner('today.exactDisabled')).not.toBeNull();
+
+      await user.click(screen.getByRole('button', { name: tr('today.enableExact') }));
+      await waitFor(() => expect(banner('today.exactDisabled')).toBeNull());
+      expect(p.syncs).toEqual(Array(syncsAfterLoad + 2).fill('p1'));
+    } finally {
+      p.undo();
+    }
+  });
+
+  it('reports the test alarm: an error that stays with the warning, a success for 8 seconds', async () => {
+    const p = phone('granted', 'granted');
+    try {
+      const { user } = setup({ device: p.device });
+      const test = await screen.findByRole('button', { name: `🔔 ${tr('today.testAlarm')}` });
+      expect(banner('today.permDisabled')).toBeNull();
+
+      await user.click(test);
+      expect(await screen.findByText(tr('today.testAlarmError'))).toBeInTheDocument();
+      expect(banner('today.permDisabled')).not.toBeNull();
+      await act(async () => {
+        vi.advanceTimersByTime(10_000);
+      });
+      expect(screen.getByText(tr('today.testAlarmError'))).toBeInTheDocument();
+
+      p.testWorks(true);
+      await user.click(test);
+      expect(await screen.findByText(tr('today.testAlarmSuccess'))).toBeInTheDocument();
+      expect(banner('today.permDisabled')).toBeNull();
+      await act(async () => {
+        vi.advanceTimersByTime(7_900);
+      });
+      expect(screen.getByText(tr('today.testAlarmSuccess'))).toBeInTheDocument();
+      await act(async () => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(screen.queryByText(tr('today.testAlarmSuccess'))).toBeNull();
+    } finally {
+      p.undo();
+    }
+  });
+
+  it('offers no warning and no test alarm in a browser', async () => {
+    setup({ days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] } });
+    await screen.findByText('a', { selector: '.today-list *' });
+    expect(screen.queryByRole('button', { name: `🔔 ${tr('today.testAlarm')}` })).toBeNull();
+    expect(banner('today.permDisabled')).toBeNull();
   });
 });

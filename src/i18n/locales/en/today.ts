@@ -2,8 +2,8 @@ import type es from '../es/today';
 
 export default {
   'today.title': 'Today',
-  'today.loading': 'Preparing today’s doses…',
-  'today.loadError': 'Could not load today’s doses.',
+  'today.loading': "Preparing today's doses…",
+  'today.loadError': "Could not load today's doses.",
   'today.error': 'Could not update the dose.',
   'today.helpTitle': 'Your doses for today',
   'today.helpText': 'Mark each dose as taken or missed. Pautora does not replace medical advice.',
@@ -13,11 +13,11 @@ export default {
   'today.inMinutes': 'In {{count}} min',
   'today.inHoursMinutes': 'In {{hours}} h {{minutes}} min',
   'today.inHours': 'In {{hours}} h',
-  'today.simpleYesterdayTitle': 'Yesterday’s doses',
-  'today.simpleTomorrowTitle': 'Tomorrow’s doses',
+  'today.simpleYesterdayTitle': "Yesterday's doses",
+  'today.simpleTomorrowTitle': "Tomorrow's doses",
   'today.simplePrevious': 'Yesterday',
   'today.simpleToday': 'Today',
-  'today.simpleNextDay': 'View tomorrow’s doses',
+  'today.simpleNextDay': "View tomorrow's doses",
   'today.permDisabled': 'Notifications are disabled on your device.',
   'today.enableAlarms': 'Enable alarms',
   'today.exactDisabled':
@@ -29,7 +29,7 @@ export default {
   'today.testAlarmError': 'Please enable notification permissions for alarms to work.',
   'today.confirmTakeTitle': 'Mark as taken?',
   'today.confirmTakeDescription':
-    'You’re about to record {{medication}} ({{time}}) as taken. Once confirmed, it is saved in the history and can’t be changed.',
+    "You're about to record {{medication}} ({{time}}) as taken. Once confirmed, it is saved in the history and can't be changed.",
   'today.confirmTakeAction': 'Yes, mark taken',
   'today.confirmSkipTitle': 'Skip this dose?',
   'today.confirmSkipDescription':
