@@ -7,12 +7,12 @@ import { DayPicker } from './DayPicker';
 import { DosePhotoSlot } from './DosePhotoSlot';
 import {
   badgeOf,
+  formatTimeUntil,
   isActionable,
   nextDose,
   otherDoses,
   reviewedCount,
   summarize,
-  timeUntil,
   titleKey,
   type DayOffset,
 } from './doseDay';
@@ -85,7 +85,7 @@ export function CompleteView(props: DayViewProps) {
   const { doses, offset, clock, busy, timeText, onTake, onSkip, onDetail } = props;
   const summary = summarize(doses);
   const next = nextDose(doses, offset);
-  const until = next ? timeUntil(next.scheduledAt, clock) : null;
+  const until = next ? formatTimeUntil(next.scheduledAt, clock, t) : null;
 
   return (
     <div className="today today--complete">
@@ -137,7 +137,7 @@ export function CompleteView(props: DayViewProps) {
             <h2 id="today-hero-heading">{t('today.nextDoseHeading')}</h2>
             <span className="today-chip">
               {`${timeText(next).time} · ${timeText(next).part}`}
-              {until && ` · ${t(until.key, until.values)}`}
+              {until && ` · ${until}`}
             </span>
             <div className="today-hero__body">
               <DosePhotoSlot dose={next} size="large" />

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { translate } from '../i18n';
 import {
   badgeOf,
   formatDayLabel,
   formatDoseTime,
+  formatTimeUntil,
   isActionable,
   localHour,
   nextDose,
@@ -80,6 +82,13 @@ describe('time until', () => {
     [-2 * 60_000, null],
   ])('%i ms ahead gives %j', (ms, expected) => {
     expect(timeUntil(at(ms), clock)).toEqual(expected);
+  });
+
+  it('writes the text in the current language', () => {
+    expect(formatTimeUntil(at(90 * 60_000), clock, translate)).toBe(
+      translate('today.inHoursMinutes', { hours: 1, minutes: 30 }),
+    );
+    expect(formatTimeUntil(at(-2 * 60_000), clock, translate)).toBeNull();
   });
 });
 

@@ -144,6 +144,16 @@ export function timeUntil(scheduledAt: string | number | Date, clock: number): T
     : { key: 'today.inHours', values: { hours } };
 }
 
+/** The time-until text itself, written with the given translation; null once the dose is due. */
+export function formatTimeUntil(
+  scheduledAt: string | number | Date,
+  clock: number,
+  t: (key: TranslationKey, values?: Record<string, string | number>) => string,
+): string | null {
+  const text = timeUntil(scheduledAt, clock);
+  return text ? t(text.key, text.values) : null;
+}
+
 /**
  * "Monday, 15 January": the date alone, at noon. The noon is built and formatted in UTC, so no
  * device or profile zone (+13, +14, -11…) can move it to a neighbouring day.
