@@ -65,6 +65,10 @@ describe('Login', () => {
     expect(screen.getByText('We have sent a 6-digit code to your email.')).toBeInTheDocument();
     await user.type(code, '12ab34-5678');
     expect(code).toHaveValue('123456');
+    // A pasted code with letters keeps its first six digits, not its first six characters.
+    await user.clear(code);
+    await user.paste('a1b2c3d4e5f6g7h8');
+    expect(code).toHaveValue('123456');
     await user.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(bodies).toHaveLength(2));
     expect(bodies[1]).toEqual({

@@ -172,7 +172,6 @@ export function Login() {
                   name="emailCode"
                   inputMode="numeric"
                   autoComplete="one-time-code"
-                  maxLength={6}
                   required
                   autoFocus
                   aria-describedby="login-email-code-hint"
