@@ -596,6 +596,35 @@ describe('Today on a phone', () => {
     }
   });
 
+  it("shows a status recorded on the device and not yet uploaded over the backend's", async () => {
+    const p = phone('granted', 'granted');
+    const saved: Dose[][] = [];
+    const undo = installTodayPhone({
+      withLocalChanges: async (_id, doses) =>
+        doses.map((d) => (d.id === 'a' ? { ...d, status: 'taken' } : d)),
+      saveDoses: async (_id, doses) => void saved.push(doses),
+    });
+    try {
+      setup({
+        device: p.device,
+        days: {
+          [DAY.today]: [
+            dose('a', '2024-01-15T11:00:00.000Z'),
+            dose('b', '2024-01-15T12:00:00.000Z'),
+          ],
+        },
+      });
+      await screen.findByText('a', { selector: '.today-list *' });
+      expectShownTaken('a');
+      expect(within(row('b')).getByRole('button', { name: tr('today.taken') })).toBeInTheDocument();
+      // The device keeps the backend's records as they came.
+      await waitFor(() => expect(saved[0]?.map((d) => d.status)).toEqual(['pending', 'pending']));
+    } finally {
+      undo();
+      p.undo();
+    }
+  });
+
   it('offers no warning and no test alarm in a browser', async () => {
     setup({ days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] } });
     await screen.findByText('a', { selector: '.today-list *' });

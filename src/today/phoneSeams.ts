@@ -23,6 +23,11 @@ export interface TodayPhone {
   getDoses(profileId: string, from: string, to: string): Promise<Dose[]>;
   /** Records a status in the local database and flags it for upload. */
   markDoseStatus(doseId: string, status: MarkStatus): Promise<void>;
+  /**
+   * The backend's list with the status of every dose still waiting for upload taken from the
+   * local database, so a dose recorded from a notification does not show as pending again.
+   */
+  withLocalChanges(profileId: string, doses: Dose[]): Promise<Dose[]>;
 }
 
 const browser: TodayPhone = {
@@ -42,6 +47,8 @@ const browser: TodayPhone = {
   getDoses: async () => [],
   // No local database in a browser: nothing is kept, and the reload shows the (empty) local day.
   markDoseStatus: async () => {},
+  // No local database in a browser: nothing waits for upload.
+  withLocalChanges: async (_profileId, doses) => doses,
 };
 
 let current: TodayPhone = browser;
@@ -55,6 +62,7 @@ export const todayPhone: TodayPhone = {
   saveDoses: (...a) => current.saveDoses(...a),
   getDoses: (...a) => current.getDoses(...a),
   markDoseStatus: (...a) => current.markDoseStatus(...a),
+  withLocalChanges: (...a) => current.withLocalChanges(...a),
 };
 
 /** Replaces the browser versions (the phone build, or a test); returns the undo. */

@@ -73,9 +73,15 @@ export function useDayDoses(
         withQuery(apiPath`/profiles/${profileId}/doses`, { from, to }),
       );
       const doses = Array.isArray(answer) ? answer : [];
+      let visible = doses;
+      try {
+        visible = await todayPhone.withLocalChanges(profileId, doses);
+      } catch (localError) {
+        log.warn('local dose changes read failed', localError);
+      }
       if (isCurrent()) {
-        cache.current.set(key, doses);
-        setShown({ profileId, date, doses });
+        cache.current.set(key, visible);
+        setShown({ profileId, date, doses: visible });
         setSwitching(false);
         if (!preview) {
           todayPhone.syncAlarms(profileId).catch((e: unknown) => log.warn('alarm sync failed', e));
