@@ -258,3 +258,67 @@ describe('AuthProvider operations', () => {
     expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within AuthProvider');
   });
 });
+
+describe('what the phone keeps of an account', () => {
+  /** A phone holding an account's alarms, shortcut, widget item and per-profile values. */
+  function phoneWithAccountState(kv: Record<string, string> = {}) {
+    const fake = createFakePlatform({
+      os: 'android',
+      kv: {
+        pautora_session: '1',
+        'pautora.sleepConfig.p1': '{"enabled":true}',
+        'pautora.glucoseFetchedAt.p1': '2025-01-01T00:00:00.000Z',
+        'pautora.selectedProfileId': 'p1',
+        'pautora:locale': 'es',
+        pautora_device_id: 'dev-1',
+        ...kv,
+      },
+    });
+    installFakePlatform(fake);
+    for (const id of [101, 102, 999999]) {
+      fake.notifications.scheduled.set(id, { id, title: 'Hora de tu medicación', body: 'x' });
+    }
+    void fake.shortcuts.set([{ id: 'take_dose_d1', title: 'Tomar', description: 'x' }]);
+    fake.widget.items.set('widget_next_dose', '{"doseId":"d1"}');
+    return fake;
+  }
+
+  function expectCleared(fake: ReturnType<typeof phoneWithAccountState>) {
+    // The test alarm is the device's own; the other settings of the device stay.
+    expect([...fake.notifications.scheduled.keys()]).toEqual([999999]);
+    expect(fake.shortcuts.state.items).toEqual([]);
+    expect(fake.widget.items.has('widget_next_dose')).toBe(false);
+    expect(fake.kv.get('pautora.sleepConfig.p1')).toBeNull();
+    expect(fake.kv.get('pautora.glucoseFetchedAt.p1')).toBeNull();
+    expect(fake.kv.get('pautora:locale')).toBe('es');
+    expect(fake.kv.get('pautora_device_id')).toBe('dev-1');
+  }
+
+  it('sign-out takes the alarms, shortcuts, widget item and profile values off the phone', async () => {
+    const fake = phoneWithAccountState({ pautora_account_id: 'u1' });
+    server.use(
+      http.get('/api/me', () => HttpResponse.json(ME)),
+      http.post('/api/auth/logout', () => new HttpResponse(null, { status: 204 })),
+    );
+    start('/today');
+    await waitFor(() => expect(status()).toBe('authenticated'));
+    expect(fake.notifications.scheduled.size).toBe(3);
+    await act(() => auth!.logout());
+    expectCleared(fake);
+  });
+
+  it.each([
+    ['another account held the phone', 'u0', true],
+    ['the same account signs in again', 'u1', false],
+    ['no account was remembered yet', null, false],
+  ])('a confirmed session when %s', async (_, previous, cleared) => {
+    const fake = phoneWithAccountState(previous ? { pautora_account_id: previous } : {});
+    const noted = vi.spyOn(hooks, 'noteSignedInAccount');
+    meHandler(() => HttpResponse.json(ME));
+    start('/today');
+    await waitFor(() => expect(noted).toHaveBeenCalledWith('u1'));
+    expect(fake.kv.get('pautora_account_id')).toBe('u1');
+    if (cleared) expectCleared(fake);
+    else expect(fake.notifications.scheduled.size).toBe(3);
+  });
+});

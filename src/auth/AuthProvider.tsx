@@ -15,6 +15,7 @@ import { useAppEvent } from '../app/events';
 import { log } from '../app/log';
 import { platform } from '../platform';
 import { isCheckExempt } from './checkExempt';
+import { clearDeviceAccountState, noteAccount } from './deviceCleanup';
 import { assertPasskey } from './passkey';
 import { sessionHooks } from './sessionHooks';
 
@@ -69,6 +70,8 @@ function secondFactorBody(extras: SecondFactor | undefined): SecondFactor {
 
 async function afterSuccessfulCheck(user: User): Promise<void> {
   try {
+    // Another account's alarms, shortcuts and values go before this one sees any of them.
+    if (noteAccount(user.id ?? '')) await clearDeviceAccountState();
     await sessionHooks.noteSignedInAccount(user.id ?? '');
     await sessionHooks.openLocalDatabase();
     await sessionHooks.uploadOfflineChanges();
@@ -214,6 +217,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Offline or already expired: signing out here is what matters.
     }
     signOutLocally();
+    await clearDeviceAccountState();
     try {
       await sessionHooks.clearLocalAccountData();
     } catch (error) {
