@@ -32,6 +32,95 @@ describe('translation tables', () => {
   });
 });
 
+// Shared texts whose English and Spanish wording is fixed; rows not yet added are skipped.
+const FIXED_TEXTS: [string, string, string][] = [
+  ['settings.language', 'Language', 'Idioma'],
+  ['settings.languageAuto', 'Automatic (device)', 'Automático (dispositivo)'],
+  [
+    'settings.languageDescription',
+    'Choose the interface language. It syncs with your account.',
+    'Elige el idioma de la interfaz. Se sincroniza con tu cuenta.',
+  ],
+  ['common.retry', 'Try again', 'Reintentar'],
+  ['common.loading', 'Loading…', 'Cargando…'],
+  ['common.cancel', 'Cancel', 'Cancelar'],
+  ['common.confirm', 'Confirm', 'Confirmar'],
+  ['common.email', 'Email', 'Email'],
+  ['common.password', 'Password', 'Contraseña'],
+  ['common.name', 'Name', 'Nombre'],
+  ['common.optional', 'optional', 'opcional'],
+  ['common.search', 'Search', 'Buscar'],
+  ['common.add', 'Add', 'Añadir'],
+  ['common.save', 'Save', 'Guardar'],
+  ['common.delete', 'Delete', 'Eliminar'],
+  ['common.pending', 'Pending', 'Pendiente'],
+  ['common.accepted', 'Accepted', 'Aceptado'],
+  ['common.revoked', 'Revoked', 'Revocado'],
+  ['common.inactive', 'inactive', 'inactiva'],
+  [
+    'common.disclaimer',
+    'Pautora records and reminds; it does not give medical advice. In case of any doubt about your treatment, consult your doctor or pharmacist.',
+    'Pautora registra y recuerda; no da consejo médico. Ante cualquier duda sobre tu tratamiento, consulta a tu médico o farmacéutico.',
+  ],
+  ['common.saving', 'Saving…', 'Guardando…'],
+  ['common.edit', 'Edit', 'Editar'],
+  ['common.close', 'Close', 'Cerrar'],
+  ['toast.saved', 'Saved', 'Guardado'],
+  [
+    'toast.saveError',
+    "Couldn't save. Check your connection and try again.",
+    'No se pudo guardar. Comprueba la conexión e inténtalo de nuevo.',
+  ],
+  [
+    'toast.savedLocalOnly',
+    "Applied on this device, but couldn't be saved to your account.",
+    'Aplicado en este dispositivo, pero no se pudo guardar en tu cuenta.',
+  ],
+  ['medications.timesPerDay_one', 'once a day', '1 vez al día'],
+  ['medications.timesPerDay_other', '{{count}} times a day', '{{count}} veces al día'],
+  ['medications.dosesUnit_one', 'dose', 'toma'],
+  ['medications.dosesUnit_other', 'doses', 'tomas'],
+  [
+    'recovery.remaining',
+    'Recovery codes left: {{count}}',
+    'Códigos de recuperación disponibles: {{count}}',
+  ],
+  ['helpCenter.stepCounter', 'Step {{current}} of {{total}}', 'Paso {{current}} de {{total}}'],
+];
+
+// Used only with a Spanish default text at the call site, the same in every language.
+const ROWLESS_KEYS = [
+  'settings.sleepMode',
+  'settings.sleepModeDesc',
+  'settings.sleepStart',
+  'settings.sleepEnd',
+  'settings.behaviorTitle',
+  'history.activeMedications',
+  'history.inactiveMedications',
+  'medications.duplicateFoundTitle',
+];
+
+describe('fixed texts', () => {
+  let tables: Record<Language, Tables[string]>;
+  beforeAll(async () => {
+    tables = await loadAllTables();
+  });
+
+  it('keep the given English and Spanish wording', () => {
+    const wrong = FIXED_TEXTS.filter(([key]) => key in tables.es)
+      .map(([key, en, es]) => [key, tables.en[key], tables.es[key], en, es])
+      .filter(([, en, es, wantEn, wantEs]) => en !== wantEn || es !== wantEs);
+    expect(wrong).toEqual([]);
+  });
+
+  it('leave the keys that take a default text without a row in any language', () => {
+    const found = LANGUAGES.flatMap((language) =>
+      ROWLESS_KEYS.filter((key) => key in tables[language]).map((key) => `${language}: ${key}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
+
 describe('checkTables', () => {
   const good = (): Tables => ({
     es: { 'a.hello': 'Hola {{name}}', 'a.times_one': '1 vez', 'a.times_other': '{{count}} veces' },

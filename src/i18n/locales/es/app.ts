@@ -1,7 +1,7 @@
 // Texts of the toasts and the shared widgets.
 export default {
   'toast.saved': 'Guardado',
-  'toast.saveError': 'No se pudo guardar. Comprueba tu conexión e inténtalo de nuevo.',
+  'toast.saveError': 'No se pudo guardar. Comprueba la conexión e inténtalo de nuevo.',
   'toast.savedLocalOnly': 'Aplicado en este dispositivo, pero no se pudo guardar en tu cuenta.',
   'common.loading': 'Cargando…',
   'common.cancel': 'Cancelar',
