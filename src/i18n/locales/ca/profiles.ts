@@ -3,7 +3,7 @@ import type es from '../es/profiles';
 export default {
   'profiles.title': 'Tria un perfil',
   'profiles.description': 'Selecciona per a qui vols gestionar la medicació.',
-  'profiles.loading': 'Carregant perfils…',
+  'profiles.loading': 'S’estan carregant els perfils…',
   'profiles.groupOwn': 'Els meus perfils',
   'profiles.groupCared': 'Perfils que cuido',
   'profiles.roleOwner': 'Titular',

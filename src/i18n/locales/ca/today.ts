@@ -2,7 +2,7 @@ import type es from '../es/today';
 
 export default {
   'today.title': 'Avui',
-  'today.loading': 'Preparant les preses d’avui…',
+  'today.loading': 'S’estan preparant les preses d’avui…',
   'today.loadError': 'No s’han pogut carregar les preses d’avui.',
   'today.error': 'No s’ha pogut actualitzar la presa.',
   'today.helpTitle': 'Les teves preses d’avui',
@@ -30,11 +30,11 @@ export default {
   'today.testAlarmError': 'Activa els permisos de notificació perquè les alarmes funcionin.',
   'today.confirmTakeTitle': 'Vols marcar-la com a presa?',
   'today.confirmTakeDescription':
-    'Registraràs {{medication}} ({{time}}) com a presa. Un cop confirmat, queda desat a l’historial i no es pot canviar.',
+    'Registraràs {{medication}} ({{time}}) com a presa. Un cop confirmada, la presa queda desada al teu historial i no es pot canviar.',
   'today.confirmTakeAction': 'Sí, marca-la com a presa',
   'today.confirmSkipTitle': 'Vols ometre aquesta presa?',
   'today.confirmSkipDescription':
-    'Registraràs {{medication}} ({{time}}) com a omesa. Un cop confirmat, queda desat al teu historial i no es pot canviar.',
+    'Registraràs {{medication}} ({{time}}) com a omesa. Un cop confirmada, la presa queda desada al teu historial i no es pot canviar.',
   'today.confirmSkipAction': 'Sí, marca-la com a omesa',
   'today.simpleHoldToExit': 'Mantén premut 3 s per passar al mode complet',
   'today.summaryLabel': 'Resum de les preses del dia',

@@ -91,12 +91,12 @@ export default {
   'landing.discover': 'So funktioniert es ↓',
   'landing.introTitle': 'Deine Medikamente, pünktlich.',
   'landing.introLead':
-    'Trage ein, was dir deine Ärztin oder dein Arzt verschrieben hat, und Pautora läutet bei jeder Einnahme, auch wenn dein Handy stumm ist. Du bestätigst, und es wird festgehalten.',
+    'Trage ein, was dir deine Ärztin oder dein Arzt verschrieben hat, und Pautora klingelt bei jeder Einnahme, auch wenn dein Handy stumm ist. Du bestätigst, und es wird festgehalten.',
   'landing.stepsTitle': 'So funktioniert es',
   'landing.step1Title': 'Medikament hinzufügen',
   'landing.step1Text':
-    'Scanne den Barcode der Packung oder suche es im offiziellen Katalog (CIMA) und übernimm den Plan deiner Ärztin oder deines Arztes: nach Uhrzeit oder zu den Mahlzeiten.',
-  'landing.step2Title': 'Es läutet pünktlich',
+    'Scanne den Barcode der Packung oder suche das Medikament im offiziellen Katalog (CIMA) und übernimm den Plan deiner Ärztin oder deines Arztes: nach Uhrzeit oder zu den Mahlzeiten.',
+  'landing.step2Title': 'Es klingelt pünktlich',
   'landing.step2Text':
     'Ein Alarm erinnert dich an jede Einnahme. Bestätige sie in der Benachrichtigung oder schiebe sie um 15 Minuten auf.',
   'landing.step3Title': 'Alles landet im Verlauf',
@@ -105,7 +105,7 @@ export default {
   'landing.audienceLabel': 'Für wen es ist',
   'landing.forYouTitle': 'Für dich',
   'landing.forYou1': 'Einfacher Modus mit großer Schrift: gestern, heute und morgen, sonst nichts.',
-  'landing.forYou2': 'Schlafenszeiten, damit es nicht läutet, während du dich ausruhst.',
+  'landing.forYou2': 'Schlafenszeiten, damit es nicht klingelt, während du dich ausruhst.',
   'landing.forYou3': 'Ein Hinweis, wenn eine Packung zur Neige geht.',
   'landing.forYou4': 'Gewicht, Blutdruck und Glukose an einem Ort erfasst.',
   'landing.forCarersTitle': 'Für deine Betreuungsperson',
@@ -122,7 +122,7 @@ export default {
   'landing.not4': 'Es verkauft deine Daten nicht und zeigt keine Werbung.',
   'landing.dataTitle': 'Deine Daten gehören dir',
   'landing.data1': 'Medikamente, Einnahmepläne und Verlauf verschlüsselt auf dem Server.',
-  'landing.data2': 'Zwei-Faktor-Bestätigung mit Wiederherstellungscodes.',
+  'landing.data2': 'Zwei-Faktor-Authentifizierung mit Wiederherstellungscodes.',
   'landing.data3': 'Lade jederzeit eine Kopie von allem herunter.',
   'landing.data4': 'Lösche dein Konto und alles darin in einem Schritt.',
   'landing.endTitle': 'Erstelle dein Konto in einer Minute.',

@@ -15,10 +15,10 @@ export default {
     'Wir verwenden keine Werbung, keine Tracker und keine Analysedienste Dritter.',
   'privacy.sharingTitle': 'Mit wem sie geteilt werden',
   'privacy.sharing':
-    'Nur mit den Personen, denen du als Betreuungsperson Zugriff gibst, und mit den technischen Dienstleistern, die für den Betrieb unerlässlich sind.',
+    'Nur mit den Betreuungspersonen, denen du selbst Zugriff gibst, und mit den technischen Dienstleistern, die für den Betrieb unerlässlich sind.',
   'privacy.securityTitle': 'Sicherheit',
   'privacy.security':
-    'Verschlüsselte Verbindungen, mit einem Schlüsselableitungsverfahren gespeicherte Passwörter, optionale Zwei-Faktor-Bestätigung und ein Zugriffsprotokoll für jedes Profil.',
+    'Verschlüsselte Verbindungen, mit einem Schlüsselableitungsverfahren gespeicherte Passwörter, optionale Zwei-Faktor-Authentifizierung und ein Zugriffsprotokoll für jedes Profil.',
   'privacy.retentionTitle': 'Wie lange',
   'privacy.retention':
     'Solange dein Konto besteht. Wenn du es löschst, werden die Daten sofort gelöscht, und verschlüsselte Sicherungen werden spätestens nach 14 Tagen überschrieben.',

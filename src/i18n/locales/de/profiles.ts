@@ -22,7 +22,7 @@ export default {
     'Die Zeiten für Frühstück, Mittagessen, Abendessen und Nachtruhe kannst du später anpassen.',
   'profiles.create': 'Profil anlegen',
   'profiles.error': 'Das Profil konnte nicht angelegt werden.',
-  'profiles.caringFor': 'Betreut: {{name}}',
+  'profiles.caringFor': 'Du betreust {{name}}',
   // Shared word used by this screen; not in the widgets' table.
   'common.name': 'Name',
 } satisfies Record<keyof typeof es, string>;

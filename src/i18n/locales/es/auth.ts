@@ -83,7 +83,7 @@ export default {
   'deleteAccount.login': 'Iniciar sesión',
 
   'landing.tagline':
-    'Recordatorios de medicación que se oyen, y alguien de confianza que sabe si se salta una toma.',
+    'Recordatorios de medicación que se oyen, y alguien de confianza que se entera si se olvida una toma.',
   'landing.discover': 'Cómo funciona ↓',
   'landing.introTitle': 'Tu medicación, a su hora.',
   'landing.introLead':
@@ -97,7 +97,7 @@ export default {
     'Una alarma te avisa en cada toma. Confírmala desde la notificación o pospón 15 minutos.',
   'landing.step3Title': 'Queda en tu historial',
   'landing.step3Text':
-    'Cada toma tomada u omitida se guarda. Si alguien te cuida, recibe un aviso cuando una se queda sin confirmar.',
+    'Se guarda cada toma, tanto si la tomas como si la omites. Si alguien te cuida, recibe un aviso cuando una se queda sin confirmar.',
   'landing.audienceLabel': 'Para quién es',
   'landing.forYouTitle': 'Para ti',
   'landing.forYou1': 'Modo sencillo con letra grande: ayer, hoy y mañana, nada más.',

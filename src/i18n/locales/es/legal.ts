@@ -23,7 +23,7 @@ export default {
   'privacy.rightRectify': 'Rectificación: corrige tus datos en cada pantalla de la app.',
   'privacy.caregiverTitle': 'Cuidadores',
   'privacy.caregiver':
-    'Un cuidador solo ve los perfiles a los que le has invitado, con el permiso que elijas, y puedes retirarle el acceso cuando quieras.',
+    'Un cuidador solo ve los perfiles a los que lo has invitado, con el permiso que elijas, y puedes retirarle el acceso cuando quieras.',
   'privacy.cookiesTitle': 'Cookies',
   'privacy.cookies':
     'Solo usamos dos cookies técnicas de sesión, pautora_access y pautora_refresh, para mantener tu sesión iniciada.',

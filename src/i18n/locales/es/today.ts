@@ -24,11 +24,11 @@ export default {
   'today.enableExact': 'Permitir',
   'today.testAlarm': 'Probar la alarma en este teléfono',
   'today.testAlarmSuccess':
-    'Alarma programada dentro de 5 segundos. Bloquea el teléfono o sal de la aplicación para probarla.',
+    'Alarma programada para dentro de 5 segundos. Bloquea el teléfono o sal de la aplicación para probarla.',
   'today.testAlarmError': 'Activa los permisos de notificación para que las alarmas funcionen.',
   'today.confirmTakeTitle': '¿Marcar como tomada?',
   'today.confirmTakeDescription':
-    'Vas a registrar {{medication}} ({{time}}) como tomada. Una vez confirmada, queda guardada en el historial y no se puede cambiar.',
+    'Vas a registrar {{medication}} ({{time}}) como tomada. Una vez confirmada, queda guardada en tu historial y no se puede cambiar.',
   'today.confirmTakeAction': 'Sí, marcar tomada',
   'today.confirmSkipTitle': '¿Omitir esta toma?',
   'today.confirmSkipDescription':

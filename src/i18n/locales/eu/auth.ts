@@ -87,12 +87,12 @@ export default {
   'deleteAccount.login': 'Hasi saioa',
 
   'landing.tagline':
-    'Entzuten diren botika-oroigarriak, eta konfiantzazko norbait, hartualdi bat galtzen bada jakingo duena.',
-  'landing.discover': 'Nola dabilen ↓',
+    'Entzuten diren botika-oroigarriak, eta hartualdi bat ahazten bada jakingo duen konfiantzazko norbait.',
+  'landing.discover': 'Nola funtzionatzen duen ↓',
   'landing.introTitle': 'Zure botikak, bere orduan.',
   'landing.introLead':
     'Gehitu medikuak agindutakoa, eta Pautorak alarma bat joko du hartualdi bakoitzean, mugikorra isilik izan arren. Zuk berresten duzu, eta erregistratuta geratzen da.',
-  'landing.stepsTitle': 'Nola dabilen',
+  'landing.stepsTitle': 'Nola funtzionatzen duen',
   'landing.step1Title': 'Gehitu botika',
   'landing.step1Text':
     'Eskaneatu kutxaren barra-kodea edo bilatu katalogo ofizialean (CIMA), eta kopiatu medikuaren pauta: orduka edo otorduekin.',
@@ -123,7 +123,7 @@ export default {
   'landing.dataTitle': 'Zure datuak zureak dira',
   'landing.data1': 'Botikak, pautak eta historia zifratuta zerbitzarian.',
   'landing.data2': 'Bi urratseko egiaztapena, berreskuratze-kodeekin.',
-  'landing.data3': 'Deskargatu dena kopia batean nahi duzunean.',
+  'landing.data3': 'Deskargatu guztiaren kopia bat nahi duzunean.',
   'landing.data4': 'Ezabatu zure kontua eta bertan dagoen guztia urrats bakarrean.',
   'landing.endTitle': 'Sortu zure kontua minutu batean.',
   'landing.endCta': 'Sortu doako kontu bat',

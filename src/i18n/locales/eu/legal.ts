@@ -26,10 +26,10 @@ export default {
   'privacy.rightRectify': 'Zuzentzea: zuzendu zure datuak aplikazioko pantaila bakoitzean.',
   'privacy.caregiverTitle': 'Zaintzaileak',
   'privacy.caregiver':
-    'Zaintzaile batek gonbidatu duzun profilak bakarrik ikusten ditu, zuk aukeratutako baimenarekin, eta nahi duzunean ken diezaiokezu sarbidea.',
+    'Zaintzaile batek gonbidatu duzun profiletara bakarrik du sarbidea, zuk aukeratutako baimenarekin, eta nahi duzunean ken diezaiokezu.',
   'privacy.cookiesTitle': 'Cookieak',
   'privacy.cookies':
-    'Saio-cookie tekniko bi bakarrik erabiltzen ditugu, pautora_access eta pautora_refresh, saioa irekita mantentzeko.',
+    'Bi saio-cookie tekniko bakarrik erabiltzen ditugu, pautora_access eta pautora_refresh, saioa irekita mantentzeko.',
   'privacy.back': 'Itzuli',
 
   'terms.title': 'Zerbitzu-baldintzak',

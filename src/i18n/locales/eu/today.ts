@@ -30,7 +30,7 @@ export default {
   'today.testAlarmError': 'Aktibatu jakinarazpen-baimenak alarmek funtziona dezaten.',
   'today.confirmTakeTitle': 'Hartuta gisa markatu?',
   'today.confirmTakeDescription':
-    '{{medication}} ({{time}}) hartuta gisa erregistratzera zoaz. Berretsi ondoren, historian gordetzen da eta ezin da aldatu.',
+    '{{medication}} ({{time}}) hartuta gisa erregistratzera zoaz. Berretsi ondoren, zure historian gordetzen da eta ezin da aldatu.',
   'today.confirmTakeAction': 'Bai, markatu hartuta',
   'today.confirmSkipTitle': 'Hartualdi hau saltatu?',
   'today.confirmSkipDescription':

@@ -2,7 +2,7 @@ import type es from '../es/app';
 
 export default {
   'toast.saved': 'Gardado',
-  'toast.saveError': 'Non se puido gardar. Comproba a túa conexión e téntao de novo.',
+  'toast.saveError': 'Non se puido gardar. Comproba a conexión e téntao de novo.',
   'toast.savedLocalOnly': 'Aplicado neste dispositivo, pero non se puido gardar na túa conta.',
   'common.loading': 'Cargando…',
   'common.cancel': 'Cancelar',

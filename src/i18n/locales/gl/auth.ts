@@ -18,7 +18,7 @@ export default {
   'auth.error.credentials': 'Correo electrónico ou contrasinal incorrectos.',
   'auth.error.totp': 'Código de verificación incorrecto.',
   'auth.error.emailCode': 'O código enviado por correo non é válido ou caducou.',
-  'auth.error.rate': 'Demasiados intentos. Agarda uns minutos antes de volver intentalo.',
+  'auth.error.rate': 'Demasiados intentos. Agarda uns minutos antes de tentalo de novo.',
   'auth.error.connection': 'Non se puido conectar. Téntao de novo.',
 
   'recovery.useCode': 'Usar un código de recuperación',
@@ -47,7 +47,7 @@ export default {
   'password.requestError': 'Non se puido procesar a solicitude. Téntao de novo.',
   'password.requestSuccess':
     'Se existe unha conta con ese correo electrónico, recibirás unha ligazón para crear un contrasinal novo.',
-  'password.back': 'Volver iniciar sesión',
+  'password.back': 'Volver ao inicio de sesión',
   'password.sending': 'Enviando…',
   'password.send': 'Enviar ligazón',
   'password.resetTitle': 'Escolle un contrasinal seguro',
@@ -86,7 +86,7 @@ export default {
   'deleteAccount.login': 'Iniciar sesión',
 
   'landing.tagline':
-    'Lembranzas de medicación que se escoitan, e alguén de confianza que sabe se se salta unha toma.',
+    'Recordatorios de medicación que se escoitan, e alguén de confianza que se decata se se esquece unha toma.',
   'landing.discover': 'Como funciona ↓',
   'landing.introTitle': 'A túa medicación, á súa hora.',
   'landing.introLead':
@@ -97,7 +97,7 @@ export default {
     'Escanea o código de barras da caixa ou búscao no catálogo oficial (CIMA) e copia a pauta do teu médico: por horas ou coas túas comidas.',
   'landing.step2Title': 'Soa á súa hora',
   'landing.step2Text':
-    'Unha alarma avísate en cada toma. Confírmaa desde a notificación ou pospona 15 minutos.',
+    'Unha alarma avísate en cada toma. Confírmaa desde a notificación ou pospón 15 minutos.',
   'landing.step3Title': 'Queda no teu historial',
   'landing.step3Text':
     'Cada toma feita ou omitida gárdase. Se alguén te coida, recibe un aviso cando unha queda sen confirmar.',

@@ -26,11 +26,11 @@ export default {
   'today.enableExact': 'Permitir',
   'today.testAlarm': 'Probar a alarma neste teléfono',
   'today.testAlarmSuccess':
-    'Alarma programada dentro de 5 segundos. Bloquea o teléfono ou sae da aplicación para probala.',
+    'Alarma programada para dentro de 5 segundos. Bloquea o teléfono ou sae da aplicación para probala.',
   'today.testAlarmError': 'Activa os permisos de notificación para que funcionen as alarmas.',
   'today.confirmTakeTitle': 'Marcar como tomada?',
   'today.confirmTakeDescription':
-    'Vas rexistrar {{medication}} ({{time}}) como tomada. Unha vez confirmada, gárdase no historial e non se pode cambiar.',
+    'Vas rexistrar {{medication}} ({{time}}) como tomada. Unha vez confirmada, gárdase no teu historial e non se pode cambiar.',
   'today.confirmTakeAction': 'Si, marcar tomada',
   'today.confirmSkipTitle': 'Omitir esta toma?',
   'today.confirmSkipDescription':
