@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Settings } from '../settings.js';
 import { MIGRATIONS, type Migration } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -25,7 +25,54 @@ export function openDatabase(settings: Pick<Settings, 'dataDir'>): Kysely<Databa
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const writes = { count: 0 };
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
+  });
+  writeCounters.set(db, writes);
+  return db;
+}
+
+/** Bounds the statement cache; queries with lists of varying length each have their own text. */
+const STATEMENT_CACHE_SIZE = 500;
+
+const writeCounters = new WeakMap<Kysely<Database>, { count: number }>();
+
+/**
+ * How many statements other than plain reads the database has run, or undefined for a database
+ * not opened here. A cache of something read from the database stays valid while this is
+ * unchanged.
+ */
+export function writeCount(db: Kysely<Database>): number | undefined {
+  return writeCounters.get(db)?.count;
+}
+
+/**
+ * Kysely prepares every query afresh; preparing costs about as much as running a small one.
+ * The same text reuses its statement. Safe because better-sqlite3 runs each one to completion
+ * before the next (nothing here streams rows), and SQLite re-prepares after a schema change.
+ */
+function withStatementCache(
+  sqlite: BetterSqlite3.Database,
+  writes: { count: number },
+): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string): SqliteStatement {
+      if (!/^\s*select\b/i.test(text)) writes.count += 1;
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Applies, in order and each inside its own transaction, the migrations not yet recorded. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DATABASE_FILE, migrate, openDatabase } from './index.js';
+import { DATABASE_FILE, migrate, openDatabase, writeCount } from './index.js';
 import { MIGRATIONS } from './migrations/index.js';
 import type { Database } from './schema.js';
 
@@ -51,5 +51,25 @@ describe('openDatabase and migrate', () => {
     expect(await migrate(db, [])).toEqual([]);
     const recorded = await sql<{ name: string }>`select name from schema_migrations`.execute(db);
     expect(recorded.rows).toEqual([]);
+  });
+
+  it('reuses statements across parameters and counts every statement but plain reads', async () => {
+    const { db } = tempDb();
+    await migrate(db);
+    const raw = db as unknown as Kysely<{ t: { id: number; v: string } }>;
+    await raw.schema.createTable('t').addColumn('id', 'integer').addColumn('v', 'text').execute();
+    const read = (id: number) => raw.selectFrom('t').select('v').where('id', '=', id).execute();
+    const before = writeCount(db) ?? NaN;
+    expect(await read(1)).toEqual([]);
+    expect(writeCount(db)).toBe(before);
+    await raw.insertInto('t').values({ id: 1, v: 'a' }).execute();
+    await raw.insertInto('t').values({ id: 2, v: 'b' }).execute();
+    expect(writeCount(db)).toBe(before + 2);
+    expect(await read(1)).toEqual([{ v: 'a' }]);
+    expect(await read(2)).toEqual([{ v: 'b' }]);
+    // A write that also returns rows is still a write.
+    await raw.deleteFrom('t').where('id', '=', 1).returningAll().execute();
+    expect(writeCount(db)).toBe(before + 3);
+    expect(await read(1)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { createHash } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
+import { writeCount } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import type { MedicationsTable, PrescriptionsTable, ProfilesTable } from '../db/tables/care.js';
 import {
@@ -172,8 +173,46 @@ export async function materializeNew(
 }
 
 /**
+ * Per database and profile: how far the doses of its producing schedules reach (the earliest
+ * `materialized_until`, null with none), and the database's write count when that was read.
+ * Profiles are read every minute by every device; without a write in between the answer
+ * cannot have changed, so the check costs no query.
+ */
+const reachCache = new WeakMap<
+  Kysely<Database>,
+  Map<string, { writes: number; earliest: string | null }>
+>();
+const REACH_CACHE_SIZE = 10_000;
+
+async function earliestMaterialized(
+  db: Kysely<Database>,
+  profileId: string,
+): Promise<string | null> {
+  // Read the count before the query: a write landing in between only makes the entry stale.
+  const writes = writeCount(db);
+  let byProfile = reachCache.get(db);
+  const cached = byProfile?.get(profileId);
+  if (writes !== undefined && cached?.writes === writes) return cached.earliest;
+  const row = await db
+    .selectFrom('prescriptions')
+    .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
+    .select((eb) => eb.fn.min('prescriptions.materialized_until').as('earliest'))
+    .where('prescriptions.profile_id', '=', profileId)
+    .where('prescriptions.active', '=', 1)
+    .where('medications.archived_at', 'is', null)
+    .executeTakeFirst();
+  const earliest = row?.earliest ?? null;
+  if (writes !== undefined) {
+    if (!byProfile) reachCache.set(db, (byProfile = new Map()));
+    if (byProfile.size >= REACH_CACHE_SIZE) byProfile.clear();
+    byProfile.set(profileId, { writes, earliest });
+  }
+  return earliest;
+}
+
+/**
  * Extends the profile's doses so they reach at least eight days ahead (and the end
- * of a requested range, within bounds). Cheap when nothing is due: one query.
+ * of a requested range, within bounds). Cheap when nothing is due: at most one query.
  */
 export async function ensureHorizon(
   db: Kysely<Database>,
@@ -186,17 +225,8 @@ export async function ensureHorizon(
     target = Math.max(target, Math.min(requestedTo + 1, now + MAX_AHEAD_MS));
   }
   const threshold = iso(Math.max(now + MIN_AHEAD_MS, target - (HORIZON_MS - MIN_AHEAD_MS)));
-  const due = await db
-    .selectFrom('prescriptions')
-    .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
-    .select('prescriptions.id')
-    .where('prescriptions.profile_id', '=', profileId)
-    .where('prescriptions.active', '=', 1)
-    .where('medications.archived_at', 'is', null)
-    .where('prescriptions.materialized_until', '<', threshold)
-    .limit(1)
-    .execute();
-  if (due.length === 0) return;
+  const earliest = await earliestMaterialized(db, profileId);
+  if (earliest === null || earliest >= threshold) return;
   await db.transaction().execute(async (trx) => {
     const profile = await trx
       .selectFrom('profiles')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCaregiver, createProfile } from '../profiles/testSupport.js';
+import { ensureHorizon } from './materialize.js';
 import {
   createTestApp,
   DEVICE_HEADERS,
@@ -158,6 +159,27 @@ describe('doses from schedules', () => {
     expect(new Set(all.map((d) => d.scheduledAt)).size).toBe(all.length);
     // The gap left while nobody read is filled too: every day from the 10th on.
     expect(all.filter((d) => d.scheduledAt.startsWith('2024-01-2'))).toHaveLength(20);
+  });
+
+  it('extends again when only time passed since the last check, with no write between', async () => {
+    setNow('2024-01-10T12:00:00.000Z');
+    const owner = await signUp(t.app);
+    const { id } = await createProfile(t.app, owner.headers, { timeZone: 'UTC' });
+    await medicine(owner, id, { anchors: ['breakfast'] });
+    const start = t.clock.now.getTime();
+    const latest = async () =>
+      (
+        await t.ctx.db
+          .selectFrom('doses')
+          .select((eb) => eb.fn.max('scheduled_at').as('last'))
+          .where('profile_id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).last;
+    await ensureHorizon(t.ctx.db, id, start);
+    const before = await latest();
+    await ensureHorizon(t.ctx.db, id, start + 3 * DAY);
+    expect(await latest()).toBe('2024-01-22T09:00:00.000Z');
+    expect(before).toBe('2024-01-19T09:00:00.000Z');
   });
 
   it('answers in ascending time across schedules, filters by status, and reads instants encoded or not', async () => {
