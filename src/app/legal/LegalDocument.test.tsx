@@ -1,5 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import {
+  ACCESS_COOKIE,
+  ACCESS_TTL_MS,
+  REFRESH_COOKIE,
+  REFRESH_TTL_MS,
+} from '../../../server/src/auth/sessions';
 import { renderScreen, unreachableAccount } from '../../auth/testing';
 import { PRIVACY } from './privacyContent';
 import { Privacy } from './Privacy';
@@ -70,6 +76,19 @@ describe('legal content', () => {
       expect(text).toContain('pautora_access');
       expect(text).toContain('pautora_refresh');
       expect(text).toContain('/delete-account');
+    }
+  });
+
+  it('the privacy policy gives the cookies the names and lifetimes the service sets', () => {
+    const minutes = ACCESS_TTL_MS / 60_000;
+    const days = REFRESH_TTL_MS / 86_400_000;
+    for (const [doc, min, day] of [
+      [PRIVACY.es, 'minutos', 'días'],
+      [PRIVACY.en, 'minutes', 'days'],
+    ] as const) {
+      const cookies = doc.sections[9]!.list!;
+      expect(cookies[0]).toMatch(new RegExp(`^${ACCESS_COOKIE}: .*\\b${minutes} ${min}\\b`));
+      expect(cookies[1]).toMatch(new RegExp(`^${REFRESH_COOKIE}: .*\\b${days} ${day}\\b`));
     }
   });
 });

@@ -31,10 +31,10 @@ export const PRIVACY: LegalDocumentSet = {
           'Cuenta: email, contraseña (guardada solo como resumen criptográfico), idioma y preferencias de apariencia, método de verificación en dos pasos y passkeys registradas. Sirven para identificarte y proteger tu acceso.',
           'Perfiles: nombre visible, zona horaria, horarios de rutina (desayuno, comida, cena…) y ajustes de horas de sueño y notificaciones de cada persona cuya medicación sigues.',
           'Medicamentos y pautas: nombre del medicamento, códigos del catálogo oficial (CIMA), dosis, horarios, fechas de inicio y fin, unidades por envase y notas. Sirven para calcular las tomas y avisarte.',
-          'Tomas: hora prevista y si cada toma se ha tomado u omitido, para el historial y las cifras de cumplimiento.',
+          'Tomas: hora prevista, si cada toma se ha tomado u omitido, cuándo se anotó y desde qué cuenta, para el historial y las cifras de cumplimiento.',
           'Constantes y glucosa: peso, tensión arterial y glucosa que anotes, y, si vinculas un sensor FreeStyle Libre mediante su cuenta de seguidor, las lecturas de glucosa que esa cuenta ofrece.',
           'Cuidadores y registro de accesos: las invitaciones que envías o recibes, los permisos concedidos y quién ha consultado o modificado cada perfil y cuándo.',
-          'Sesiones y dispositivos: identificador de instalación, nombre y plataforma del dispositivo, versión de la app, navegador, dirección IP y fechas de inicio de sesión, para mantener tu sesión, mostrarte tus dispositivos conectados y detectar accesos indebidos.',
+          'Sesiones y dispositivos: identificador de instalación, nombre y plataforma del dispositivo, navegador, dirección IP y fechas de inicio de sesión y de último uso, para mantener tu sesión, mostrarte tus dispositivos conectados y detectar accesos indebidos.',
         ],
         after: [
           'Los datos de medicación, tomas, constantes y glucosa son datos de salud y reciben una protección reforzada. Nunca los usamos para fines distintos de los descritos.',
@@ -66,7 +66,7 @@ export const PRIVACY: LegalDocumentSet = {
         h: '6. Cuánto tiempo conservamos los datos',
         p: [
           'Conservamos tus datos mientras tu cuenta exista. Al eliminar la cuenta se borran de inmediato tu cuenta, tus perfiles, medicamentos, pautas, tomas, constantes, lecturas de glucosa, vínculos con cuidadores y sesiones. Las copias de seguridad cifradas del servidor se renuevan en un plazo máximo de 14 días.',
-          'Los perfiles que cuidas y que pertenecen a otras personas no se eliminan: solo pierdes el acceso. Las sesiones caducadas y los enlaces de un solo uso se descartan al vencer.',
+          'Los perfiles que cuidas y que pertenecen a otras personas no se eliminan: solo pierdes el acceso. Los enlaces y códigos de un solo uso se borran al caducar, y los datos de una sesión cerrada o sin uso se borran a los 30 días.',
         ],
       },
       {
@@ -74,7 +74,7 @@ export const PRIVACY: LegalDocumentSet = {
         list: [
           'Todas las comunicaciones viajan cifradas (HTTPS).',
           'Las contraseñas se guardan con un algoritmo de derivación de claves y nunca en claro.',
-          'Medicamentos, pautas e historial se guardan cifrados en el servidor.',
+          'Los tokens de sesión, los enlaces de un solo uso y los códigos de verificación y de recuperación se guardan solo como resumen criptográfico, y el secreto de la aplicación de autenticación, cifrado con una clave del servidor.',
           'Puedes activar la verificación en dos pasos (aplicación de autenticación o código por email), con códigos de recuperación, e iniciar sesión con passkeys.',
           'En el móvil, los datos guardados para funcionar sin conexión están en una base de datos cifrada y la app puede bloquearse con la huella, la cara o el PIN del dispositivo.',
           'Cada perfil tiene un registro de accesos y puedes cerrar sesión en otros dispositivos desde Ajustes.',
@@ -108,11 +108,11 @@ export const PRIVACY: LegalDocumentSet = {
           'En el navegador usamos solo dos cookies técnicas, necesarias para mantener tu sesión iniciada, que no requieren consentimiento:',
         ],
         list: [
-          'pautora_access: identifica tu sesión durante un tiempo breve.',
-          'pautora_refresh: permite renovar la sesión sin volver a pedirte la contraseña.',
+          'pautora_access: identifica tu sesión; caduca a los 15 minutos y se renueva sola mientras usas la app.',
+          'pautora_refresh: permite renovar la sesión sin volver a pedirte la contraseña; solo se envía al servicio de inicio de sesión y caduca a los 30 días.',
         ],
         after: [
-          'No usamos cookies de publicidad, de analítica ni de terceros. La app guarda además en tu dispositivo algunos ajustes (idioma, apariencia, perfil seleccionado e identificador de instalación) que no se comparten con nadie. En la app para móvil no hay cookies: la sesión se guarda en el propio dispositivo.',
+          'Ninguna de las dos puede leerla el código de la página, y ambas se borran al cerrar sesión. No usamos cookies de publicidad, de analítica ni de terceros. La app guarda además en tu dispositivo algunos ajustes (idioma, apariencia, perfil seleccionado e identificador de instalación) que no se comparten con nadie. En la app para móvil no hay cookies: la sesión se guarda en el propio dispositivo.',
         ],
       },
       {
@@ -152,10 +152,10 @@ export const PRIVACY: LegalDocumentSet = {
           'Account: email, password (kept only as a cryptographic hash), language and appearance preferences, two-step verification method and registered passkeys. They identify you and protect your access.',
           'Profiles: display name, time zone, routine times (breakfast, lunch, dinner…) and the sleep-hours and notification settings of each person whose medication you follow.',
           'Medications and schedules: medicine name, codes of the official catalogue (CIMA), dose, times, start and end dates, units per pack and notes. They are used to work out the doses and remind you.',
-          'Doses: when each dose is due and whether it was taken or skipped, for the history and adherence figures.',
+          'Doses: when each dose is due, whether it was taken or skipped, and when and from which account it was recorded, for the history and adherence figures.',
           'Vitals and glucose: the weight, blood pressure and glucose you record and, if you link a FreeStyle Libre sensor through its follower account, the glucose readings that account provides.',
           'Caregivers and access log: the invitations you send or receive, the permissions granted, and who viewed or changed each profile and when.',
-          'Sessions and devices: installation identifier, device name and platform, app version, browser, IP address and sign-in dates, to keep you signed in, show you your connected devices and detect misuse.',
+          'Sessions and devices: installation identifier, device name and platform, browser, IP address and the dates of sign-in and last use, to keep you signed in, show you your connected devices and detect misuse.',
         ],
         after: [
           'Medication, dose, vitals and glucose data are health data and receive stronger protection. We never use them for purposes other than those described.',
@@ -187,7 +187,7 @@ export const PRIVACY: LegalDocumentSet = {
         h: '6. How long we keep the data',
         p: [
           'We keep your data for as long as your account exists. When you delete the account, your account, profiles, medications, schedules, doses, vitals, glucose readings, caregiver links and sessions are erased at once. Encrypted server backups rotate out within 14 days at most.',
-          'Profiles you care for that belong to other people are not deleted: you only lose access. Expired sessions and one-time links are discarded when they expire.',
+          'Profiles you care for that belong to other people are not deleted: you only lose access. One-time links and codes are erased when they expire, and the data of a session that was closed or left unused are erased after 30 days.',
         ],
       },
       {
@@ -195,7 +195,7 @@ export const PRIVACY: LegalDocumentSet = {
         list: [
           'All communications are encrypted (HTTPS).',
           'Passwords are stored with a key-derivation algorithm and never in clear text.',
-          'Medications, schedules and history are stored encrypted on the server.',
+          'Session tokens, one-time links and verification and recovery codes are stored only as cryptographic hashes, and the authenticator-app secret is encrypted with a server key.',
           'You can turn on two-step verification (authenticator app or emailed code), with recovery codes, and sign in with passkeys.',
           "On phones, the data kept for offline use sit in an encrypted database, and the app can be locked with the device's fingerprint, face or PIN.",
           'Each profile has an access log, and you can sign out of other devices from Settings.',
@@ -229,11 +229,11 @@ export const PRIVACY: LegalDocumentSet = {
           'In the browser we use only two technical cookies, needed to keep you signed in, which do not require consent:',
         ],
         list: [
-          'pautora_access: identifies your session for a short time.',
-          'pautora_refresh: renews the session without asking for your password again.',
+          'pautora_access: identifies your session; it expires after 15 minutes and is renewed on its own while you use the app.',
+          'pautora_refresh: renews the session without asking for your password again; it is sent only to the sign-in service and expires after 30 days.',
         ],
         after: [
-          'We use no advertising, analytics or third-party cookies. The app also keeps a few settings on your device (language, appearance, selected profile and installation identifier) that are shared with no one. The phone app uses no cookies: the session is kept on the device itself.',
+          'Neither can be read by scripts on the page, and both are removed when you sign out. We use no advertising, analytics or third-party cookies. The app also keeps a few settings on your device (language, appearance, selected profile and installation identifier) that are shared with no one. The phone app uses no cookies: the session is kept on the device itself.',
         ],
       },
       {
