@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { useEffect } from 'react';
+import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dose } from '../api/records';
 import { emit } from '../app/events';
@@ -33,8 +34,15 @@ const dose = (id: string, scheduledAt: string, status: string = 'pending', name 
   status: status as Dose['status'],
 });
 
+/** Opens an address while the screen is shown, as a link handled by the app would. */
+let goTo: (path: string) => void = () => {};
+
 function LocationProbe() {
   const location = useLocation();
+  const navigate = useNavigate();
+  useEffect(() => {
+    goTo = (path) => void navigate(path);
+  }, [navigate]);
   return <output data-testid="location">{location.pathname + location.search}</output>;
 }
 
@@ -372,6 +380,24 @@ describe('Today, addresses and shortcuts', () => {
     expect(screen.getByTestId('location')).toHaveTextContent(/^\/today$/);
     await user.click(within(dialog).getByRole('button', { name: tr('today.confirmSkipAction') }));
     await waitFor(() => expect(patches).toEqual([{ id: 'a', status: 'skipped' }]));
+  });
+
+  it('brings the screen back to today to ask for a dose while another day is shown', async () => {
+    const { patches, user } = setup({
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
+    });
+    await screen.findByText('a', { selector: '.today-list *' });
+    await user.click(screen.getByRole('tab', { name: tr('today.simpleNextDay') }));
+    await screen.findByText(tr('today.empty'));
+    act(() => goTo('/today?action=take&doseId=a'));
+    expect(
+      await screen.findByRole('dialog', { name: tr('today.confirmTakeTitle') }),
+    ).toHaveTextContent('a (12:00)');
+    expect(screen.getByRole('tab', { name: tr('today.simpleToday') })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(patches).toEqual([]);
   });
 
   it('sends one request when a shortcut arrives both as an event and as an address', async () => {

@@ -161,20 +161,26 @@ export function Today({ profileId: given }: { profileId?: string }) {
     navigate('/today', { replace: true });
     if (actionParam !== 'take' && actionParam !== 'skip') return;
     const status: MarkStatus = actionParam === 'take' ? 'taken' : 'skipped';
-    if (isPublishedDose(doseParam)) void mark(doseParam, status);
-    else setAskFor({ doseId: doseParam, status });
+    if (isPublishedDose(doseParam)) {
+      void mark(doseParam, status);
+    } else {
+      // The dose is looked for in today's list, so today is what the confirmation stands on.
+      setOffset(0);
+      setAskFor({ doseId: doseParam, status });
+    }
   }, [doseParam, actionParam, navigate, mark]);
 
-  // Once today's list is in, a dose asked for by an outside address gets its confirmation.
+  // Once today's list is in, a dose asked for by an outside address gets its confirmation. The
+  // list must be today's own: just after a change of day the previous day's is still shown.
   useEffect(() => {
-    if (!askFor || !doses || day.switching || offset !== 0) return;
+    if (!askFor || !doses || !listShown || offset !== 0) return;
     const dose = doses.find((d) => d.id === askFor.doseId);
     if (dose && dose.status === 'pending') {
       if (askFor.status === 'taken') setTakeTarget(dose);
       else setSkipTarget(dose);
     }
     setAskFor(null);
-  }, [askFor, doses, day.switching, offset]);
+  }, [askFor, doses, listShown, offset]);
 
   // Phone permission banners, read once when the screen opens.
   useEffect(() => {
