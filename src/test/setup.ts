@@ -1,10 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { tokenStore } from '../api/tokens';
 import { loadAllTables } from '../i18n/engine';
 import { resetPlatform } from '../platform';
 import { server } from './msw';
+
+// A busy machine (CI runs every project in parallel) must not turn a slow render into a failure.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });

@@ -610,11 +610,11 @@ describe('Today on a phone', () => {
       expect(await screen.findByText(tr('today.testAlarmSuccess'))).toBeInTheDocument();
       expect(banner('today.permDisabled')).toBeNull();
       await act(async () => {
-        vi.advanceTimersByTime(7_900);
+        await vi.advanceTimersByTimeAsync(7_900);
       });
       expect(screen.getByText(tr('today.testAlarmSuccess'))).toBeInTheDocument();
       await act(async () => {
-        vi.advanceTimersByTime(200);
+        await vi.advanceTimersByTimeAsync(200);
       });
       expect(screen.queryByText(tr('today.testAlarmSuccess'))).toBeNull();
     } finally {
