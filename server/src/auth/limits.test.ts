@@ -44,6 +44,51 @@ describe('rate limits', () => {
     expect((await post(app, url, payload, '10.0.0.2')).statusCode).not.toBe(429);
   });
 
+  it.each([
+    [
+      'password guesses on one account',
+      '/api/auth/login',
+      { email: 'a@example.com', password: 'wrong password' },
+      20,
+    ],
+    [
+      'reset mails to one address',
+      '/api/auth/password-reset/request',
+      { email: 'a@example.com' },
+      10,
+    ],
+  ])('caps %s coming from many IPs', async (_label, url, payload, max) => {
+    t = await createTestApp({ env: { RATE_LIMIT_MAX_FACTOR: '1' } });
+    const app = t;
+    const statuses = await statusesOf(app, max, () =>
+      post(
+        app,
+        url,
+        payload,
+        `10.2.${Math.floor(Math.random() * 250)}.${Math.floor(Math.random() * 250)}`,
+      ),
+    );
+    expect(statuses).not.toContain(429);
+    expect((await post(app, url, payload, '10.3.0.1')).statusCode).toBe(429);
+    // Other accounts are not held back.
+    expect(
+      (await post(app, url, { ...payload, email: 'b@example.com' }, '10.3.0.1')).statusCode,
+    ).not.toBe(429);
+  });
+
+  it('forgets an account’s failed sign-ins once it signs in', async () => {
+    t = await createTestApp({ env: { RATE_LIMIT_MAX_FACTOR: '1' } });
+    const app = t;
+    const user = await signUp(app.app);
+    const attempt = (password: string, i: number) =>
+      post(app, '/api/auth/login', { email: user.email, password }, `10.4.0.${i}`);
+    for (let i = 0; i < 19; i += 1)
+      expect((await attempt('wrong password', i)).statusCode).toBe(401);
+    expect((await attempt(user.password, 100)).statusCode).toBe(200);
+    for (let i = 0; i < 19; i += 1)
+      expect((await attempt('wrong password', i)).statusCode).toBe(401);
+  });
+
   it('multiplies the limits by RATE_LIMIT_MAX_FACTOR', async () => {
     t = await createTestApp({ env: { RATE_LIMIT_MAX_FACTOR: '2' } });
     const app = t;

@@ -9,9 +9,13 @@ export interface AuthLimits {
   login: RateLimiter;
   /** Per-IP ceiling over all addresses, against spraying many accounts from one place. */
   loginPerIp: RateLimiter;
+  /** Per-address ceiling over all IPs, against guessing one account's password from many. */
+  loginPerAccount: RateLimiter;
   secondFactor: RateLimiter;
   register: RateLimiter;
   passwordReset: RateLimiter;
+  /** Reset mails to one address over all IPs, so many places together cannot flood a mailbox. */
+  passwordResetPerAccount: RateLimiter;
   passkey: RateLimiter;
   /** Mails sent on a user's behalf (verification resend, e-mail codes). */
   mail: RateLimiter;
@@ -25,9 +29,11 @@ export function createAuthLimits(ctx: AppContext): AuthLimits {
   return {
     login: new RateLimiter({ max: 10, windowMs: 15 * MINUTE }, f, clock),
     loginPerIp: new RateLimiter({ max: 50, windowMs: 15 * MINUTE }, f, clock),
+    loginPerAccount: new RateLimiter({ max: 20, windowMs: 15 * MINUTE }, f, clock),
     secondFactor: new RateLimiter({ max: 10, windowMs: 15 * MINUTE }, f, clock),
     register: new RateLimiter({ max: 10, windowMs: 60 * MINUTE }, f, clock),
     passwordReset: new RateLimiter({ max: 5, windowMs: 60 * MINUTE }, f, clock),
+    passwordResetPerAccount: new RateLimiter({ max: 10, windowMs: 60 * MINUTE }, f, clock),
     passkey: new RateLimiter({ max: 30, windowMs: 15 * MINUTE }, f, clock),
     mail: new RateLimiter({ max: 5, windowMs: 15 * MINUTE }, f, clock),
     linkTokens: new RateLimiter({ max: 30, windowMs: 15 * MINUTE }, f, clock),

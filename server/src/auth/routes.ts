@@ -122,6 +122,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     const address = normaliseEmail(body.email);
     limits.loginPerIp.hit(ipKey(request));
     limits.login.hit(`${ipKey(request)}|${address}`);
+    limits.loginPerAccount.hit(address);
     const user = await findUserByEmail(ctx, address);
     const passwordOk = await verifyPassword(
       body.password,
@@ -155,6 +156,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
       }
     }
     limits.login.reset(`${ipKey(request)}|${address}`);
+    limits.loginPerAccount.reset(address);
     const session = await openSession(ctx, user.id, deviceFromRequest(request));
     return sendSession(reply, ctx, session);
   });
@@ -202,6 +204,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     const address = normaliseEmail(body.email);
     limits.passwordReset.hit(`${ipKey(request)}|${address}`);
     limits.passwordReset.hit(ipKey(request));
+    limits.passwordResetPerAccount.hit(address);
     const user = await findUserByEmail(ctx, address);
     // The same answer whether or not the account exists.
     if (user) {
