@@ -60,14 +60,8 @@ describe('rate limits', () => {
   ])('caps %s coming from many IPs', async (_label, url, payload, max) => {
     t = await createTestApp({ env: { RATE_LIMIT_MAX_FACTOR: '1' } });
     const app = t;
-    const statuses = await statusesOf(app, max, () =>
-      post(
-        app,
-        url,
-        payload,
-        `10.2.${Math.floor(Math.random() * 250)}.${Math.floor(Math.random() * 250)}`,
-      ),
-    );
+    let n = 0;
+    const statuses = await statusesOf(app, max, () => post(app, url, payload, `10.2.0.${++n}`));
     expect(statuses).not.toContain(429);
     expect((await post(app, url, payload, '10.3.0.1')).statusCode).toBe(429);
     // Other accounts are not held back.
