@@ -7,6 +7,7 @@ import {
   type SignedUp,
   type TestApp,
 } from '../test/helpers.js';
+import { sha256 } from './crypto.js';
 import { TOTP_STEP_SECONDS, EMAIL_CODE_TTL_MS } from './secondFactor.js';
 
 let t: TestApp;
@@ -146,7 +147,29 @@ describe('recovery codes', () => {
       .where('user_id', '=', user.userId)
       .execute();
     const stored = rows.map((r) => r.code_hash).join(' ');
-    for (const code of recoveryCodes) expect(stored).not.toContain(code.replace('-', ''));
+    for (const code of recoveryCodes) {
+      expect(stored).not.toContain(code.replace('-', ''));
+      // Salted per account: the bare hash of a code matches nothing in the table.
+      expect(stored).not.toContain(sha256(code.replace('-', '')));
+    }
+  });
+
+  it('still accept a code stored before hashes were salted, once', async () => {
+    const { user } = await withTotp();
+    await t.ctx.db
+      .insertInto('recovery_codes')
+      .values({
+        id: 'legacy-code',
+        user_id: user.userId,
+        code_hash: sha256('ABCDE23456'),
+        created_at: t.clock.now.toISOString(),
+        used_at: null,
+      })
+      .execute();
+    expect((await login(user, { recoveryCode: 'abcde-23456' })).statusCode).toBe(200);
+    expect((await login(user, { recoveryCode: 'ABCDE-23456' })).json()).toEqual({
+      error: 'invalid_recovery_code',
+    });
   });
 });
 

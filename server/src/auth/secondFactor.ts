@@ -142,6 +142,14 @@ export function normaliseRecoveryCode(code: string): string {
   return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
+/**
+ * A recovery code has about 50 bits, few enough to try them all against a stolen table: each
+ * account's random id salts its hashes, so one pass cannot match every account's codes at once.
+ */
+function recoveryCodeHash(userId: string, normalised: string): string {
+  return sha256(`${userId}:${normalised}`);
+}
+
 /** Replaces the user's recovery codes with a fresh set; the old ones stop working. */
 export async function replaceRecoveryCodes(
   db: Db,
@@ -156,7 +164,7 @@ export async function replaceRecoveryCodes(
       codes.map((code) => ({
         id: newId(),
         user_id: userId,
-        code_hash: sha256(normaliseRecoveryCode(code)),
+        code_hash: recoveryCodeHash(userId, normaliseRecoveryCode(code)),
         created_at: nowIso,
         used_at: null,
       })),
@@ -176,7 +184,8 @@ export async function useRecoveryCode(
     .updateTable('recovery_codes')
     .set({ used_at: ctx.now().toISOString() })
     .where('user_id', '=', userId)
-    .where('code_hash', '=', sha256(normalised))
+    // Codes issued before salting were stored as the bare hash; they keep working until replaced.
+    .where('code_hash', 'in', [recoveryCodeHash(userId, normalised), sha256(normalised)])
     .where('used_at', 'is', null)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
