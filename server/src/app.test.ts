@@ -44,6 +44,24 @@ describe('client serving and the /api prefix', () => {
     },
   );
 
+  it.each([
+    ['the start page', '/today', true],
+    ['a built file', '/assets/a.js', false],
+    ['an API answer', '/api/health', false],
+    ['an API refusal', '/api/me', false],
+  ])('sends %s with nosniff, and a content policy only on pages', async (_label, url, page) => {
+    const res = await app.inject({ url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (page) {
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("object-src 'none'");
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    } else {
+      expect(res.headers['content-security-policy']).toBeUndefined();
+    }
+  });
+
   it('does not serve files outside the client folder', async () => {
     const res = await app.inject({ url: '/..%2f..%2fetc%2fpasswd' });
     expect(res.body).not.toContain('root:');

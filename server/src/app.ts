@@ -51,6 +51,7 @@ export async function buildApp({
   app.decorate('appContext', ctx);
 
   installErrorHandler(app);
+  installSecurityHeaders(app);
   installCors(app, settings.corsOrigins);
   installJsonParser(app);
   await app.register(fastifyCookie);
@@ -75,6 +76,34 @@ export async function buildApp({
 
   await registerClient(app, settings.clientDir);
   return app;
+}
+
+/**
+ * What the served pages allow: no plugins, no foreign base address or form target, and no
+ * framing by other sites (clickjacking). Scripts are not restricted here yet: the browser
+ * journeys inject their accessibility checker as an inline script.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Every answer is taken as the type it declares; pages get a content policy and no referrer. */
+function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('x-content-type-options')) {
+      void reply.header('x-content-type-options', 'nosniff');
+    }
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      void reply
+        .header('content-security-policy', CONTENT_SECURITY_POLICY)
+        .header('referrer-policy', 'no-referrer');
+    }
+    return payload;
+  });
 }
 
 /**
