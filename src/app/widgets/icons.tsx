@@ -43,11 +43,22 @@ export function CameraIcon({ size = 20, ...props }: IconProps) {
   );
 }
 
+/*
+ * A two-tone capsule on the diagonal: one half filled, the seam kept inside the outline so the
+ * drawing reads as a pill at 16 px, not as two chain links.
+ */
+const CAPSULE: ReactNode = (
+  <g transform="rotate(-45 12 12)">
+    <rect x="3" y="8" width="18" height="8" rx="4" />
+    <path d="M12 8H7a4 4 0 0 0 0 8h5z" fill="currentColor" fillOpacity={0.5} />
+    <path d="M12 8v8" />
+  </g>
+);
+
 export function PillIcon({ size = 22, ...props }: IconProps) {
   return (
     <Svg size={size} {...props}>
-      <rect x="2.5" y="8.5" width="19" height="7" rx="3.5" transform="rotate(-45 12 12)" />
-      <path d="M8.5 8.5l7 7" />
+      {CAPSULE}
     </Svg>
   );
 }
@@ -141,12 +152,7 @@ const NAV_DRAWINGS: Record<NavIconName, ReactNode> = {
       <path d="M5 10v10h5v-6h4v6h5V10" />
     </>
   ),
-  medication: (
-    <>
-      <rect x="2.5" y="8.5" width="19" height="7" rx="3.5" transform="rotate(-45 12 12)" />
-      <path d="M8.5 8.5l7 7" />
-    </>
-  ),
+  medication: CAPSULE,
   history: (
     <>
       <path d="M3 12a9 9 0 1 0 3-6.7L3 8" />
