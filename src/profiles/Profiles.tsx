@@ -215,7 +215,7 @@ export function Profiles() {
             title={t('profiles.edit')}
             onClick={() => openEdit(p)}
           >
-            <PencilIcon />
+            <PencilIcon size={18} />
           </button>
         )}
       </li>

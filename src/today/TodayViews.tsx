@@ -62,6 +62,10 @@ function DoseActions({
   );
 }
 
+function rowClass(base: string, dose: Dose): string {
+  return isActionable(dose) ? `${base} today-row--actionable` : base;
+}
+
 function dayClass(props: Pick<DayViewProps, 'switching' | 'entry'>): string {
   let c = 'today-day';
   if (props.switching) c += ' today-day--switching';
@@ -157,7 +161,7 @@ export function CompleteView(props: DayViewProps) {
             {doses.map((dose) => {
               const time = timeText(dose);
               return (
-                <li key={dose.id} className="today-row">
+                <li key={dose.id} className={rowClass('today-row', dose)}>
                   <span className="today-row__time">
                     <strong>{time.time}</strong>
                     <span>{time.part}</span>
@@ -252,7 +256,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
             </h2>
             <ul className="today-list" data-tour="today-list">
               {others.map((dose) => (
-                <li key={dose.id} className="today-row today-row--simple">
+                <li key={dose.id} className={rowClass('today-row today-row--simple', dose)}>
                   <span className="today-row__time">
                     <strong>{timeText(dose).time}</strong>
                   </span>
