@@ -68,8 +68,7 @@ async function setViewMode(page: Page, profileId: string, viewMode: 'simple' | '
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
-// The page's content policy forbids inline scripts; the injected axe script is the test's own.
-test.use({ locale: 'en-GB', timezoneId: 'Europe/Madrid', bypassCSP: true });
+test.use({ locale: 'en-GB', timezoneId: 'Europe/Madrid' });
 
 for (const { name, viewport } of SIZES) {
   test.describe(`Signed-in screens on a ${name} window`, () => {

@@ -84,6 +84,14 @@ export async function buildApp({
  * journeys inject their accessibility checker as an inline script.
  */
 export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  // The build has no inline script; React's style attributes need inline styles.
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
