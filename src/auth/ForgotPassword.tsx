@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { api } from '../api';
 import { useT } from '../i18n';
 import { AuthBrand } from './AuthBrand';
+import { AuthField } from './AuthField';
 import { BrandShell } from './BrandShell';
 
 export function ForgotPassword() {
@@ -42,18 +43,16 @@ export function ForgotPassword() {
             </>
           ) : (
             <form className="auth-form" onSubmit={onSubmit}>
-              <label className="auth-field">
-                <span>{t('common.email')}</span>
-                <input
-                  type="email"
-                  name="email"
-                  required
-                  autoFocus
-                  autoComplete="username"
-                  value={email}
-                  onChange={(e) => setEmail(e.target.value)}
-                />
-              </label>
+              <AuthField
+                label={t('common.email')}
+                type="email"
+                name="email"
+                required
+                autoFocus
+                autoComplete="username"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+              />
               {failed && (
                 <p className="auth-error" role="alert">
                   {t('password.requestError')}

@@ -4,6 +4,7 @@ import { useT, type TranslationKey } from '../i18n';
 import { LanguageSelect } from '../i18n/LanguageSelect';
 import { platform } from '../platform';
 import { AuthBrand, BrandWatermark } from './AuthBrand';
+import { AuthField } from './AuthField';
 import { useAuth } from './AuthProvider';
 import { Landing } from './Landing';
 import {
@@ -103,45 +104,39 @@ export function Login() {
           <AuthBrand className="auth-brand--panel" />
           <h1>{t('auth.loginTitle')}</h1>
           <form className="auth-form" onSubmit={onSubmit}>
-            <label className="auth-field">
-              <span>{t('common.email')}</span>
-              <input
-                type="email"
-                name="email"
+            <AuthField
+              label={t('common.email')}
+              type="email"
+              name="email"
+              required
+              autoFocus
+              autoComplete="username webauthn"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+            />
+            <AuthField
+              label={t('common.password')}
+              type="password"
+              name="password"
+              required
+              autoComplete="current-password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+            {factor.recoveryMode && (
+              <AuthField
+                label={t('recovery.loginLabel')}
+                className="auth-field__recovery"
+                type="text"
+                name="recoveryCode"
                 required
                 autoFocus
-                autoComplete="username webauthn"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
+                autoComplete="off"
+                autoCapitalize="characters"
+                spellCheck={false}
+                value={factor.recoveryCode}
+                onChange={(e) => update({ recoveryCode: e.target.value })}
               />
-            </label>
-            <label className="auth-field">
-              <span>{t('common.password')}</span>
-              <input
-                type="password"
-                name="password"
-                required
-                autoComplete="current-password"
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-              />
-            </label>
-            {factor.recoveryMode && (
-              <label className="auth-field">
-                <span>{t('recovery.loginLabel')}</span>
-                <input
-                  className="auth-field__recovery"
-                  type="text"
-                  name="recoveryCode"
-                  required
-                  autoFocus
-                  autoComplete="off"
-                  autoCapitalize="characters"
-                  spellCheck={false}
-                  value={factor.recoveryCode}
-                  onChange={(e) => update({ recoveryCode: e.target.value })}
-                />
-              </label>
             )}
             {codeRequested && (
               <button type="button" className="link-button" onClick={toggleRecovery}>
@@ -149,19 +144,17 @@ export function Login() {
               </button>
             )}
             {factor.totpRequested && !factor.recoveryMode && (
-              <label className="auth-field">
-                <span>{t('auth.verificationCode')}</span>
-                <input
-                  type="text"
-                  name="totpCode"
-                  inputMode="numeric"
-                  autoComplete="one-time-code"
-                  required
-                  autoFocus
-                  value={factor.totpCode}
-                  onChange={(e) => update({ totpCode: e.target.value })}
-                />
-              </label>
+              <AuthField
+                label={t('auth.verificationCode')}
+                type="text"
+                name="totpCode"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                required
+                autoFocus
+                value={factor.totpCode}
+                onChange={(e) => update({ totpCode: e.target.value })}
+              />
             )}
             {factor.emailRequested && !factor.recoveryMode && (
               <div className="auth-field">

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useT, type TranslationKey } from '../i18n';
 import { AuthBrand } from './AuthBrand';
+import { AuthField } from './AuthField';
 import { useAuth } from './AuthProvider';
 import { BrandShell } from './BrandShell';
 import { MIN_PASSWORD_LENGTH, registerFailure } from './loginLogic';
@@ -39,30 +40,26 @@ export function Register() {
         <AuthBrand className="auth-brand--panel" />
         <h1>{t('register.title')}</h1>
         <form className="auth-form" onSubmit={onSubmit}>
-          <label className="auth-field">
-            <span>{t('common.email')}</span>
-            <input
-              type="email"
-              name="email"
-              required
-              autoFocus
-              autoComplete="username"
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-            />
-          </label>
-          <label className="auth-field">
-            <span>{t('register.password')}</span>
-            <input
-              type="password"
-              name="password"
-              required
-              minLength={MIN_PASSWORD_LENGTH}
-              autoComplete="new-password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-          </label>
+          <AuthField
+            label={t('common.email')}
+            type="email"
+            name="email"
+            required
+            autoFocus
+            autoComplete="username"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+          <AuthField
+            label={t('register.password')}
+            type="password"
+            name="password"
+            required
+            minLength={MIN_PASSWORD_LENGTH}
+            autoComplete="new-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
           <div className="auth-check">
             <input
               id="register-accept"

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { api } from '../api';
 import { useT, type TranslationKey } from '../i18n';
 import { AuthBrand } from './AuthBrand';
+import { AuthField } from './AuthField';
 import { BrandShell } from './BrandShell';
 import { MIN_PASSWORD_LENGTH } from './loginLogic';
 import { useFragmentToken } from './useFragmentToken';
@@ -54,31 +55,27 @@ export function ResetPassword() {
             </>
           ) : (
             <form className="auth-form" onSubmit={onSubmit}>
-              <label className="auth-field">
-                <span>{t('password.new')}</span>
-                <input
-                  type="password"
-                  name="password"
-                  required
-                  minLength={MIN_PASSWORD_LENGTH}
-                  autoFocus
-                  autoComplete="new-password"
-                  value={password}
-                  onChange={(e) => setPassword(e.target.value)}
-                />
-              </label>
-              <label className="auth-field">
-                <span>{t('password.repeat')}</span>
-                <input
-                  type="password"
-                  name="repeat"
-                  required
-                  minLength={MIN_PASSWORD_LENGTH}
-                  autoComplete="new-password"
-                  value={repeat}
-                  onChange={(e) => setRepeat(e.target.value)}
-                />
-              </label>
+              <AuthField
+                label={t('password.new')}
+                type="password"
+                name="password"
+                required
+                minLength={MIN_PASSWORD_LENGTH}
+                autoFocus
+                autoComplete="new-password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+              <AuthField
+                label={t('password.repeat')}
+                type="password"
+                name="repeat"
+                required
+                minLength={MIN_PASSWORD_LENGTH}
+                autoComplete="new-password"
+                value={repeat}
+                onChange={(e) => setRepeat(e.target.value)}
+              />
               {error && (
                 <p className="auth-error" role="alert">
                   {t(error)}
