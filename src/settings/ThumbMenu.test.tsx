@@ -1,19 +1,14 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emit } from '../app/events';
 import { LanguageProvider } from '../i18n';
 import { platform } from '../platform';
 import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
+import { LocationProbe, shownPath } from '../test/app';
 import { http, HttpResponse, server } from '../test/msw';
 import { ThumbMenu } from './ThumbMenu';
-
-let shownPath = '';
-function LocationProbe() {
-  shownPath = useLocation().pathname;
-  return null;
-}
 
 function renderMenu() {
   render(
@@ -72,6 +67,6 @@ describe('ThumbMenu', () => {
   it('moves to the path of the pressed row', async () => {
     const nav = renderMenu();
     await userEvent.click(within(nav).getByRole('link', { name: 'Vitals' }));
-    expect(shownPath).toBe('/vitals');
+    expect(shownPath()).toBe('/vitals');
   });
 });

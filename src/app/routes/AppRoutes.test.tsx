@@ -1,38 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider } from '../../auth/AuthProvider';
-import { LanguageProvider } from '../../i18n';
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installFakePlatform } from '../../platform/fake';
 import { platform } from '../../platform';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
-import { ThemeProvider } from '../../settings/theme';
+import { renderApp, shownPath } from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
 import { emit } from '../events';
-import { AppRoutes } from './AppRoutes';
 import { phoneSteps } from './phoneSteps';
-
-let shownPath = '';
-function LocationProbe() {
-  const location = useLocation();
-  shownPath = location.pathname + location.search;
-  return null;
-}
-
-function renderApp(path: string) {
-  return render(
-    <MemoryRouter initialEntries={[path]}>
-      <ThemeProvider>
-        <LanguageProvider>
-          <AuthProvider>
-            <AppRoutes />
-            <LocationProbe />
-          </AuthProvider>
-        </LanguageProvider>
-      </ThemeProvider>
-    </MemoryRouter>,
-  );
-}
 
 const user = { id: 'u1', email: 'ana@example.com', emailVerified: true, uiLayout: 'classic' };
 
@@ -57,11 +31,7 @@ function visitor() {
   server.use(http.get('/api/me', refused), http.post('/api/auth/refresh', refused));
 }
 
-const landsOn = (path: string) => waitFor(() => expect(shownPath).toBe(path));
-
-beforeEach(() => {
-  shownPath = '';
-});
+const landsOn = (path: string) => waitFor(() => expect(shownPath()).toBe(path));
 
 describe('route guards', () => {
   it('sends a visitor from a signed-in route to /login', async () => {
@@ -76,7 +46,7 @@ describe('route guards', () => {
       visitor();
       renderApp(path);
       await act(() => delay(30));
-      expect(shownPath).toBe(path);
+      expect(shownPath()).toBe(path);
     },
   );
 
@@ -93,7 +63,7 @@ describe('route guards', () => {
     signedIn();
     renderApp(path);
     await screen.findByRole('navigation', { name: 'Main navigation' });
-    expect(shownPath).toBe(path);
+    expect(shownPath()).toBe(path);
   });
 
   it('hands the selected profile to a profile screen inside the frame', async () => {
@@ -101,14 +71,14 @@ describe('route guards', () => {
     platform.kv.set(SELECTED_PROFILE_KEY, 'p1');
     renderApp('/history');
     expect(await screen.findByRole('heading', { name: 'History' })).toBeInTheDocument();
-    expect(shownPath).toBe('/history');
+    expect(shownPath()).toBe('/history');
   });
 
   it('shows a blank area, not the sign-in page, while the session is being checked', async () => {
     server.use(http.get('/api/me', () => new Promise<never>(() => {})));
     const { container } = renderApp('/settings');
     await act(() => delay(30));
-    expect(shownPath).toBe('/settings');
+    expect(shownPath()).toBe('/settings');
     expect(container.querySelector('nav')).toBeNull();
   });
 
@@ -132,7 +102,7 @@ describe('route guards', () => {
     platform.kv.set(SELECTED_PROFILE_KEY, 'p1');
     renderApp(path);
     await act(() => delay(30));
-    expect(shownPath).toBe(path);
+    expect(shownPath()).toBe(path);
     answer();
     await landsOn(target);
   });
@@ -168,7 +138,7 @@ describe('phone listeners', () => {
     expect(phone.lifecycle.state.minimized).toBe(0);
     act(() => phone.fireBackButton(true));
     await waitFor(() => expect(phone.lifecycle.state.minimized).toBe(1));
-    expect(shownPath).toBe('/menu');
+    expect(shownPath()).toBe('/menu');
   });
 
   it.each([
@@ -183,7 +153,7 @@ describe('phone listeners', () => {
     await screen.findByRole('navigation', { name: 'Main navigation' });
     act(() => phone.fireAppUrlOpen(url));
     await act(() => delay(20));
-    expect(shownPath).toBe(target);
+    expect(shownPath()).toBe(target);
   });
 
   it('goes to the path a shortcut announces', async () => {
@@ -195,7 +165,7 @@ describe('phone listeners', () => {
     await landsOn('/medications?action=add');
     act(() => emit('pautora:shortcut-opened', 'medications'));
     await act(() => delay(20));
-    expect(shownPath).toBe('/medications?action=add');
+    expect(shownPath()).toBe('/medications?action=add');
   });
 
   it('syncs the stored profile on return to the foreground and every 60 seconds', async () => {
@@ -221,7 +191,7 @@ describe('phone listeners', () => {
     await screen.findByRole('navigation', { name: 'Main navigation' });
     act(() => emit('pautora:shortcut-opened', '/history'));
     await act(() => delay(20));
-    expect(shownPath).toBe('/today');
+    expect(shownPath()).toBe('/today');
     expect(sync).not.toHaveBeenCalled();
   });
 });

@@ -1,39 +1,16 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthProvider } from '../../auth/AuthProvider';
 import { LanguageProvider } from '../../i18n';
 import { platform } from '../../platform';
 import { installProfileCache } from '../../profiles/profileCache';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
-import { ThemeProvider } from '../../settings/theme';
+import { LocationProbe, renderApp, shownPath } from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
-import { AppRoutes } from '../routes/AppRoutes';
 import { useIsPreview } from './preview';
 import { SelectedProfileName } from './SelectedProfileName';
 import { SwipePreviewFrame } from './SwipePreviewFrame';
-
-let shownPath = '';
-function LocationProbe() {
-  shownPath = useLocation().pathname;
-  return null;
-}
-
-function renderApp(path: string) {
-  return render(
-    <MemoryRouter initialEntries={[path]}>
-      <ThemeProvider>
-        <LanguageProvider>
-          <AuthProvider>
-            <AppRoutes />
-            <LocationProbe />
-          </AuthProvider>
-        </LanguageProvider>
-      </ThemeProvider>
-    </MemoryRouter>,
-  );
-}
 
 interface Setup {
   layout?: 'classic' | 'thumb';
@@ -80,7 +57,6 @@ const linkNames = (nav: HTMLElement) =>
     .map((link) => link.textContent);
 
 beforeEach(() => {
-  shownPath = '';
   // Signed out unless a test says otherwise; later handlers take precedence.
   const refused = () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 });
   server.use(http.get('/api/me', refused), http.post('/api/auth/refresh', refused));
@@ -174,7 +150,7 @@ describe('NavigationShell', () => {
     await sidebar();
     const brandBar = container.querySelector('.shell-brandbar') as HTMLElement;
     await userEvent.click(within(brandBar).getByRole('button', { name: 'Log out' }));
-    await waitFor(() => expect(shownPath).toBe('/login'));
+    await waitFor(() => expect(shownPath()).toBe('/login'));
     expect(loggedOut).toBe(true);
     expect(platform.kv.get(SELECTED_PROFILE_KEY)).toBeNull();
   });
@@ -262,7 +238,7 @@ describe('SwipePreviewFrame', () => {
     );
     expect(platform.kv.get('pautora.viewMode.p1')).toBeNull();
     await userEvent.click(within(frame).getByRole('link', { name: /Profiles/, hidden: true }));
-    expect(shownPath).toBe('/today');
+    expect(shownPath()).toBe('/today');
   });
 
   it('draws no profile screen without a profile', async () => {
