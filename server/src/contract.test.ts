@@ -5,10 +5,12 @@ import { startFakeCatalogue, type FakeCatalogue } from './cima/fakeCatalogue.js'
 import { addCaregiver, createProfile } from './profiles/testSupport.js';
 import { SoftAuthenticator } from './test/softAuthenticator.js';
 import {
+  callApi,
   cookieFrom,
   createTestApp,
   DEVICE_HEADERS,
   signUp,
+  type HttpMethod,
   type SignedUp,
   type TestApp,
 } from './test/helpers.js';
@@ -232,18 +234,19 @@ afterAll(async () => {
 });
 
 function call(
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  method: HttpMethod,
   url: string,
   who: SignedUp | null,
   payload?: unknown,
   headers: Record<string, string> = {},
 ) {
-  return t.app.inject({
+  return callApi(
+    t.app,
     method,
     url,
-    headers: { ...(who ? who.headers : DEVICE_HEADERS), ...headers },
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+    { ...(who ? who.headers : DEVICE_HEADERS), ...headers },
+    payload,
+  );
 }
 
 const P = () => `/api/profiles/${profileId}`;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMailer } from '../mail/index.js';
-import { createTestApp, DEVICE_HEADERS, signUp, type TestApp } from '../test/helpers.js';
+import { callApi, createTestApp, DEVICE_HEADERS, signUp, type TestApp } from '../test/helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -12,12 +12,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const post = (url: string, payload?: unknown, headers: Record<string, string> = DEVICE_HEADERS) =>
-  t.app.inject({
-    method: 'POST',
-    url,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+  callApi(t.app, 'POST', url, headers, payload);
 const tokenOf = (link: string | undefined) => /#token=([\w-]+)$/.exec(link ?? '')?.[1] ?? '';
 
 describe('e-mail verification', () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SoftAuthenticator } from '../test/softAuthenticator.js';
 import {
   cookieFrom,
+  callApi,
   createTestApp,
   DEVICE_HEADERS,
   signUp,
@@ -18,12 +19,7 @@ afterAll(() => t.close());
 
 const ORIGIN = 'http://localhost:8080';
 const post = (url: string, payload?: unknown, headers: Record<string, string> = DEVICE_HEADERS) =>
-  t.app.inject({
-    method: 'POST',
-    url,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+  callApi(t.app, 'POST', url, headers, payload);
 
 async function registerPasskey(user: SignedUp, authenticator = new SoftAuthenticator(ORIGIN)) {
   const start = await post('/api/auth/passkey/register/options', undefined, user.headers);

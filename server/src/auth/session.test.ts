@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   cookieFrom,
+  callApi,
   createTestApp,
   DEVICE_HEADERS,
   signUp,
@@ -15,12 +16,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const post = (url: string, payload?: unknown, headers: Record<string, string> = DEVICE_HEADERS) =>
-  t.app.inject({
-    method: 'POST',
-    url,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+  callApi(t.app, 'POST', url, headers, payload);
 
 describe('registration', () => {
   it('opens a session at once: tokens in the body and both cookies set', async () => {

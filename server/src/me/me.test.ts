@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, DEVICE_HEADERS, signUp, type TestApp } from '../test/helpers.js';
+import {
+  callApi,
+  createTestApp,
+  DEVICE_HEADERS,
+  signUp,
+  type HttpMethod,
+  type TestApp,
+} from '../test/helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -7,18 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const req = (
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-  url: string,
-  headers: Record<string, string>,
-  payload?: unknown,
-) =>
-  t.app.inject({
-    method,
-    url,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
+const req = (method: HttpMethod, url: string, headers: Record<string, string>, payload?: unknown) =>
+  callApi(t.app, method, url, headers, payload);
 
 describe('the user record', () => {
   it('holds the account fields with unset preferences as null', async () => {

@@ -106,6 +106,24 @@ export async function signUp(
   return { userId: id, email, password, accessToken, refreshToken, headers };
 }
 
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** One call through `app.inject`; with `payload` undefined no body is sent at all. */
+export function callApi(
+  app: FastifyInstance,
+  method: HttpMethod,
+  url: string,
+  headers: Record<string, string>,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url,
+    headers,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+}
+
 /** The value of a Set-Cookie header by cookie name, or undefined. */
 export function cookieFrom(
   res: { cookies: { name: string; value: string }[] },
