@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addCaregiver, createProfile } from './profiles/testSupport.js';
+import { addCaregiver, createProfile, SCHEDULE } from './profiles/testSupport.js';
 import {
   createTestApp,
   DEVICE_HEADERS,
@@ -9,16 +9,6 @@ import {
 } from './test/helpers.js';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-
-const SCHEDULE = {
-  dosage: '1 comprimido',
-  scheduleType: 'timeOfDay',
-  intervalHours: null,
-  anchors: ['breakfast', 'dinner'],
-  startDate: '2024-02-01T00:00:00.000Z',
-  endDate: null,
-  totalDoses: null,
-};
 
 /** One profile with a medication, a schedule and its doses. */
 async function careFixture(t: TestApp, owner: SignedUp) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeCatalogue, type FakeCatalogue } from '../cima/fakeCatalogue.js';
-import { addCaregiver, createProfile } from '../profiles/testSupport.js';
+import { addCaregiver, createProfile, SCHEDULE } from '../profiles/testSupport.js';
 import {
   createTestApp,
   DEVICE_HEADERS,
@@ -32,16 +32,6 @@ afterEach(async () => {
   await t.close();
   await catalogue.close();
 });
-
-const SCHEDULE = {
-  dosage: '1 comprimido',
-  scheduleType: 'timeOfDay',
-  intervalHours: null,
-  anchors: ['breakfast', 'dinner'],
-  startDate: '2024-02-01T00:00:00.000Z',
-  endDate: null,
-  totalDoses: null,
-};
 
 function call(
   method: 'GET' | 'POST' | 'PATCH',

@@ -3,6 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { newId } from '../db/ids.js';
 
+/** A schedule body: one tablet at breakfast and dinner from 1 February 2024, with no end. */
+export const SCHEDULE = {
+  dosage: '1 comprimido',
+  scheduleType: 'timeOfDay',
+  intervalHours: null,
+  anchors: ['breakfast', 'dinner'],
+  startDate: '2024-02-01T00:00:00.000Z',
+  endDate: null,
+  totalDoses: null,
+};
+
 export async function createProfile(
   app: FastifyInstance,
   headers: Record<string, string>,
