@@ -16,6 +16,8 @@ afterAll(() => t.close());
 
 const req = (method: HttpMethod, url: string, headers: Record<string, string>, payload?: unknown) =>
   callApi(t.app, method, url, headers, payload);
+const renew = (refreshToken: string) =>
+  req('POST', '/api/auth/refresh', DEVICE_HEADERS, { refreshToken });
 
 describe('the user record', () => {
   it('holds the account fields with unset preferences as null', async () => {
@@ -148,19 +150,9 @@ describe('sessions', () => {
     expect(res.statusCode).toBe(204);
     const list = (await req('GET', '/api/me/sessions', user.headers)).json();
     expect(list).toEqual([expect.objectContaining({ isCurrent: true })]);
-    const stale = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/refresh',
-      headers: DEVICE_HEADERS,
-      payload: { refreshToken: other.json().refreshToken },
-    });
+    const stale = await renew(other.json().refreshToken);
     expect(stale.statusCode).toBe(401);
-    const own = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/refresh',
-      headers: DEVICE_HEADERS,
-      payload: { refreshToken: user.refreshToken },
-    });
+    const own = await renew(user.refreshToken);
     expect(own.statusCode).toBe(200);
   });
 });
@@ -225,12 +217,7 @@ describe('export and deletion', () => {
     expect(res.statusCode).toBe(204);
     expect(res.cookies.map((c) => c.name).sort()).toEqual(['pautora_access', 'pautora_refresh']);
     expect((await req('GET', '/api/me', user.headers)).statusCode).toBe(401);
-    const refresh = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/refresh',
-      headers: DEVICE_HEADERS,
-      payload: { refreshToken: user.refreshToken },
-    });
+    const refresh = await renew(user.refreshToken);
     expect(refresh.statusCode).toBe(401);
     for (const table of ['sessions', 'auth_tokens', 'email_tokens'] as const) {
       const rows =
