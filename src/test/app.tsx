@@ -6,6 +6,7 @@ import { AppRoutes } from '../app/routes/AppRoutes';
 import { AuthProvider } from '../auth/AuthProvider';
 import { LanguageProvider } from '../i18n';
 import { ThemeProvider } from '../settings/theme';
+import { http, HttpResponse, server } from './msw';
 
 let shown = '';
 
@@ -38,4 +39,42 @@ export function renderApp(path: string) {
       </ThemeProvider>
     </MemoryRouter>,
   );
+}
+
+/** The account the signed-in handlers answer with. */
+export const SIGNED_IN_USER = {
+  id: 'u1',
+  email: 'ana@example.com',
+  emailVerified: true,
+  uiLayout: 'classic',
+};
+
+/**
+ * A session for `SIGNED_IN_USER` (fields of `me` on top) with no profiles listed and no doses;
+ * any profile asked for is Ana's in Madrid in the complete view (fields of `profile` on top).
+ */
+export function serveSignedIn({
+  me = {},
+  profile = {},
+}: { me?: Record<string, unknown>; profile?: Record<string, unknown> } = {}) {
+  server.use(
+    http.get('/api/me', () => HttpResponse.json({ ...SIGNED_IN_USER, ...me })),
+    http.get('/api/profiles', () => HttpResponse.json([])),
+    http.get('/api/profiles/:id/doses', () => HttpResponse.json([])),
+    http.get('/api/profiles/:id', ({ params }) =>
+      HttpResponse.json({
+        id: params.id,
+        displayName: 'Ana',
+        timeZone: 'Europe/Madrid',
+        viewMode: 'complete',
+        ...profile,
+      }),
+    ),
+  );
+}
+
+/** No session: the account read and its renewal are both refused. */
+export function serveVisitor() {
+  const refused = () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 });
+  server.use(http.get('/api/me', refused), http.post('/api/auth/refresh', refused));
 }

@@ -3,39 +3,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installFakePlatform } from '../../platform/fake';
 import { platform } from '../../platform';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
-import { renderApp, shownPath } from '../../test/app';
+import { renderApp, serveSignedIn, serveVisitor, shownPath, SIGNED_IN_USER } from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
 import { emit } from '../events';
 import { phoneSteps } from './phoneSteps';
 
-const user = { id: 'u1', email: 'ana@example.com', emailVerified: true, uiLayout: 'classic' };
-
-function signedIn(overrides: Record<string, unknown> = {}) {
-  server.use(
-    http.get('/api/me', () => HttpResponse.json({ ...user, ...overrides })),
-    http.get('/api/profiles', () => HttpResponse.json([])),
-    http.get('/api/profiles/:id/doses', () => HttpResponse.json([])),
-    http.get('/api/profiles/:id', ({ params }) =>
-      HttpResponse.json({
-        id: params.id,
-        displayName: 'Ana',
-        timeZone: 'Europe/Madrid',
-        viewMode: 'complete',
-      }),
-    ),
-  );
-}
-
-function visitor() {
-  const refused = () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 });
-  server.use(http.get('/api/me', refused), http.post('/api/auth/refresh', refused));
+function signedIn(me: Record<string, unknown> = {}) {
+  serveSignedIn({ me });
 }
 
 const landsOn = (path: string) => waitFor(() => expect(shownPath()).toBe(path));
 
 describe('route guards', () => {
   it('sends a visitor from a signed-in route to /login', async () => {
-    visitor();
+    serveVisitor();
     renderApp('/history');
     await landsOn('/login');
   });
@@ -43,7 +24,7 @@ describe('route guards', () => {
   it.each(['/privacy', '/terms', '/forgot-password', '/register'])(
     'lets a visitor open the public page %s',
     async (path) => {
-      visitor();
+      serveVisitor();
       renderApp(path);
       await act(() => delay(30));
       expect(shownPath()).toBe(path);
@@ -93,7 +74,7 @@ describe('route guards', () => {
     server.use(
       http.get('/api/me', async () => {
         await answered;
-        return HttpResponse.json({ ...user, uiLayout: layout });
+        return HttpResponse.json({ ...SIGNED_IN_USER, uiLayout: layout });
       }),
       http.get('/api/profiles/:id', () => HttpResponse.json({ id: 'p1', displayName: 'Ana' })),
       http.get('/api/profiles/:id/doses', () => HttpResponse.json([])),
@@ -108,7 +89,7 @@ describe('route guards', () => {
   });
 
   it('takes a visitor at / through the home of the layout to /login', async () => {
-    visitor();
+    serveVisitor();
     renderApp('/');
     await landsOn('/login');
   });

@@ -6,7 +6,7 @@ import { LanguageProvider } from '../../i18n';
 import { platform } from '../../platform';
 import { installProfileCache } from '../../profiles/profileCache';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
-import { LocationProbe, renderApp, shownPath } from '../../test/app';
+import { LocationProbe, renderApp, serveSignedIn, serveVisitor, shownPath } from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
 import { useIsPreview } from './preview';
 import { SelectedProfileName } from './SelectedProfileName';
@@ -26,27 +26,10 @@ function signedIn({
   profileId = 'p1',
 }: Setup = {}) {
   if (profileId) platform.kv.set(SELECTED_PROFILE_KEY, profileId);
-  server.use(
-    http.get('/api/me', () =>
-      HttpResponse.json({
-        id: 'u1',
-        email: 'ana@example.com',
-        emailVerified: true,
-        uiLayout: layout,
-      }),
-    ),
-    http.get('/api/profiles', () => HttpResponse.json([])),
-    http.get('/api/profiles/:id/doses', () => HttpResponse.json([])),
-    http.get('/api/profiles/:id', ({ params }) =>
-      HttpResponse.json({
-        id: params.id,
-        displayName: 'Ana',
-        timeZone: 'Europe/Madrid',
-        viewMode,
-        access: { role, permissions: role === 'owner' ? 'view_edit' : 'view' },
-      }),
-    ),
-  );
+  serveSignedIn({
+    me: { uiLayout: layout },
+    profile: { viewMode, access: { role, permissions: role === 'owner' ? 'view_edit' : 'view' } },
+  });
 }
 
 const sidebar = () => screen.findByRole('navigation', { name: 'Main navigation' });
@@ -58,8 +41,7 @@ const linkNames = (nav: HTMLElement) =>
 
 beforeEach(() => {
   // Signed out unless a test says otherwise; later handlers take precedence.
-  const refused = () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 });
-  server.use(http.get('/api/me', refused), http.post('/api/auth/refresh', refused));
+  serveVisitor();
 });
 
 describe('NavigationShell', () => {
