@@ -13,6 +13,7 @@ import meRoutes from './me/routes.js';
 import profilesRoutes from './profiles/routes.js';
 import medicationsRoutes from './medications/routes.js';
 import dosesRoutes from './doses/routes.js';
+import vitalsRoutes from './vitals/routes.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -65,6 +66,7 @@ export async function buildApp({
       await api.register(profilesRoutes, { ctx });
       await api.register(medicationsRoutes, { ctx });
       await api.register(dosesRoutes, { ctx });
+      await api.register(vitalsRoutes, { ctx });
       await api.register(cimaRoutes, { prefix: '/cima', ctx });
       await api.register(featuresRoutes, { prefix: '/features', ctx });
       api.setNotFoundHandler((_req, reply) => {

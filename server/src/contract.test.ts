@@ -20,6 +20,7 @@ type Kind =
   | 'string'
   | 'boolean'
   | 'int'
+  | 'number'
   | 'instant'
   | 'hhmm'
   | 'array'
@@ -53,6 +54,7 @@ function problems(value: unknown, kind: Kind, at: string): string[] {
     string: (v) => typeof v === 'string',
     boolean: (v) => typeof v === 'boolean',
     int: (v) => Number.isInteger(v),
+    number: (v) => typeof v === 'number' && Number.isFinite(v),
     instant: (v) => typeof v === 'string' && ISO.test(v),
     hhmm: (v) => typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v),
     array: (v) => Array.isArray(v),
@@ -529,6 +531,31 @@ describe('answers carry the fields the client reads', () => {
       () => owner,
       undefined,
       null,
+      200,
+    ],
+    [
+      'add a vital reading',
+      'POST',
+      () => `${P()}/vitals`,
+      () => owner,
+      { type: 'blood_pressure', value1: 120, value2: 80, recordedAt: NOW },
+      null,
+      200,
+    ],
+    [
+      'vital readings',
+      'GET',
+      () => `${P()}/vitals`,
+      () => viewer,
+      undefined,
+      listOf({
+        id: 'string',
+        type: oneOf('weight', 'blood_pressure', 'glucose'),
+        value1: 'number',
+        value2: opt('number'),
+        recordedAt: 'instant',
+        notes: opt('string'),
+      }),
       200,
     ],
     [

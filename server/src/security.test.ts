@@ -32,7 +32,14 @@ async function careFixture(t: TestApp, owner: SignedUp) {
     await call('GET', '/doses?from=2024-02-01T00:00:00.000Z&to=2024-02-03T00:00:00.000Z')
   ).json<{ id: string }[]>();
   const doseId = doses[0]!.id;
-  return { profileId, medicationId, prescriptionId, doseId };
+  const vitalId = (
+    await call('POST', '/vitals', {
+      type: 'weight',
+      value1: 70,
+      recordedAt: '2024-02-01T08:00:00.000Z',
+    })
+  ).json<{ id: string }>().id;
+  return { profileId, medicationId, prescriptionId, doseId, vitalId };
 }
 
 type Fixture = Awaited<ReturnType<typeof careFixture>>;
@@ -57,6 +64,14 @@ function profileRoutes(f: Fixture) {
     ['POST', `${s}/restock`, undefined, 'write'],
     ['GET', `${p}/doses?from=2024-02-01T00:00:00Z&to=2024-02-02T00:00:00Z`, undefined, 'read'],
     ['PATCH', `${p}/doses/${f.doseId}`, { status: 'taken' }, 'write'],
+    ['GET', `${p}/vitals`, undefined, 'read'],
+    [
+      'POST',
+      `${p}/vitals`,
+      { type: 'blood_pressure', value1: 120, value2: 80, recordedAt: '2024-02-01T09:00:00Z' },
+      'write',
+    ],
+    ['DELETE', `${p}/vitals/${f.vitalId}`, undefined, 'write'],
   ] as [Method, string, object | undefined, 'read' | 'write'][];
 }
 
@@ -111,9 +126,9 @@ describe('access below /profiles/{id}', () => {
   it('never reaches another profile’s medication, schedule or dose through one the caller may use', async () => {
     // The ids of the stranger's records, put in the owner's own profile path.
     const crossed = profileRoutes({ ...theirs, profileId: mine.profileId }).filter(([, url]) =>
-      [theirs.medicationId, theirs.prescriptionId, theirs.doseId].some((id) => url.includes(id)),
+      [theirs.medicationId, theirs.prescriptionId, theirs.doseId, theirs.vitalId].some((id) => url.includes(id)),
     );
-    expect(crossed.length).toBeGreaterThanOrEqual(7);
+    expect(crossed.length).toBeGreaterThanOrEqual(8);
     for (const [method, url, payload] of crossed) {
       const res = await t.app.inject({ method, url, headers: owner.headers, payload });
       expect([method, url, res.statusCode]).toEqual([method, url, 404]);

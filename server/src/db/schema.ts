@@ -1,6 +1,7 @@
 import type { AccountTables } from './tables/accounts.js';
 import type { CareTables } from './tables/care.js';
 import type { CatalogueTables } from './tables/catalogue.js';
+import type { RecordsTables } from './tables/records.js';
 
 /** The whole database as Kysely sees it; each family owns its table file. */
-export interface Database extends AccountTables, CareTables, CatalogueTables {}
+export interface Database extends AccountTables, CareTables, CatalogueTables, RecordsTables {}

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { accounts } from './001_accounts.js';
 import { care } from './002_care.js';
+import { records } from './004_records.js';
 
 export interface Migration {
   /** Numbered names apply in order and are recorded once applied. */
@@ -10,4 +11,4 @@ export interface Migration {
 }
 
 // One line per migration, in order: 001_accounts, 002_care, 003_catalogue, …
-export const MIGRATIONS: Migration[] = [accounts, care];
+export const MIGRATIONS: Migration[] = [accounts, care, records];
