@@ -126,7 +126,9 @@ describe('access below /profiles/{id}', () => {
   it('never reaches another profile’s medication, schedule or dose through one the caller may use', async () => {
     // The ids of the stranger's records, put in the owner's own profile path.
     const crossed = profileRoutes({ ...theirs, profileId: mine.profileId }).filter(([, url]) =>
-      [theirs.medicationId, theirs.prescriptionId, theirs.doseId, theirs.vitalId].some((id) => url.includes(id)),
+      [theirs.medicationId, theirs.prescriptionId, theirs.doseId, theirs.vitalId].some((id) =>
+        url.includes(id),
+      ),
     );
     expect(crossed.length).toBeGreaterThanOrEqual(8);
     for (const [method, url, payload] of crossed) {

@@ -46,7 +46,12 @@ describe('vitals', () => {
         recordedAt: '2024-03-01T07:00:00.000Z',
         notes: 'en ayunas',
       },
-      { id: expect.any(String), type: 'glucose', value1: 98.5, recordedAt: '2024-02-28T08:00:00.000Z' },
+      {
+        id: expect.any(String),
+        type: 'glucose',
+        value1: 98.5,
+        recordedAt: '2024-02-28T08:00:00.000Z',
+      },
     ]);
 
     const id = weight.json<{ id: string }>().id;

@@ -36,5 +36,5 @@ export const ThumbMenu = lazyScreen(() => import('../../settings/ThumbMenu'), 'T
 export const Settings = lazyScreen(() => import('./placeholders/Settings'), 'Settings');
 export const Medications = lazyScreen(() => import('./placeholders/Medications'), 'Medications');
 export const History = lazyScreen(() => import('./placeholders/History'), 'History');
-export const Vitals = lazyScreen(() => import('./placeholders/Vitals'), 'Vitals');
+export const Vitals = lazyScreen(() => import('../../records/vitals/Vitals'), 'Vitals');
 export const Caregivers = lazyScreen(() => import('./placeholders/Caregivers'), 'Caregivers');

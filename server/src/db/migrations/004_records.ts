@@ -16,9 +16,7 @@ export const records: Migration = {
       .addColumn('value2', 'real')
       .addColumn('recorded_at', 'text', (c) => c.notNull())
       .addColumn('notes', 'text')
-      .addColumn('created_by_user_id', 'text', (c) =>
-        c.references('users.id').onDelete('set null'),
-      )
+      .addColumn('created_by_user_id', 'text', (c) => c.references('users.id').onDelete('set null'))
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
     await db.schema

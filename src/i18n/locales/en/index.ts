@@ -4,6 +4,7 @@ import auth from './auth';
 import legal from './legal';
 import nav from './nav';
 import profiles from './profiles';
+import records from './records';
 import settings from './settings';
 import today from './today';
 
@@ -13,6 +14,7 @@ const en: TranslationTable = {
   ...legal,
   ...nav,
   ...profiles,
+  ...records,
   ...settings,
   ...today,
 };

@@ -1,0 +1,42 @@
+import type es from '../es/records';
+
+export default {
+  'vitals.title': 'Constants vitals',
+  'vitals.description':
+    'Registra les teves mesures. Pautora no les interpreta ni substitueix el consell mèdic.',
+  'vitals.helpTitle': 'Registre de constants',
+  'vitals.helpText':
+    'Anota el pes, la pressió arterial o la glucosa amb la data. És només un registre de dades, no una valoració clínica.',
+  'vitals.loading': 'Carregant les mesures…',
+  'vitals.add': 'Afegeix una mesura',
+  'vitals.latestValues': 'Últims valors',
+  'vitals.weight': 'Pes',
+  'vitals.blood_pressure': 'Pressió arterial',
+  'vitals.glucose': 'Glucosa',
+  'vitals.manualLabel': 'Manual',
+  'vitals.autoGlucose': 'Glucosa automàtica',
+  'vitals.noValue': 'Sense dades',
+  'vitals.kg': 'kg',
+  'vitals.mmHg': 'mmHg',
+  'vitals.mgDl': 'mg/dL',
+  'vitals.chartTitle': 'Gràfics de mesures manuals',
+  'vitals.type': 'Tipus',
+  'vitals.viewLabel': 'Vista de les mesures',
+  'vitals.chartView': 'Gràfic',
+  'vitals.listView': 'Llista',
+  'vitals.chartPeriod': 'Període',
+  'vitals.chartDays': 'dies',
+  'vitals.manualGlucose': 'Glucosa registrada a mà.',
+  'vitals.chartEmpty': 'No hi ha mesures en aquest període.',
+  'vitals.chartHint': 'Toca o selecciona un punt per veure la mesura.',
+  'vitals.systolic': 'Sistòlica (mmHg)',
+  'vitals.diastolic': 'Diastòlica (mmHg)',
+  'vitals.weightValue': 'Pes (kg)',
+  'vitals.glucoseValue': 'Glucosa (mg/dL)',
+  'vitals.date': 'Data',
+  'vitals.notes': 'Notes (opcional)',
+  'vitals.error.add': "No s'ha pogut desar la mesura.",
+  'vitals.confirmDeleteTitle': 'Vols eliminar aquesta mesura?',
+  'vitals.confirmDeleteDescription':
+    "Aquesta mesura s'eliminarà del teu registre personal. Aquesta acció no es pot desfer.",
+} satisfies Record<keyof typeof es, string>;

@@ -1,0 +1,42 @@
+import type es from '../es/records';
+
+export default {
+  'vitals.title': 'Vitalwerte',
+  'vitals.description':
+    'Erfasse deine Messwerte. Pautora wertet sie nicht aus und ersetzt keinen ärztlichen Rat.',
+  'vitals.helpTitle': 'Messwert-Protokoll',
+  'vitals.helpText':
+    'Notiere Gewicht, Blutdruck oder Blutzucker mit Datum. Es ist nur ein Datenprotokoll, keine klinische Beurteilung.',
+  'vitals.loading': 'Messwerte werden geladen…',
+  'vitals.add': 'Messwert hinzufügen',
+  'vitals.latestValues': 'Letzte Werte',
+  'vitals.weight': 'Gewicht',
+  'vitals.blood_pressure': 'Blutdruck',
+  'vitals.glucose': 'Blutzucker',
+  'vitals.manualLabel': 'Manuell',
+  'vitals.autoGlucose': 'Automatischer Blutzucker',
+  'vitals.noValue': 'Keine Daten',
+  'vitals.kg': 'kg',
+  'vitals.mmHg': 'mmHg',
+  'vitals.mgDl': 'mg/dL',
+  'vitals.chartTitle': 'Diagramme der manuellen Messwerte',
+  'vitals.type': 'Art',
+  'vitals.viewLabel': 'Ansicht der Messwerte',
+  'vitals.chartView': 'Diagramm',
+  'vitals.listView': 'Liste',
+  'vitals.chartPeriod': 'Zeitraum',
+  'vitals.chartDays': 'Tage',
+  'vitals.manualGlucose': 'Von Hand erfasster Blutzucker.',
+  'vitals.chartEmpty': 'Keine Messwerte in diesem Zeitraum.',
+  'vitals.chartHint': 'Tippe auf einen Punkt oder wähle ihn aus, um den Messwert zu sehen.',
+  'vitals.systolic': 'Systolisch (mmHg)',
+  'vitals.diastolic': 'Diastolisch (mmHg)',
+  'vitals.weightValue': 'Gewicht (kg)',
+  'vitals.glucoseValue': 'Blutzucker (mg/dL)',
+  'vitals.date': 'Datum',
+  'vitals.notes': 'Notizen (optional)',
+  'vitals.error.add': 'Der Messwert konnte nicht gespeichert werden.',
+  'vitals.confirmDeleteTitle': 'Diesen Messwert löschen?',
+  'vitals.confirmDeleteDescription':
+    'Dieser Messwert wird aus deinem persönlichen Protokoll entfernt. Das kann nicht rückgängig gemacht werden.',
+} satisfies Record<keyof typeof es, string>;

@@ -1,0 +1,42 @@
+import type es from '../es/records';
+
+export default {
+  'vitals.title': 'Vitals',
+  'vitals.description':
+    "Log your measurements. Pautora doesn't interpret them or replace medical advice.",
+  'vitals.helpTitle': 'Vitals log',
+  'vitals.helpText':
+    "Note down weight, blood pressure or glucose with the date. It's just a data log, not a clinical assessment.",
+  'vitals.loading': 'Loading measurements…',
+  'vitals.add': 'Add measurement',
+  'vitals.latestValues': 'Latest values',
+  'vitals.weight': 'Weight',
+  'vitals.blood_pressure': 'Blood pressure',
+  'vitals.glucose': 'Glucose',
+  'vitals.manualLabel': 'Manual',
+  'vitals.autoGlucose': 'Automatic glucose',
+  'vitals.noValue': 'No data',
+  'vitals.kg': 'kg',
+  'vitals.mmHg': 'mmHg',
+  'vitals.mgDl': 'mg/dL',
+  'vitals.chartTitle': 'Manual measurement charts',
+  'vitals.type': 'Type',
+  'vitals.viewLabel': 'Measurement view',
+  'vitals.chartView': 'Chart',
+  'vitals.listView': 'List',
+  'vitals.chartPeriod': 'Period',
+  'vitals.chartDays': 'days',
+  'vitals.manualGlucose': 'Manually recorded glucose.',
+  'vitals.chartEmpty': 'No measurements in this period.',
+  'vitals.chartHint': 'Tap or select a point to see the reading.',
+  'vitals.systolic': 'Systolic (mmHg)',
+  'vitals.diastolic': 'Diastolic (mmHg)',
+  'vitals.weightValue': 'Weight (kg)',
+  'vitals.glucoseValue': 'Glucose (mg/dL)',
+  'vitals.date': 'Date',
+  'vitals.notes': 'Notes (optional)',
+  'vitals.error.add': 'Could not save the measurement.',
+  'vitals.confirmDeleteTitle': 'Delete this reading?',
+  'vitals.confirmDeleteDescription':
+    'This reading will be removed from your personal log. This action cannot be undone.',
+} satisfies Record<keyof typeof es, string>;

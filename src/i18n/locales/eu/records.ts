@@ -1,0 +1,42 @@
+import type es from '../es/records';
+
+export default {
+  'vitals.title': 'Konstanteak',
+  'vitals.description':
+    'Erregistratu zure neurketak. Pautorak ez ditu interpretatzen, eta ez du mediku-aholkua ordezten.',
+  'vitals.helpTitle': 'Konstanteen erregistroa',
+  'vitals.helpText':
+    'Idatzi pisua, tentsio arteriala edo glukosa, datarekin. Datu-erregistro bat besterik ez da, ez ebaluazio kliniko bat.',
+  'vitals.loading': 'Neurketak kargatzen…',
+  'vitals.add': 'Gehitu neurketa',
+  'vitals.latestValues': 'Azken balioak',
+  'vitals.weight': 'Pisua',
+  'vitals.blood_pressure': 'Tentsio arteriala',
+  'vitals.glucose': 'Glukosa',
+  'vitals.manualLabel': 'Eskuz',
+  'vitals.autoGlucose': 'Glukosa automatikoa',
+  'vitals.noValue': 'Daturik ez',
+  'vitals.kg': 'kg',
+  'vitals.mmHg': 'mmHg',
+  'vitals.mgDl': 'mg/dL',
+  'vitals.chartTitle': 'Eskuzko neurketen grafikoak',
+  'vitals.type': 'Mota',
+  'vitals.viewLabel': 'Neurketen ikuspegia',
+  'vitals.chartView': 'Grafikoa',
+  'vitals.listView': 'Zerrenda',
+  'vitals.chartPeriod': 'Epea',
+  'vitals.chartDays': 'egun',
+  'vitals.manualGlucose': 'Eskuz erregistratutako glukosa.',
+  'vitals.chartEmpty': 'Ez dago neurketarik epe honetan.',
+  'vitals.chartHint': 'Ukitu edo hautatu puntu bat neurketa ikusteko.',
+  'vitals.systolic': 'Sistolikoa (mmHg)',
+  'vitals.diastolic': 'Diastolikoa (mmHg)',
+  'vitals.weightValue': 'Pisua (kg)',
+  'vitals.glucoseValue': 'Glukosa (mg/dL)',
+  'vitals.date': 'Data',
+  'vitals.notes': 'Oharrak (aukerakoa)',
+  'vitals.error.add': 'Ezin izan da neurketa gorde.',
+  'vitals.confirmDeleteTitle': 'Neurketa hau ezabatu?',
+  'vitals.confirmDeleteDescription':
+    'Neurketa hau zure erregistro pertsonaletik kenduko da. Ekintza hau ezin da desegin.',
+} satisfies Record<keyof typeof es, string>;

@@ -1,0 +1,42 @@
+import type es from '../es/records';
+
+export default {
+  'vitals.title': 'Constantes',
+  'vitals.description':
+    'Rexistra as túas medicións. Pautora non as interpreta nin substitúe o consello médico.',
+  'vitals.helpTitle': 'Rexistro de constantes',
+  'vitals.helpText':
+    'Anota o peso, a tensión arterial ou a glicosa coa súa data. É só un rexistro de datos, non unha valoración clínica.',
+  'vitals.loading': 'Cargando medicións…',
+  'vitals.add': 'Engadir medición',
+  'vitals.latestValues': 'Últimos valores',
+  'vitals.weight': 'Peso',
+  'vitals.blood_pressure': 'Tensión arterial',
+  'vitals.glucose': 'Glicosa',
+  'vitals.manualLabel': 'Manual',
+  'vitals.autoGlucose': 'Glicosa automática',
+  'vitals.noValue': 'Sen datos',
+  'vitals.kg': 'kg',
+  'vitals.mmHg': 'mmHg',
+  'vitals.mgDl': 'mg/dL',
+  'vitals.chartTitle': 'Gráficas de medicións manuais',
+  'vitals.type': 'Tipo',
+  'vitals.viewLabel': 'Vista das medicións',
+  'vitals.chartView': 'Gráfica',
+  'vitals.listView': 'Lista',
+  'vitals.chartPeriod': 'Período',
+  'vitals.chartDays': 'días',
+  'vitals.manualGlucose': 'Glicosa rexistrada a man.',
+  'vitals.chartEmpty': 'Non hai medicións neste período.',
+  'vitals.chartHint': 'Toca ou selecciona un punto para ver a medición.',
+  'vitals.systolic': 'Sistólica (mmHg)',
+  'vitals.diastolic': 'Diastólica (mmHg)',
+  'vitals.weightValue': 'Peso (kg)',
+  'vitals.glucoseValue': 'Glicosa (mg/dL)',
+  'vitals.date': 'Data',
+  'vitals.notes': 'Notas (opcional)',
+  'vitals.error.add': 'Non se puido gardar a medición.',
+  'vitals.confirmDeleteTitle': 'Eliminar esta medición?',
+  'vitals.confirmDeleteDescription':
+    'Esta medición eliminarase do teu rexistro persoal. Esta acción non se pode desfacer.',
+} satisfies Record<keyof typeof es, string>;
