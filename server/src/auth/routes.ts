@@ -1,19 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { HttpError } from '../http/errors.js';
+import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
-import { dummyPasswordHash, hashPassword, sha256, verifyPassword } from './crypto.js';
+import { dummyPasswordHash, hashPassword, verifyPassword } from './crypto.js';
 import { deviceFromRequest } from './device.js';
 import { consumeEmailToken, sendPasswordResetMail, sendVerificationMail } from './emailLinks.js';
 import { assertNotCrossSite, requireSession, sessionOf } from './guard.js';
 import { createAuthLimits, ipKey, type AuthLimits } from './limits.js';
 import passkeyRoutes from './passkeys.js';
 import {
+  disableTwoFactor,
+  enableTwoFactor,
   newTotpSecret,
   otpauthUrl,
-  replaceRecoveryCodes,
+  renewRecoveryCodes,
   sendEmailCode,
+  startTotpSetup,
   totpStep,
   useEmailCode,
   useRecoveryCode,
@@ -25,8 +28,8 @@ import {
   openSession,
   refreshTokenFrom,
   revokeSession,
-  revokeUserSessions,
   rotateRefreshToken,
+  sessionIdForRefreshToken,
   sessionForAccessToken,
   setSessionCookies,
   type SessionTokens,
@@ -34,10 +37,12 @@ import {
 import {
   findUserByEmail,
   findUserById,
-  insertUser,
+  markEmailVerified,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   normaliseEmail,
+  registerUser,
+  setPassword,
 } from './users.js';
 
 const email = z
@@ -84,9 +89,9 @@ async function confirmPassword(
 ) {
   limits.secondFactor.hit(`password:${userId}`);
   const user = await findUserById(ctx, userId);
-  if (!user) throw new HttpError(401, 'unauthorized');
+  if (!user) throw unauthorized();
   if (!(await verifyPassword(password, user.password_hash))) {
-    throw new HttpError(403, 'invalid_credentials');
+    throw forbidden('invalid_credentials');
   }
   return user;
 }
@@ -99,15 +104,11 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   api.post('/register', async (request, reply) => {
     limits.register.hit(ipKey(request));
     const body = parseBody(registerBody, request.body);
-    if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, 'password_too_short');
-    if (body.acceptedPrivacyPolicy === false) throw new HttpError(400, 'privacy_policy_required');
+    if (body.password.length < MIN_PASSWORD_LENGTH) throw badRequest('password_too_short');
+    if (body.acceptedPrivacyPolicy === false) throw badRequest('privacy_policy_required');
     const device = deviceFromRequest(request);
     const passwordHash = await hashPassword(body.password, ctx.settings.passwordHashCost);
-    const { user, session } = await ctx.db.transaction().execute(async (trx) => {
-      const user = await insertUser(ctx, { email: body.email, passwordHash }, trx);
-      const session = await openSession(ctx, user.id, device, trx);
-      return { user, session };
-    });
+    const { user, session } = await registerUser(ctx, body.email, passwordHash, device);
     try {
       await sendVerificationMail(ctx, user.id, user.email);
     } catch (err) {
@@ -164,7 +165,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   api.post('/refresh', async (request, reply) => {
     const body = parseBody(refreshBody, request.body);
     const sent = refreshTokenFrom(request, body.refreshToken);
-    if (!sent) throw new HttpError(401, 'unauthorized');
+    if (!sent) throw unauthorized();
     if (sent.fromCookie) assertNotCrossSite(request);
     const outcome = await rotateRefreshToken(ctx, sent.token, deviceFromRequest(request));
     if (!outcome.ok) {
@@ -172,7 +173,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
         request.log.warn('a rotated refresh token was used again; the session was revoked');
       }
       clearSessionCookies(reply, ctx);
-      throw new HttpError(401, 'unauthorized');
+      throw unauthorized();
     }
     return sendSession(reply, ctx, { sessionId: outcome.sessionId, ...outcome.tokens });
   });
@@ -186,15 +187,8 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     const access = bearer ?? request.cookies?.pautora_access;
     const viaAccess = access ? await sessionForAccessToken(ctx, access) : undefined;
     if (viaAccess) await revokeSession(ctx, viaAccess.sessionId);
-    if (sent) {
-      const row = await ctx.db
-        .selectFrom('auth_tokens')
-        .select('session_id')
-        .where('token_hash', '=', sha256(sent.token))
-        .where('kind', '=', 'refresh')
-        .executeTakeFirst();
-      if (row) await revokeSession(ctx, row.session_id);
-    }
+    const viaRefresh = sent ? await sessionIdForRefreshToken(ctx, sent.token) : undefined;
+    if (viaRefresh) await revokeSession(ctx, viaRefresh);
     clearSessionCookies(reply, ctx);
     return reply.code(204).send();
   });
@@ -220,20 +214,11 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   api.post('/password-reset/confirm', async (request, reply) => {
     limits.linkTokens.hit(`confirm:${ipKey(request)}`);
     const body = parseBody(z.object({ token, password: newPassword }), request.body);
-    if (body.password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, 'password_too_short');
+    if (body.password.length < MIN_PASSWORD_LENGTH) throw badRequest('password_too_short');
     const passwordHash = await hashPassword(body.password, ctx.settings.passwordHashCost);
     const userId = await consumeEmailToken(ctx, body.token, 'password_reset');
-    if (!userId) throw new HttpError(400, 'invalid_token');
-    const nowIso = ctx.now().toISOString();
-    await ctx.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ password_hash: passwordHash, updated_at: nowIso })
-        .where('id', '=', userId)
-        .execute();
-      // Whoever knew the old password is signed out everywhere.
-      await revokeUserSessions(trx, userId, nowIso);
-    });
+    if (!userId) throw badRequest('invalid_token');
+    await setPassword(ctx, userId, passwordHash);
     return reply.code(204).send();
   });
 
@@ -241,12 +226,8 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     limits.linkTokens.hit(`verify:${ipKey(request)}`);
     const body = parseBody(z.object({ token }), request.body);
     const userId = await consumeEmailToken(ctx, body.token, 'verify_email');
-    if (!userId) throw new HttpError(400, 'invalid_token');
-    await ctx.db
-      .updateTable('users')
-      .set({ email_verified: 1, updated_at: ctx.now().toISOString() })
-      .where('id', '=', userId)
-      .execute();
+    if (!userId) throw badRequest('invalid_token');
+    await markEmailVerified(ctx, userId);
     return reply.code(204).send();
   });
 
@@ -254,13 +235,9 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   // password (disable first), so a stolen session cannot swap in its own authenticator.
   api.post('/totp/setup', signedIn, async (request) => {
     const user = await userOf(request);
-    if (user.two_factor_method) throw new HttpError(409, 'two_factor_active');
+    if (user.two_factor_method) throw conflict('two_factor_active');
     const secret = newTotpSecret();
-    await ctx.db
-      .updateTable('users')
-      .set({ totp_pending_secret: seal(ctx, secret), updated_at: ctx.now().toISOString() })
-      .where('id', '=', user.id)
-      .execute();
+    await startTotpSetup(ctx, user.id, seal(ctx, secret));
     return { otpauthUrl: otpauthUrl(user.email, secret), secret };
   });
 
@@ -268,32 +245,17 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     const body = parseBody(z.object({ code: sixDigits }), request.body, 'invalid_totp');
     const user = await userOf(request);
     limits.secondFactor.hit(`enable:${user.id}`);
-    if (user.two_factor_method) throw new HttpError(409, 'two_factor_active');
+    if (user.two_factor_method) throw conflict('two_factor_active');
     const secret = user.totp_pending_secret ? unseal(ctx, user.totp_pending_secret) : undefined;
-    if (!secret) throw new HttpError(400, 'totp_not_started');
+    if (!secret) throw badRequest('totp_not_started');
     const step = totpStep(ctx, secret, body.code);
-    if (step === undefined) throw new HttpError(400, 'invalid_totp');
-    const nowIso = ctx.now().toISOString();
-    const recoveryCodes = await ctx.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({
-          two_factor_method: 'totp',
-          totp_secret: user.totp_pending_secret,
-          totp_pending_secret: null,
-          totp_last_step: step,
-          updated_at: nowIso,
-        })
-        .where('id', '=', user.id)
-        .execute();
-      return replaceRecoveryCodes(trx, user.id, nowIso);
-    });
-    return { recoveryCodes };
+    if (step === undefined) throw badRequest('invalid_totp');
+    return { recoveryCodes: await enableTwoFactor(ctx, user, { kind: 'totp', step }) };
   });
 
   api.post('/email-2fa/setup', signedIn, async (request) => {
     const user = await userOf(request);
-    if (user.two_factor_method) throw new HttpError(409, 'two_factor_active');
+    if (user.two_factor_method) throw conflict('two_factor_active');
     limits.mail.hit(`code:${user.id}`);
     const challengeId = await sendEmailCode(ctx, user, 'setup');
     return { challengeId };
@@ -307,41 +269,18 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     );
     const user = await userOf(request);
     limits.secondFactor.hit(`enable:${user.id}`);
-    if (user.two_factor_method) throw new HttpError(409, 'two_factor_active');
+    if (user.two_factor_method) throw conflict('two_factor_active');
     if (!(await useEmailCode(ctx, user.id, body.challengeId, body.code, 'setup'))) {
-      throw new HttpError(400, 'invalid_email_code');
+      throw badRequest('invalid_email_code');
     }
-    const nowIso = ctx.now().toISOString();
-    const recoveryCodes = await ctx.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ two_factor_method: 'email', totp_pending_secret: null, updated_at: nowIso })
-        .where('id', '=', user.id)
-        .execute();
-      return replaceRecoveryCodes(trx, user.id, nowIso);
-    });
-    return { recoveryCodes };
+    return { recoveryCodes: await enableTwoFactor(ctx, user, { kind: 'email' }) };
   });
 
   const disable = (method: 'totp' | 'email') => async (request: FastifyRequest) => {
     const body = parseBody(passwordBody, request.body);
     const user = await confirmPassword(ctx, limits, sessionOf(request).userId, body.password);
-    if (user.two_factor_method !== method) throw new HttpError(409, 'two_factor_not_active');
-    const nowIso = ctx.now().toISOString();
-    await ctx.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({
-          two_factor_method: null,
-          totp_secret: null,
-          totp_pending_secret: null,
-          totp_last_step: null,
-          updated_at: nowIso,
-        })
-        .where('id', '=', user.id)
-        .execute();
-      await trx.deleteFrom('recovery_codes').where('user_id', '=', user.id).execute();
-    });
+    if (user.two_factor_method !== method) throw conflict('two_factor_not_active');
+    await disableTwoFactor(ctx, user.id);
     return { ok: true };
   };
   api.post('/totp/disable', signedIn, disable('totp'));
@@ -350,19 +289,15 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   api.post('/2fa/recovery-codes', signedIn, async (request) => {
     const body = parseBody(passwordBody, request.body);
     const user = await confirmPassword(ctx, limits, sessionOf(request).userId, body.password);
-    if (!user.two_factor_method) throw new HttpError(409, 'two_factor_not_active');
-    const nowIso = ctx.now().toISOString();
-    const recoveryCodes = await ctx.db
-      .transaction()
-      .execute((trx) => replaceRecoveryCodes(trx, user.id, nowIso));
-    return { recoveryCodes };
+    if (!user.two_factor_method) throw conflict('two_factor_not_active');
+    return { recoveryCodes: await renewRecoveryCodes(ctx, user.id) };
   });
 
   await api.register(passkeyRoutes, { prefix: '/passkey', ctx, limits });
 
   async function userOf(request: FastifyRequest) {
     const user = await findUserById(ctx, sessionOf(request).userId);
-    if (!user) throw new HttpError(401, 'unauthorized');
+    if (!user) throw unauthorized();
     return user;
   }
 }

@@ -200,3 +200,63 @@ export async function recoveryCodesRemaining(ctx: AppContext, userId: string): P
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
+
+/** Keeps a new authenticator secret (sealed) until its first code confirms it. */
+export async function startTotpSetup(ctx: AppContext, userId: string, sealedSecret: string) {
+  await ctx.db
+    .updateTable('users')
+    .set({ totp_pending_secret: sealedSecret, updated_at: ctx.now().toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Turns a second factor on and hands out the first recovery codes, in one transaction. */
+export async function enableTwoFactor(
+  ctx: AppContext,
+  user: Pick<UsersTable, 'id' | 'totp_pending_secret'>,
+  method: { kind: 'totp'; step: number } | { kind: 'email' },
+): Promise<string[]> {
+  const nowIso = ctx.now().toISOString();
+  return ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set(
+        method.kind === 'totp'
+          ? {
+              two_factor_method: 'totp',
+              totp_secret: user.totp_pending_secret,
+              totp_pending_secret: null,
+              totp_last_step: method.step,
+              updated_at: nowIso,
+            }
+          : { two_factor_method: 'email', totp_pending_secret: null, updated_at: nowIso },
+      )
+      .where('id', '=', user.id)
+      .execute();
+    return replaceRecoveryCodes(trx, user.id, nowIso);
+  });
+}
+
+/** Turns the second factor off; its secrets and recovery codes go with it. */
+export async function disableTwoFactor(ctx: AppContext, userId: string): Promise<void> {
+  const nowIso = ctx.now().toISOString();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({
+        two_factor_method: null,
+        totp_secret: null,
+        totp_pending_secret: null,
+        totp_last_step: null,
+        updated_at: nowIso,
+      })
+      .where('id', '=', userId)
+      .execute();
+    await trx.deleteFrom('recovery_codes').where('user_id', '=', userId).execute();
+  });
+}
+
+export async function renewRecoveryCodes(ctx: AppContext, userId: string): Promise<string[]> {
+  const nowIso = ctx.now().toISOString();
+  return ctx.db.transaction().execute((trx) => replaceRecoveryCodes(trx, userId, nowIso));
+}

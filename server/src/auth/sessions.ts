@@ -238,3 +238,17 @@ export function clearSessionCookies(reply: FastifyReply, ctx: AppContext): void 
   void reply.clearCookie(ACCESS_COOKIE, { ...base, path: '/' });
   void reply.clearCookie(REFRESH_COOKIE, { ...base, path: '/api/auth' });
 }
+
+/** The session a refresh token belongs to (rotated or not), or undefined. */
+export async function sessionIdForRefreshToken(
+  ctx: AppContext,
+  token: string,
+): Promise<string | undefined> {
+  const row = await ctx.db
+    .selectFrom('auth_tokens')
+    .select('session_id')
+    .where('token_hash', '=', sha256(token))
+    .where('kind', '=', 'refresh')
+    .executeTakeFirst();
+  return row?.session_id;
+}

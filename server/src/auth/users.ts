@@ -4,6 +4,8 @@ import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { hashPassword } from './crypto.js';
+import type { DeviceInfo } from './device.js';
+import { openSession, revokeUserSessions } from './sessions.js';
 
 export const MIN_PASSWORD_LENGTH = 10;
 /** scrypt's cost does not grow with length, but a bound keeps bodies sane. */
@@ -91,4 +93,39 @@ export async function findUserByEmail(ctx: AppContext, email: string) {
 
 export async function findUserById(ctx: AppContext, id: string) {
   return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** A new password; whoever knew the old one is signed out everywhere. */
+export async function setPassword(ctx: AppContext, userId: string, passwordHash: string) {
+  const nowIso = ctx.now().toISOString();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: nowIso })
+      .where('id', '=', userId)
+      .execute();
+    await revokeUserSessions(trx, userId, nowIso);
+  });
+}
+
+export async function markEmailVerified(ctx: AppContext, userId: string) {
+  await ctx.db
+    .updateTable('users')
+    .set({ email_verified: 1, updated_at: ctx.now().toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** A new account and its first session, together or not at all. */
+export async function registerUser(
+  ctx: AppContext,
+  email: string,
+  passwordHash: string,
+  device: DeviceInfo,
+) {
+  return ctx.db.transaction().execute(async (trx) => {
+    const user = await insertUser(ctx, { email, passwordHash }, trx);
+    const session = await openSession(ctx, user.id, device, trx);
+    return { user, session };
+  });
 }

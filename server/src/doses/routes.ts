@@ -5,7 +5,7 @@ import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import type { DosesTable } from '../db/tables/care.js';
 import { HttpError } from '../http/errors.js';
-import { parseBody, parseQuery } from '../http/validate.js';
+import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
 import { ensureHorizon } from './materialize.js';
@@ -39,17 +39,6 @@ export function doseRecord(row: DoseRow): DoseRecord {
     takenAt: row.taken_at,
   };
 }
-
-/**
- * An instant from the query. Some callers put ISO text into the address without
- * encoding it, and a `+` of an offset then arrives as a space; read it back as `+`.
- */
-const queryInstant = z
-  .string()
-  .max(40)
-  .transform((s) => s.trim().replace(/ /g, '+'))
-  .refine((s) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(s) && !Number.isNaN(Date.parse(s)))
-  .transform((s) => new Date(Date.parse(s)).toISOString());
 
 const listQuery = z.object({
   from: queryInstant,

@@ -49,3 +49,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     return reply.code(500).send({ error: 'internal_error' });
   });
 }
+
+/** The lookup-or-404 pair: a store's `find…` gives a row or undefined, and this turns a miss into 404. */
+export function orNotFound<T>(row: T | null | undefined): T {
+  if (row == null) throw notFound();
+  return row;
+}

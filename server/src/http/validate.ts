@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 import { HttpError } from './errors.js';
 
 /**
@@ -20,3 +20,33 @@ export const parseBody = <S extends z.ZodTypeAny>(schema: S, body: unknown, code
 
 export const parseQuery = <S extends z.ZodTypeAny>(schema: S, query: unknown, code?: string) =>
   parse(schema, query, code ?? 'invalid_query');
+
+/** The earliest and latest instants a stored value may hold; the zone arithmetic is exact between them. */
+export const EARLIEST_INSTANT = Date.UTC(1970, 0, 1);
+export const LATEST_INSTANT = Date.UTC(2200, 0, 1);
+
+const INSTANT_SHAPE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+
+/**
+ * An ISO 8601 instant with a date and a time, normalised to UTC with milliseconds. Anything
+ * outside [1970, 2200) is refused: every rule that reckons days from it stays computable.
+ */
+export const instant = z
+  .string()
+  .max(40)
+  .refine((s) => {
+    if (!INSTANT_SHAPE.test(s)) return false;
+    const ms = Date.parse(s);
+    return ms >= EARLIEST_INSTANT && ms < LATEST_INSTANT;
+  })
+  .transform((s) => new Date(Date.parse(s)).toISOString());
+
+/**
+ * `instant` read from a query. Some callers put ISO text into the address without encoding it,
+ * and a `+` of an offset then arrives as a space; read it back as `+`.
+ */
+export const queryInstant = z
+  .string()
+  .max(40)
+  .transform((s) => s.trim().replace(/ /g, '+'))
+  .pipe(instant);
