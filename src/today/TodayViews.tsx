@@ -1,7 +1,7 @@
 // The two presentations of the day: complete and simple, and the pieces they share.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import type { Dose } from '../api/records';
-import { EmptyState, EyeIcon, PageHeader, StatusBadge } from '../app/widgets';
+import { Dialog, EmptyState, EyeIcon, PageHeader, StatusBadge } from '../app/widgets';
 import { useT } from '../i18n';
 import { DayPicker } from './DayPicker';
 import { DosePhotoSlot } from './DosePhotoSlot';
@@ -310,54 +310,46 @@ export function DetailDialog({
 }) {
   const t = useT();
   const closeRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (dose) closeRef.current?.focus();
-  }, [dose]);
-  if (!dose) return null;
-  const time = timeText(dose);
+  const titleId = useId();
+  const time = dose ? timeText(dose) : null;
   return (
-    <div
-      className="today-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') onClose();
-      }}
+    <Dialog
+      open={!!dose}
+      onClose={onClose}
+      labelledBy={titleId}
+      initialFocus={closeRef}
+      className="today-detail"
     >
-      <div
-        className="today-detail"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="today-detail-title"
-      >
-        <div className="today-detail__head">
-          <h2 id="today-detail-title">{t('today.detailTitle')}</h2>
-          <button
-            ref={closeRef}
-            type="button"
-            className="today-detail__close"
-            aria-label={t('common.close')}
-            onClick={onClose}
-          >
-            ✕
-          </button>
-        </div>
-        <DosePhotoSlot dose={dose} size="large" />
-        <p className="today-name today-name--large">{dose.medicationName}</p>
-        <p className="today-dosage">{dose.dosage}</p>
-        <dl className="today-detail__facts">
-          <dt>{t('today.scheduledTime')}</dt>
-          <dd>{`${time.time} · ${time.part}`}</dd>
-          <dt>{t('today.statusLabel')}</dt>
-          <dd>
-            <DoseBadge dose={dose} />
-          </dd>
-        </dl>
-        {isActionable(dose) && (
-          <DoseActions dose={dose} busy={busy} onTake={onTake} onSkip={onSkip} />
-        )}
-      </div>
-    </div>
+      {dose && time && (
+        <>
+          <div className="today-detail__head">
+            <h2 id={titleId}>{t('today.detailTitle')}</h2>
+            <button
+              ref={closeRef}
+              type="button"
+              className="today-detail__close"
+              aria-label={t('common.close')}
+              onClick={onClose}
+            >
+              ✕
+            </button>
+          </div>
+          <DosePhotoSlot dose={dose} size="large" />
+          <p className="today-name today-name--large">{dose.medicationName}</p>
+          <p className="today-dosage">{dose.dosage}</p>
+          <dl className="today-detail__facts">
+            <dt>{t('today.scheduledTime')}</dt>
+            <dd>{`${time.time} · ${time.part}`}</dd>
+            <dt>{t('today.statusLabel')}</dt>
+            <dd>
+              <DoseBadge dose={dose} />
+            </dd>
+          </dl>
+          {isActionable(dose) && (
+            <DoseActions dose={dose} busy={busy} onTake={onTake} onSkip={onSkip} />
+          )}
+        </>
+      )}
+    </Dialog>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -33,7 +33,9 @@ describe('ConfirmDialog', () => {
   it('is a modal dialog named by its title, cancel first, focused on opening', () => {
     setup({ tone: 'danger' });
     const dialog = screen.getByRole('dialog', { name: 'Delete profile?' });
-    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    // The native element: the browser makes the page behind inert while it is open.
+    expect(dialog.tagName).toBe('DIALOG');
+    expect(dialog).toHaveAttribute('open');
     expect(dialog).toHaveAccessibleDescription('This cannot be undone.');
     const buttons = screen.getAllByRole('button').filter((b) => dialog.contains(b));
     expect(buttons.map((b) => b.textContent)).toEqual(['Keep', 'Delete']);
@@ -47,14 +49,14 @@ describe('ConfirmDialog', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     await user.click(screen.getByText('This cannot be undone.'));
     expect(onCancel).toHaveBeenCalledTimes(1);
-    await user.click(document.querySelector('.dialog-backdrop')!);
+    await user.click(document.querySelector('dialog')!);
     expect(onCancel).toHaveBeenCalledTimes(2);
   });
 
   it('while busy ignores Escape and backdrop clicks and disables both buttons', async () => {
     const { onCancel, onConfirm, user } = setup({ busy: true });
     await user.keyboard('{Escape}');
-    await user.click(document.querySelector('.dialog-backdrop')!);
+    await user.click(document.querySelector('dialog')!);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Keep' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
@@ -134,5 +136,121 @@ describe('ConfirmDialog', () => {
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'ask' })).toHaveFocus();
+  });
+});
+
+describe('ConfirmDialog focus on closing', () => {
+  /** A list of rows, each with a button that asks and an eye button; answering removes the ask. */
+  function Rows({ removeRow = false }: { removeRow?: boolean }) {
+    const [asked, setAsked] = useState<string | null>(null);
+    const [done, setDone] = useState<string[]>([]);
+    const rows = ['a', 'b'].filter((id) => !(removeRow && done.includes(id)));
+    return (
+      <main>
+        <h1>Rows</h1>
+        <ul>
+          {rows.map((id) => (
+            <li key={id}>
+              {!done.includes(id) && (
+                <button type="button" onClick={() => setAsked(id)}>
+                  {`ask ${id}`}
+                </button>
+              )}
+              <button type="button">{`eye ${id}`}</button>
+            </li>
+          ))}
+        </ul>
+        <ConfirmDialog
+          open={!!asked}
+          title="Sure?"
+          onConfirm={() => {
+            setDone((d) => [...d, asked!]);
+            setAsked(null);
+          }}
+          onCancel={() => setAsked(null)}
+        />
+      </main>
+    );
+  }
+
+  it('goes to the same row when the answer removed the opener, else to the list', async () => {
+    const user = userEvent.setup();
+    const { unmount } = render(<Rows />);
+    await user.click(screen.getByRole('button', { name: 'ask b' }));
+    await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(screen.queryByRole('button', { name: 'ask b' })).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'eye b' })).toHaveFocus());
+    unmount();
+
+    render(<Rows removeRow />);
+    await user.click(screen.getByRole('button', { name: 'ask b' }));
+    await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ask a' })).toHaveFocus());
+  });
+
+  it('hands the focus on when the opener disappears a moment after getting it back', async () => {
+    function Later() {
+      const [open, setOpen] = useState(false);
+      const [gone, setGone] = useState(false);
+      return (
+        <main>
+          <h1>Later</h1>
+          <section>
+            {!gone && (
+              <button type="button" onClick={() => setOpen(true)}>
+                ask
+              </button>
+            )}
+            <button type="button">neighbour</button>
+          </section>
+          <ConfirmDialog
+            open={open}
+            title="Sure?"
+            onConfirm={() => {
+              setOpen(false);
+              // As a reload does: the list changes after the dialog is gone.
+              setTimeout(() => setGone(true), 30);
+            }}
+            onCancel={() => setOpen(false)}
+          />
+        </main>
+      );
+    }
+    render(<Later />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'ask' }));
+    await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ask' })).toHaveFocus());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'ask' })).toBeNull());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'neighbour' })).toHaveFocus());
+  });
+
+  it('with nothing left near the opener, focuses the main heading', async () => {
+    function Alone() {
+      const [open, setOpen] = useState(false);
+      return (
+        <main>
+          <h1>Alone</h1>
+          {!open && (
+            <p>
+              <button type="button" onClick={() => setOpen(true)}>
+                ask
+              </button>
+            </p>
+          )}
+          <ConfirmDialog
+            open={open}
+            title="Sure?"
+            onConfirm={() => setOpen(false)}
+            onCancel={() => setOpen(false)}
+          />
+        </main>
+      );
+    }
+    render(<Alone />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'ask' }));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Alone' })).toHaveFocus());
   });
 });

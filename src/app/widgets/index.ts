@@ -1,4 +1,6 @@
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { Dialog, type DialogProps } from './Dialog';
+export { focusMainHeading } from './focus';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { HelpTip, type HelpTipProps } from './HelpTip';
 export { LoadingState, type LoadingStateProps } from './LoadingState';
