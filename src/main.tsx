@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { boot } from './app/boot';
-import { prefetchStartScreens } from './app/routes/screens';
+import { prefetchStartScreens } from './app/routes/frame';
 
 void boot().finally(() => {
   createRoot(document.getElementById('root')!).render(

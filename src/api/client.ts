@@ -1,4 +1,4 @@
-import { emit } from '../app/events';
+import { emit } from '../shared/events';
 import { platform } from '../platform';
 import { deviceHeaders } from './device';
 import { ApiError, networkError } from './errors';

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../shared/log';
 import { platform } from '../platform';
 
 export const ACCESS_TOKEN_KEY = 'pautora_access_token';

@@ -1,6 +1,6 @@
 import { BrowserRouter } from 'react-router';
 import { AuthProvider } from '../auth/AuthProvider';
-import { LanguageProvider } from '../i18n';
+import { LanguageProvider } from '../settings/language';
 import { ThemeProvider } from '../settings/theme';
 import { AppRoutes } from './routes/AppRoutes';
 

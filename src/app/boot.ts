@@ -1,9 +1,9 @@
 // Start-up, once per process: before the screen tree is built.
-import { watchForNewWorker, removeServiceWorkers } from '../alarms/serviceWorker';
+import { watchForNewWorker, removeServiceWorkers } from '../platform';
 import { tokenStore } from '../api';
 import { initLanguage } from '../i18n';
 import { initPlatform, platform } from '../platform';
-import { log } from './log';
+import { log } from '../shared/log';
 import { phoneSteps, syncStoredProfileAlarms } from './routes/phoneSteps';
 
 function background(what: string, step: () => Promise<unknown>): void {

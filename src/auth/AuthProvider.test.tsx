@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { MemoryRouter, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tokenStore } from '../api';
-import { emit } from '../app/events';
+import { emit } from '../shared/events';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import { server, http, HttpResponse } from '../test/msw';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';

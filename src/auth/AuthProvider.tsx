@@ -11,8 +11,8 @@ import {
 import { useLocation } from 'react-router';
 import { api, ApiError, tokenStore } from '../api';
 import type { User } from '../api/records';
-import { useAppEvent } from '../app/events';
-import { log } from '../app/log';
+import { useAppEvent } from '../shared/events';
+import { log } from '../shared/log';
 import { platform } from '../platform';
 import { isCheckExempt } from './checkExempt';
 import { clearDeviceAccountState, noteAccount } from './deviceCleanup';

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useT, type TranslationKey } from '../i18n';
-import { LanguageSelect } from '../i18n/LanguageSelect';
+import { LanguageSelect } from '../settings/language/LanguageSelect';
 import { platform } from '../platform';
 import { AuthBrand, BrandWatermark } from './AuthBrand';
 import { AuthField } from './AuthField';

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../shared/log';
 import { platform } from '../platform';
 
 /** The account whose data this device last held, so that a different account is noticed. */

@@ -3,7 +3,7 @@
 import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { LanguageProvider } from '../i18n';
+import { LanguageProvider } from '../settings/language';
 import { platform } from '../platform';
 import { server, http, HttpResponse } from '../test/msw';
 import { AuthProvider, useAuth } from './AuthProvider';

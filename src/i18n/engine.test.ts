@@ -70,7 +70,7 @@ describe('tables fetched on demand', () => {
       throw new Error('offline');
     });
     const engine = await freshEngine();
-    const { log } = await import('../app/log');
+    const { log } = await import('../shared/log');
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     await engine.initLanguage();
     await engine.setCurrentLanguage('de');

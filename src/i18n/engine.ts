@@ -2,7 +2,7 @@
 // compiled in; every other table is its own chunk, fetched when its language is first wanted.
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { log } from '../app/log';
+import { log } from '../shared/log';
 import { platform } from '../platform';
 import es, { type TranslationKey, type TranslationTable } from './locales/es';
 import {

@@ -29,7 +29,6 @@ export {
   type LanguageInfo,
   type LanguagePreference,
 } from './languages';
-export { LanguageProvider, useLanguage, type LanguageState } from './LanguageProvider';
 
 interface BoundTranslate {
   (key: TranslationKey, values?: TranslationValues): string;

@@ -132,3 +132,5 @@ export function writeJson(key: string, value: unknown): boolean {
     return false;
   }
 }
+
+export { watchForNewWorker, removeServiceWorkers, type WorkerHost } from './serviceWorker';

@@ -5,7 +5,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { log } from '../app/log';
+import { log } from '../shared/log';
 import type {
   AppLifecycle,
   LocalNotifications,

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { api, DEFAULT_ROUTINE_TIMES, isNetworkError } from '../api';
 import type { Profile } from '../api/records';
-import { log } from '../app/log';
-import { useIsPreview } from '../app/shell/preview';
-import { useLatestRequest } from '../app/useLatest';
+import { log } from '../shared/log';
+import { useIsPreview } from '../shared/preview';
+import { useLatestRequest } from '../shared/useLatest';
 import {
   CareHeart,
   EmptyState,
@@ -12,7 +12,7 @@ import {
   PageHeader,
   PencilIcon,
   RowChevron,
-} from '../app/widgets';
+} from '../shared/widgets';
 import { useT, type TranslationKey } from '../i18n';
 import { IncomingTransfersSlot } from './IncomingTransfersSlot';
 import { profileCache } from './profileCache';

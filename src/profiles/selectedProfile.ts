@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { api, isNetworkError } from '../api';
 import type { Profile } from '../api/records';
-import { emit, subscribe, useAppEvent } from '../app/events';
-import { log } from '../app/log';
-import { toastSaved, toastSaveError } from '../app/toast';
-import { useIsPreview } from '../app/shell/preview';
+import { emit, subscribe, useAppEvent } from '../shared/events';
+import { log } from '../shared/log';
+import { toastSaved, toastSaveError } from '../shared/toast';
+import { useIsPreview } from '../shared/preview';
 import { platform } from '../platform';
 import { profileCache } from './profileCache';
 import { profilePath } from './paths';

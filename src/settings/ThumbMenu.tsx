@@ -2,7 +2,7 @@ import { Link } from 'react-router';
 import type { TranslationKey } from '../i18n';
 import { useT } from '../i18n';
 import { useSelectedProfile, useViewMode } from '../profiles/selectedProfile';
-import { PageHeader, RowChevron } from '../app/widgets';
+import { PageHeader, RowChevron } from '../shared/widgets';
 import './ThumbMenu.css';
 
 interface MenuRow {

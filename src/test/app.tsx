@@ -4,7 +4,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { beforeEach } from 'vitest';
 import { AppRoutes } from '../app/routes/AppRoutes';
 import { AuthProvider } from '../auth/AuthProvider';
-import { LanguageProvider } from '../i18n';
+import { LanguageProvider } from '../settings/language';
 import { ThemeProvider } from '../settings/theme';
 import { http, HttpResponse, server } from './msw';
 

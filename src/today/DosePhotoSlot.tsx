@@ -1,6 +1,6 @@
 // Where a dose's medicine picture stands; the medication screens provide the catalogue photo.
 import type { Dose } from '../api/records';
-import { PillIcon } from '../app/widgets';
+import { PillIcon } from '../shared/widgets';
 
 export function DosePhotoSlot({
   size = 'normal',

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dose } from '../api/records';
-import { emit } from '../app/events';
+import { emit } from '../shared/events';
 import { localeTag, translate as tr } from '../i18n';
 import { createFakePlatform, usePlatformForTest as installFakeDevice } from '../platform/fake';
 import { viewModeKey } from '../profiles/selectedProfile';

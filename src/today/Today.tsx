@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate, useSearchParams } from 'react-router';
 import { api, apiPath, isNetworkError } from '../api';
 import type { Dose } from '../api/records';
-import { useAppEvent } from '../app/events';
-import { log } from '../app/log';
+import { useAppEvent } from '../shared/events';
+import { log } from '../shared/log';
 import { platform } from '../platform';
-import { useIsPreview } from '../app/shell/preview';
-import { ConfirmDialog, LoadingState } from '../app/widgets';
+import { useIsPreview } from '../shared/preview';
+import { ConfirmDialog, LoadingState } from '../shared/widgets';
 import { localeTag, useT, type TranslationKey } from '../i18n';
 import { useProfileAccess, useSelectedProfile, useViewMode } from '../profiles/selectedProfile';
 import {

@@ -1,7 +1,7 @@
 // The two presentations of the day: complete and simple, and the pieces they share.
 import { useId, useRef, type ReactNode } from 'react';
 import type { Dose } from '../api/records';
-import { Dialog, EmptyState, EyeIcon, PageHeader, StatusBadge } from '../app/widgets';
+import { Dialog, EmptyState, EyeIcon, PageHeader, StatusBadge } from '../shared/widgets';
 import { useT } from '../i18n';
 import { DayPicker } from './DayPicker';
 import { DosePhotoSlot } from './DosePhotoSlot';

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, apiPath, isNetworkError, withQuery } from '../api';
 import type { Dose } from '../api/records';
-import { log } from '../app/log';
-import { useLatestRequest } from '../app/useLatest';
+import { log } from '../shared/log';
+import { useLatestRequest } from '../shared/useLatest';
 import { dayBoundaryIso } from '../profiles/dates';
 import { dayCacheKey } from './doseDay';
 import { todayPhone } from './phoneSeams';

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
 import { renderApp, serveSignedIn, serveVisitor, shownPath, SIGNED_IN_USER } from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
-import { emit } from '../events';
+import { emit } from '../../shared/events';
 import { phoneSteps } from './phoneSteps';
 
 function signedIn(me: Record<string, unknown> = {}) {

@@ -2,7 +2,7 @@ import { Suspense, type ComponentType } from 'react';
 import { Outlet, Route, Routes } from 'react-router';
 import { Login } from '../../auth/Login';
 import { Register } from '../../auth/Register';
-import { LoadingState, ToastView } from '../widgets';
+import { LoadingState, ToastView } from '../../shared/widgets';
 import { HomeRedirect, RequireProfile, SignedInFrame } from './guards';
 import { ScrollReset } from './ScrollReset';
 import * as Screens from './screens';

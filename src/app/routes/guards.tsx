@@ -4,7 +4,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { useSelectedProfile } from '../../profiles/selectedProfile';
 import { useTheme } from '../../settings/theme';
 import { AppLockSlot } from './phoneSteps';
-import { NavigationShell } from './screens';
+import { NavigationShell } from './frame';
 
 /** Signed-in content only; while the session is still being checked, a blank area. */
 export function RequireAuth({ children }: { children: ReactNode }) {

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { platform } from '../../platform';
-import { subscribe } from '../events';
-import { log } from '../log';
+import { subscribe } from '../../shared/events';
+import { log } from '../../shared/log';
 import { backAction } from './backButton';
 import { deepLinkPath } from './deepLinks';
 import { syncStoredProfileAlarms } from './phoneSteps';

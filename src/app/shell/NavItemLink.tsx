@@ -1,6 +1,6 @@
 import { Link, useLocation } from 'react-router';
 import { useT } from '../../i18n';
-import { NavIcon } from '../widgets';
+import { NavIcon } from '../../shared/widgets';
 import { isActivePath, type NavItem } from './navItems';
 
 export function NavItemLink({

@@ -2,13 +2,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LanguageProvider } from '../../i18n';
+import { LanguageProvider } from '../../settings/language';
 import { platform } from '../../platform';
 import { installProfileCache } from '../../profiles/profileCache';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
 import { LocationProbe, renderApp, serveSignedIn, serveVisitor, shownPath } from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
-import { useIsPreview } from './preview';
+import { useIsPreview } from '../../shared/preview';
 import { SelectedProfileName } from './SelectedProfileName';
 import { SwipePreviewFrame } from './SwipePreviewFrame';
 

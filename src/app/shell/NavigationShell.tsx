@@ -8,7 +8,7 @@ import {
   useViewMode,
 } from '../../profiles/selectedProfile';
 import { useTheme } from '../../settings/theme';
-import { NavIcon } from '../widgets';
+import { NavIcon } from '../../shared/widgets';
 import { BrandMark } from './BrandMark';
 import { NavItemLink } from './NavItemLink';
 import { SelectedProfileName } from './SelectedProfileName';

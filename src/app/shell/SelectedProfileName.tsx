@@ -4,7 +4,7 @@ import type { Profile } from '../../api/records';
 import { useT } from '../../i18n';
 import { profileCache } from '../../profiles/profileCache';
 import { profilePath } from '../../profiles/paths';
-import { CareHeart } from '../widgets';
+import { CareHeart } from '../../shared/widgets';
 
 interface Shown {
   profileId: string;

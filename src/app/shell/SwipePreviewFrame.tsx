@@ -1,9 +1,9 @@
 import { Suspense, type ReactNode } from 'react';
 import { MemoryRouter, UNSAFE_LocationContext } from 'react-router';
 import * as Screens from '../routes/screens';
-import { LoadingState, NavIcon } from '../widgets';
+import { LoadingState, NavIcon } from '../../shared/widgets';
 import { BrandMark } from './BrandMark';
-import { PreviewContext } from './preview';
+import { PreviewContext } from '../../shared/preview';
 import { SelectedProfileName } from './SelectedProfileName';
 
 function previewScreen(path: string, profileId: string | null): ReactNode {

@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../../i18n';
-import type { NavIconName } from '../widgets';
+import type { NavIconName } from '../../shared/widgets';
 
 export interface NavItem {
   path: string;

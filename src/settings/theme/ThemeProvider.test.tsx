@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { subscribe, type AppEvents } from '../../app/events';
+import { subscribe, type AppEvents } from '../../shared/events';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform';
 import { delay, http, HttpResponse, server } from '../../test/msw';

@@ -11,8 +11,8 @@ import {
 } from 'react';
 import { useLocation } from 'react-router';
 import { api } from '../../api';
-import { log } from '../../app/log';
-import { toastSaved, toastSavedLocalOnly } from '../../app/toast';
+import { log } from '../../shared/log';
+import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
 import { NO_ACCOUNT_SYNC_PATHS } from '../../i18n/languages';
 import { platform } from '../../platform';
 import { applyTheme, type Appearance, type ColorMode, type UiLayout } from './applyTheme';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /** Hand-entered vital signs, the glucose follower links and the sensor readings they bring. */
 export const records: Migration = {

@@ -1,14 +1,10 @@
-import type { Kysely } from 'kysely';
 import { accounts } from './001_accounts.js';
 import { care } from './002_care.js';
 import { records } from './004_records.js';
+import type { Migration } from './migration.js';
 
-export interface Migration {
-  /** Numbered names apply in order and are recorded once applied. */
-  name: string;
-  // The migrations see the database untyped: they run before the typed schema exists.
-  up(db: Kysely<unknown>): Promise<void>;
-}
+// Each migration imports its type from migration.ts, so the list below imports them one way.
+export type { Migration } from './migration.js';
 
 // One line per migration, in order: 001_accounts, 002_care, 003_catalogue, …
 export const MIGRATIONS: Migration[] = [accounts, care, records];

@@ -1,6 +1,6 @@
 import type { TranslationKey } from '../../../i18n';
 import { useT } from '../../../i18n';
-import { PageHeader } from '../../widgets';
+import { PageHeader } from '../../../shared/widgets';
 
 /** A plain page for a destination whose screen is still to come. */
 export function Placeholder({ title }: { title: TranslationKey }) {

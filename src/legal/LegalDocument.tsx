@@ -1,8 +1,9 @@
-import { useT, useLanguage } from '../../i18n';
-import { LanguageSelect } from '../../i18n/LanguageSelect';
-import { AuthBrand } from '../../auth/AuthBrand';
-import { BrandShell } from '../../auth/BrandShell';
-import { LegalLinks } from '../../auth/Landing';
+import { useT } from '../i18n';
+import { useLanguage } from '../settings/language';
+import { LanguageSelect } from '../settings/language/LanguageSelect';
+import { AuthBrand } from '../auth/AuthBrand';
+import { BrandShell } from '../auth/BrandShell';
+import { LegalLinks } from '../auth/Landing';
 import { LEGAL_INFO } from './legalInfo';
 import { contentsEntry, documentLanguage, sectionAnchor, showsSpanishNote } from './legalLogic';
 import type { LegalDocumentSet } from './types';

@@ -1,7 +1,11 @@
 import { useId, type ChangeEvent } from 'react';
-import { useT } from '.';
+import { useT } from '../../i18n';
 import { useLanguage } from './LanguageProvider';
-import { LANGUAGE_OPTIONS, SUPPORTED_LANGUAGES, type LanguagePreference } from './languages';
+import {
+  LANGUAGE_OPTIONS,
+  SUPPORTED_LANGUAGES,
+  type LanguagePreference,
+} from '../../i18n/languages';
 import './LanguageSelect.css';
 
 function GlobeIcon() {

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { subscribe, type AppEvents } from '../app/events';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { installPlatform } from '../platform';
-import { delay, http, HttpResponse, server } from '../test/msw';
-import { currentLanguage, setCurrentLanguage } from './engine';
+import { subscribe, type AppEvents } from '../../shared/events';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installPlatform } from '../../platform';
+import { delay, http, HttpResponse, server } from '../../test/msw';
+import { currentLanguage, setCurrentLanguage } from '../../i18n/engine';
 import { LanguageProvider, useLanguage, type LanguageState } from './LanguageProvider';
 import { LanguageSelect } from './LanguageSelect';
 

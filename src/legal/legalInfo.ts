@@ -1,6 +1,6 @@
 // The service holder's details quoted by the privacy policy and the terms. These are the owner's
 // values: change them here (and only here) for another holder or deployment.
-import { PUBLIC_WEB_ADDRESS } from '../../auth/serviceInfo';
+import { PUBLIC_WEB_ADDRESS } from '../auth/serviceInfo';
 
 export const LEGAL_INFO = {
   /** Who provides the service and is responsible for the data. */

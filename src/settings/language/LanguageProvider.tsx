@@ -9,11 +9,11 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router';
-import { api } from '../api';
-import { log } from '../app/log';
-import { toastSaved, toastSavedLocalOnly } from '../app/toast';
-import { platform } from '../platform';
-import { currentLanguage, i18n, isTableLoaded, setCurrentLanguage } from './engine';
+import { api } from '../../api';
+import { log } from '../../shared/log';
+import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
+import { platform } from '../../platform';
+import { currentLanguage, i18n, isTableLoaded, setCurrentLanguage } from '../../i18n/engine';
 import {
   isLanguage,
   normalizeLanguage,
@@ -23,7 +23,7 @@ import {
   resolvePreference,
   type Language,
   type LanguagePreference,
-} from './languages';
+} from '../../i18n/languages';
 
 export interface LanguageState {
   /** "auto" or a code: what the user chose, not what is shown. */

@@ -5,8 +5,8 @@ import {
   ACCESS_TTL_MS,
   REFRESH_COOKIE,
   REFRESH_TTL_MS,
-} from '../../../server/src/auth/sessions';
-import { renderScreen, unreachableAccount } from '../../auth/testing';
+} from '../../server/src/auth/sessions';
+import { renderScreen, unreachableAccount } from '../auth/testing';
 import { PRIVACY } from './privacyContent';
 import { Privacy } from './Privacy';
 import { TERMS } from './termsContent';

@@ -1,0 +1,14 @@
+// The navigation frame, its own chunk. It imports the screens (for the swipe preview), so it
+// stands apart from screens.ts: the route table reaches the frame here and the screens there.
+import { lazyScreen } from './lazyScreen';
+import { loadToday } from './screens';
+
+const loadShell = () => import('../shell/NavigationShell');
+
+/** Today and the frame count as loaded at start: their chunks are fetched once the first screen is up. */
+export function prefetchStartScreens(): void {
+  void loadShell().catch(() => {});
+  void loadToday().catch(() => {});
+}
+
+export const NavigationShell = lazyScreen(loadShell, 'NavigationShell');
