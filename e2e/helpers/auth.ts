@@ -9,13 +9,24 @@ export function freshEmail(tag: string): string {
   return `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
 }
 
-/** Signs in through the form and waits until the sign-in page has been left. */
+/**
+ * Waits until the redirects after signing in are over: a screen's heading is drawn inside the
+ * signed-in frame (a guard that redirects draws none), and the form and the home address (which
+ * redirects on to Today or Profiles) have both been left.
+ */
+export async function settledSignedIn(page: Page) {
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log out' }).first()).toBeVisible();
+  await expect(page).toHaveURL((url) => !['/', '/login', '/register'].includes(url.pathname));
+}
+
+/** Signs in through the form and waits until the app has settled on its first signed-in screen. */
 export async function login(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
   await page.goto('/login');
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).not.toHaveURL(/\/login$/);
+  await settledSignedIn(page);
 }
 
 /** Creates an account through the registration form; the app signs it in. */
@@ -25,7 +36,7 @@ export async function register(page: Page, email: string, password: string) {
   await page.getByLabel('Password (minimum 10 characters)').fill(password);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page).not.toHaveURL(/\/register$/);
+  await settledSignedIn(page);
 }
 
 /** Signs out with the navigation's control and waits for the sign-in page. */
