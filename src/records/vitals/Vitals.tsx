@@ -1,9 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type FormEvent } from 'react';
 import { api, apiPath } from '../../api';
 import type { FeatureSwitches, VitalReading, VitalType } from '../../api/records';
-import { log } from '../../app/log';
-import { useLatestRequest } from '../../app/useLatest';
-import { ConfirmDialog, LoadingState, PageHeader } from '../../app/widgets';
+import { log } from '../../shared/log';
+import { useLatestRequest } from '../../shared/useLatest';
+import { ConfirmDialog, LoadingState, PageHeader } from '../../shared/widgets';
 import { useT } from '../../i18n';
 import { formatDateTime } from '../format';
 import type { MonitorReport } from '../glucose/monitorReport';
