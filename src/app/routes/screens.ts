@@ -17,6 +17,6 @@ export const Profiles = lazyScreen(() => import('../../profiles/Profiles'), 'Pro
 export const ThumbMenu = lazyScreen(() => import('../../settings/ThumbMenu'), 'ThumbMenu');
 export const Settings = lazyScreen(() => import('./placeholders/Settings'), 'Settings');
 export const Medications = lazyScreen(() => import('./placeholders/Medications'), 'Medications');
-export const History = lazyScreen(() => import('./placeholders/History'), 'History');
+export const History = lazyScreen(() => import('../../records/history/History'), 'History');
 export const Vitals = lazyScreen(() => import('../../records/vitals/Vitals'), 'Vitals');
 export const Caregivers = lazyScreen(() => import('./placeholders/Caregivers'), 'Caregivers');

@@ -1,0 +1,227 @@
+import { useEffect, useMemo, useState } from 'react';
+import { api, apiPath, withQuery } from '../../api';
+import type { Dose, Medication } from '../../api/records';
+import { log } from '../../app/log';
+import { useLatestRequest } from '../../app/useLatest';
+import { EmptyState, LoadingState, PageHeader } from '../../app/widgets';
+import { useT } from '../../i18n';
+import { addDays, dateInZone, dayBoundaryIso } from '../../profiles/dates';
+import { useProfileAccess } from '../../profiles/selectedProfile';
+import { ArchivedTreatments } from './ArchivedTreatments';
+import { ChronologicalView, GroupedDoses } from './HistoryViews';
+import { SevenDaySummary } from './SevenDaySummary';
+import { adherence, filterDoses, sortNewestFirst } from './historyLogic';
+import '../records.css';
+
+const RANGE_DAYS = 30;
+
+interface Range {
+  start: string;
+  end: string;
+}
+
+/** What happened to the selected profile's doses over a range of its calendar days. */
+export function History({ profileId }: { profileId: string }) {
+  const t = useT();
+  const access = useProfileAccess(profileId);
+  const zone = access.zone;
+  const begin = useLatestRequest();
+  const [tab, setTab] = useState<'doses' | 'archived'>('doses');
+  const [view, setView] = useState<'grouped' | 'chronological'>('grouped');
+  const [search, setSearch] = useState('');
+  const [range, setRange] = useState<{ key: string; range: Range } | null>(null);
+  const [doses, setDoses] = useState<{ profileId: string; list: Dose[] } | null>(null);
+  const [medications, setMedications] = useState<{ profileId: string; list: Medication[] } | null>(
+    null,
+  );
+  const [failed, setFailed] = useState(false);
+
+  // The range restarts at the last 31 days whenever the profile or its zone changes.
+  const rangeKey = zone ? `${profileId}|${zone}` : null;
+  const today = zone ? dateInZone(Date.now(), zone) : null;
+  useEffect(() => {
+    if (!rangeKey || !today) return;
+    setRange({ key: rangeKey, range: { start: addDays(today, -RANGE_DAYS), end: today } });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new profile or zone resets it
+  }, [rangeKey]);
+  const current = range?.key === rangeKey ? range.range : null;
+
+  useEffect(() => {
+    if (!zone || !current) return;
+    const isCurrent = begin();
+    setFailed(false);
+    api
+      .get<Dose[]>(
+        withQuery(apiPath`/profiles/${profileId}/doses`, {
+          from: dayBoundaryIso(current.start, zone),
+          to: dayBoundaryIso(current.end, zone, true),
+        }),
+      )
+      .then((list) => {
+        if (!isCurrent()) return;
+        setDoses({ profileId, list: sortNewestFirst(Array.isArray(list) ? list : []) });
+      })
+      .catch((e: unknown) => {
+        if (!isCurrent()) return;
+        log.warn('history load failed', e);
+        setFailed(true);
+      });
+  }, [begin, profileId, zone, current?.start, current?.end]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    let live = true;
+    api
+      .get<Medication[]>(apiPath`/profiles/${profileId}/medications`)
+      .then((list) => {
+        if (live) setMedications({ profileId, list: Array.isArray(list) ? list : [] });
+      })
+      // Without the list every medication counts as without active schedules.
+      .catch((e: unknown) => log.warn('history medications failed', e));
+    return () => {
+      live = false;
+    };
+  }, [profileId]);
+
+  const shown = doses?.profileId === profileId ? doses.list : null;
+  const meds = medications?.profileId === profileId ? medications.list : null;
+  const filtered = useMemo(() => (shown ? filterDoses(shown, search) : []), [shown, search]);
+  const counts = useMemo(() => adherence(filtered, Date.now()), [filtered]);
+
+  let body;
+  if (access.error || failed) {
+    body = <p className="records-error">{t('history.error')}</p>;
+  } else if (!shown || !zone || !current || !today) {
+    body = <LoadingState label={t('history.loading')} />;
+  } else {
+    body = (
+      <>
+        <div className="history-toolbar">
+          <input
+            type="search"
+            className="history-search"
+            placeholder={t('history.searchPlaceholder')}
+            aria-label={t('history.searchPlaceholder')}
+            value={search}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+          <div className="history-range">
+            <label className="records-field">
+              <span>{t('history.from')}</span>
+              <input
+                type="date"
+                value={current.start}
+                max={current.end}
+                onChange={(e) => {
+                  const v = e.target.value;
+                  if (/^\d{4}-\d{2}-\d{2}$/.test(v) && v <= current.end) {
+                    setRange({ key: rangeKey!, range: { ...current, start: v } });
+                  }
+                }}
+              />
+            </label>
+            <label className="records-field">
+              <span>{t('history.to')}</span>
+              <input
+                type="date"
+                value={current.end}
+                min={current.start}
+                max={today}
+                onChange={(e) => {
+                  const v = e.target.value;
+                  if (/^\d{4}-\d{2}-\d{2}$/.test(v) && v >= current.start && v <= today) {
+                    setRange({ key: rangeKey!, range: { ...current, end: v } });
+                  }
+                }}
+              />
+            </label>
+          </div>
+          <div className="records-switch" role="group" aria-label={t('history.viewAs')}>
+            <button
+              type="button"
+              className="records-switch__button"
+              aria-pressed={view === 'grouped'}
+              onClick={() => setView('grouped')}
+            >
+              <span aria-hidden="true">▦ </span>
+              {t('history.grouped')}
+            </button>
+            <button
+              type="button"
+              className="records-switch__button"
+              aria-pressed={view === 'chronological'}
+              onClick={() => setView('chronological')}
+            >
+              <span aria-hidden="true">☰ </span>
+              {t('history.chronological')}
+            </button>
+          </div>
+        </div>
+        {counts.percent !== null ? (
+          <section className="records-card history-adherence" aria-label={t('history.ariaSummary')}>
+            <div className="history-adherence__head">
+              <span>{t('history.recordedRatio')}</span>
+              <strong className="history-adherence__percent">{`${counts.percent}%`}</strong>
+            </div>
+            <div className="history-adherence__track" aria-hidden="true">
+              <div className="history-adherence__fill" style={{ width: `${counts.percent}%` }} />
+            </div>
+            <p className="records-hint">
+              {t('history.summary', { taken: counts.taken, total: counts.recorded })}
+            </p>
+          </section>
+        ) : null}
+        <p className="history-overdue" role="status">
+          {t('history.overdueUnrecorded', { count: counts.overdue })}
+        </p>
+        <SevenDaySummary doses={shown} today={today} zone={zone} />
+        {shown.length === 0 ? (
+          <EmptyState
+            icon="history"
+            title={t('history.empty')}
+            description={t('history.emptyDescription')}
+          />
+        ) : filtered.length === 0 ? (
+          <p className="records-hint">{t('history.noResults')}</p>
+        ) : view === 'chronological' ? (
+          <ChronologicalView doses={filtered} zone={zone} />
+        ) : (
+          <GroupedDoses doses={filtered} medications={meds} zone={zone} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className="records-screen history">
+      <PageHeader
+        title={t('history.title')}
+        description={t('history.description')}
+        helpTitle={t('history.helpTitle')}
+        helpText={t('history.helpText')}
+      />
+      <div className="history-tabs" role="tablist" aria-label={t('history.title')}>
+        {(['doses', 'archived'] as const).map((id) => (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            id={`history-tab-${id}`}
+            aria-selected={tab === id}
+            aria-controls={`history-panel-${id}`}
+            className="history-tab"
+            onClick={() => setTab(id)}
+          >
+            {t(id === 'doses' ? 'history.tabDoses' : 'history.tabArchived')}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" id={`history-panel-${tab}`} aria-labelledby={`history-tab-${tab}`}>
+        {tab === 'archived' ? (
+          <ArchivedTreatments profileId={profileId} />
+        ) : (
+          <div className="records-screen">{body}</div>
+        )}
+      </div>
+    </div>
+  );
+}
