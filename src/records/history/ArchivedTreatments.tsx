@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { api, apiPath, withQuery } from '../../api';
 import type { Medication, Prescription } from '../../api/records';
-import { emit } from '../../app/events';
-import { log } from '../../app/log';
-import { useLatestRequest } from '../../app/useLatest';
-import { EmptyState, LoadingState, StatusBadge } from '../../app/widgets';
+import { emit } from '../../shared/events';
+import { log } from '../../shared/log';
+import { useLatestRequest } from '../../shared/useLatest';
+import { EmptyState, LoadingState, StatusBadge } from '../../shared/widgets';
 import { useT, type TranslationKey, type TranslationValues } from '../../i18n';
 import { MedicationPicture } from './MedicationPicture';
 

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Dose } from '../../api/records';
-import { subscribe } from '../../app/events';
+import { subscribe } from '../../shared/events';
 import { translate as tr } from '../../i18n';
 import { addDays, dateInZone, dayBoundaryIso } from '../../profiles/dates';
 import { http, HttpResponse, server } from '../../test/msw';

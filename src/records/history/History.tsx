@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { api, apiPath, withQuery } from '../../api';
 import type { Dose, Medication } from '../../api/records';
-import { log } from '../../app/log';
-import { useLatestRequest } from '../../app/useLatest';
-import { EmptyState, LoadingState, PageHeader } from '../../app/widgets';
+import { log } from '../../shared/log';
+import { useLatestRequest } from '../../shared/useLatest';
+import { EmptyState, LoadingState, PageHeader } from '../../shared/widgets';
 import { useT } from '../../i18n';
 import { addDays, dateInZone, dayBoundaryIso } from '../../profiles/dates';
 import { useProfileAccess } from '../../profiles/selectedProfile';

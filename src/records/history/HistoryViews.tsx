@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Dose, Medication } from '../../api/records';
-import { ClipboardIcon, PillIcon, StatusBadge } from '../../app/widgets';
+import { ClipboardIcon, PillIcon, StatusBadge } from '../../shared/widgets';
 import { useT } from '../../i18n';
 import { formatWith } from '../format';
 import { MedicationPicture } from './MedicationPicture';

@@ -1,4 +1,4 @@
-import { PillIcon } from '../../app/widgets';
+import { PillIcon } from '../../shared/widgets';
 
 /**
  * The medicine's picture on the History screens. Until the medication screens' photo widget is

@@ -3,7 +3,7 @@
 import type { Dose, Medication } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
 import { addDays, dateInZone } from '../../profiles/dates';
-import type { StatusTone } from '../../app/widgets';
+import type { StatusTone } from '../../shared/widgets';
 
 /** Dose records may come from older stores without every text; a missing one reads as "". */
 const text = (value: string | null | undefined): string => (typeof value === 'string' ? value : '');
