@@ -14,6 +14,7 @@ import profilesRoutes from './profiles/routes.js';
 import medicationsRoutes from './medications/routes.js';
 import dosesRoutes from './doses/routes.js';
 import vitalsRoutes from './vitals/routes.js';
+import sharingRoutes from './sharing/routes.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -67,6 +68,7 @@ export async function buildApp({
       await api.register(medicationsRoutes, { ctx });
       await api.register(dosesRoutes, { ctx });
       await api.register(vitalsRoutes, { ctx });
+      await api.register(sharingRoutes, { ctx });
       await api.register(cimaRoutes, { prefix: '/cima', ctx });
       await api.register(featuresRoutes, { prefix: '/features', ctx });
       api.setNotFoundHandler((_req, reply) => {

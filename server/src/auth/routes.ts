@@ -9,6 +9,7 @@ import { consumeEmailToken, sendPasswordResetMail, sendVerificationMail } from '
 import { assertNotCrossSite, requireSession, sessionOf } from './guard.js';
 import { createAuthLimits, ipKey, type AuthLimits } from './limits.js';
 import passkeyRoutes from './passkeys.js';
+import { claimEmailedInvitations } from '../sharing/store.js';
 import {
   disableTwoFactor,
   enableTwoFactor,
@@ -228,6 +229,9 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     const userId = await consumeEmailToken(ctx, body.token, 'verify_email');
     if (!userId) throw badRequest('invalid_token');
     await markEmailVerified(ctx, userId);
+    // Caregiver invitations e-mailed before the account existed now wait for its answer.
+    const user = await findUserById(ctx, userId);
+    if (user) await claimEmailedInvitations(ctx.db, user, ctx.now());
     return reply.code(204).send();
   });
 

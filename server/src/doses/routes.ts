@@ -54,7 +54,7 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
 
   api.get('/profiles/:profileId/doses', { preHandler: guard }, async (request) => {
     const { profileId } = pathIds(request.params, 'profileId');
-    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'read');
+    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'read', 'doses');
     const query = parseQuery(listQuery, request.query);
     if (query.to < query.from) return [];
     await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), Date.parse(query.to));
@@ -72,7 +72,7 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
   api.patch('/profiles/:profileId/doses/:doseId', { preHandler: guard }, async (request) => {
     const { profileId, doseId } = pathIds(request.params, 'profileId', 'doseId');
     const { userId } = sessionOf(request);
-    await requireProfileAccess(ctx, userId, profileId, 'write');
+    await requireProfileAccess(ctx, userId, profileId, 'write', 'doses');
     const { status } = parseBody(patchBody, request.body);
     const now = ctx.now().toISOString();
     return ctx.db.transaction().execute(async (trx) => {

@@ -109,7 +109,7 @@ export default async function medicationsRoutes(api: FastifyInstance, opts: { ct
 
   async function profileFor(request: FastifyRequest, need: Need) {
     const { profileId } = pathIds(request.params, 'profileId');
-    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, need);
+    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, need, 'medications');
     return orNotFound(await findProfile(ctx.db, profileId));
   }
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
+import { recordAccess } from '../sharing/accessLog.js';
 
 export type ProfileAccess = 'owner' | 'view' | 'view_edit';
 
@@ -38,16 +39,29 @@ export type Need = 'read' | 'write' | 'owner';
  * The access check of every route below `/profiles/{id}`. Someone without any
  * access learns nothing, not even that the profile exists (404); a caregiver
  * whose right does not cover the change gets 403.
+ *
+ * Every granted access by someone other than the owner goes to the profile's
+ * access log as `{area}.read` or `{area}.update`, so the owner sees who looked
+ * and who changed what kind of record, and when.
  */
 export async function requireProfileAccess(
   ctx: AppContext,
   userId: string,
   profileId: string,
   need: Need,
+  area = 'profile',
 ): Promise<ProfileAccess> {
   const access = await loadProfileAccess(ctx, userId, profileId);
   if (!access) throw new HttpError(404, 'not_found');
   if (need === 'write' && access === 'view') throw new HttpError(403, 'forbidden');
   if (need === 'owner' && access !== 'owner') throw new HttpError(403, 'owner_only');
+  if (access !== 'owner') {
+    await recordAccess(ctx.db, {
+      profileId,
+      actorUserId: userId,
+      action: `${area}.${need === 'read' ? 'read' : 'update'}`,
+      at: ctx.now(),
+    });
+  }
   return access;
 }

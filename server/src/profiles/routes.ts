@@ -9,6 +9,7 @@ import { HttpError } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { DEFAULT_ROUTINE } from '../schedule/expand.js';
 import { requireProfileAccess, type ProfileAccess } from './access.js';
+import { recordAccess } from '../sharing/accessLog.js';
 import { profileRecord } from './records.js';
 import { hhmm, pathIds, timeZone } from './schemas.js';
 
@@ -135,6 +136,15 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
       const access = row.permissions === 'view_edit' ? 'view_edit' : 'view';
       return [profileRecord(row, access, row.owner_email)];
     });
+    const at = ctx.now();
+    for (const row of caredRecords) {
+      await recordAccess(ctx.db, {
+        profileId: row.id,
+        actorUserId: userId,
+        action: 'profile.read',
+        at,
+      });
+    }
     return [...own.map((row) => profileRecord(row, 'owner')), ...caredRecords];
   });
 

@@ -61,14 +61,14 @@ export default async function vitalsRoutes(api: FastifyInstance, opts: { ctx: Ap
 
   api.get(base, { preHandler: guard }, async (request) => {
     const { profileId } = pathIds(request.params, 'profileId');
-    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'read');
+    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'read', 'vitals');
     return (await listVitals(ctx.db, profileId)).map(vitalRecord);
   });
 
   api.post(base, { preHandler: guard }, async (request) => {
     const { profileId } = pathIds(request.params, 'profileId');
     const { userId } = sessionOf(request);
-    await requireProfileAccess(ctx, userId, profileId, 'write');
+    await requireProfileAccess(ctx, userId, profileId, 'write', 'vitals');
     const body = parseBody(newVitalBody, request.body);
     const notes = body.notes?.trim() ? body.notes.trim() : null;
     const row = await addVital(
@@ -89,7 +89,7 @@ export default async function vitalsRoutes(api: FastifyInstance, opts: { ctx: Ap
 
   api.delete(`${base}/:vitalId`, { preHandler: guard }, async (request, reply) => {
     const { profileId, vitalId } = pathIds(request.params, 'profileId', 'vitalId');
-    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'write');
+    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'write', 'vitals');
     if (!(await deleteVital(ctx.db, profileId, vitalId))) throw new HttpError(404, 'not_found');
     return reply.code(204).send();
   });
