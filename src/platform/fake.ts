@@ -133,9 +133,15 @@ function createFakeSqlite(os: PlatformOs) {
         },
         async runSet(sql, rows) {
           const d = await db();
+          // Like the phone's engine: the whole set in one transaction, all or nothing.
           const stmt = d.prepare(sql);
+          d.exec('BEGIN');
           try {
             for (const row of rows) stmt.run(row);
+            d.exec('COMMIT');
+          } catch (error) {
+            d.exec('ROLLBACK');
+            throw error;
           } finally {
             stmt.free();
           }
