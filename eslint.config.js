@@ -120,6 +120,24 @@ export default tseslint.config(
     },
   },
   {
+    // The contract stands below both sides: it imports neither.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './contract',
+              from: ['./src', './server'],
+              message: 'The contract is shared by client and server and imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests set up and inspect the browser's own state directly.
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },

@@ -3,7 +3,7 @@ import { subscribe } from '../shared/events';
 import { createFakePlatform, installFakePlatform, type FakePlatform } from '../platform/fake';
 import { http, HttpResponse, server } from '../test/msw';
 import { api } from './client';
-import { ApiError, NETWORK_ERROR, isNetworkError } from './errors';
+import { ApiError, NETWORK_ERROR, NetworkError, isNetworkError } from './errors';
 import { FALLBACK_DEVICE_ID } from './device';
 import { tokenStore } from './tokens';
 
@@ -214,10 +214,25 @@ describe('api answers', () => {
   it('fails with "network_error" when no answer arrives', async () => {
     server.use(http.get('/api/me', () => HttpResponse.error()));
     const error = await api.get('/me').catch((e) => e);
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(NetworkError);
     expect(error).not.toBeInstanceOf(ApiError);
     expect((error as Error).message).toBe(NETWORK_ERROR);
     expect(isNetworkError(error)).toBe(true);
+    // An error that merely carries the same text is not a lost connection.
+    expect(isNetworkError(new Error(NETWORK_ERROR))).toBe(false);
+  });
+
+  it.each([
+    [{ error: 'totp_required' }, 'totp_required', 'totp_required'],
+    [{ error: 'some_future_code' }, undefined, 'some_future_code'],
+    [{ error: '' }, undefined, 'api_error'],
+    ['<html>', undefined, 'api_error'],
+  ])('a failure with body %j has code %s and message %s', async (body, code, message) => {
+    server.use(http.get('/api/me', () => HttpResponse.json(body, { status: 400 })));
+    const error = (await api.get('/me').catch((e) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.code).toBe(code);
+    expect(error.message).toBe(message);
   });
 
   it('fails with a decoding error on a success answer that is not JSON', async () => {

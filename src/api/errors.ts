@@ -1,3 +1,5 @@
+import { isApiErrorCode, type ApiErrorCode } from '../../contract/errors';
+
 /** The message of the failure when the backend cannot be reached. */
 export const NETWORK_ERROR = 'network_error';
 
@@ -7,19 +9,28 @@ export class ApiError extends Error {
   readonly body: unknown;
 
   constructor(status: number, body: unknown) {
-    super(errorCodeOf(body) ?? 'api_error');
+    super(errorTextOf(body) ?? 'api_error');
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
   }
 
-  /** The backend's `error` code, when the body had one. */
-  get code(): string | undefined {
-    return errorCodeOf(this.body);
+  /** The backend's `error` code, when the body had one this client knows. */
+  get code(): ApiErrorCode | undefined {
+    const text = errorTextOf(this.body);
+    return isApiErrorCode(text) ? text : undefined;
   }
 }
 
-function errorCodeOf(body: unknown): string | undefined {
+/** No answer came: the backend could not be reached. */
+export class NetworkError extends Error {
+  constructor() {
+    super(NETWORK_ERROR);
+    this.name = 'NetworkError';
+  }
+}
+
+function errorTextOf(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'error' in body) {
     const code = (body as { error: unknown }).error;
     if (typeof code === 'string' && code !== '') return code;
@@ -31,10 +42,10 @@ export function isApiError(e: unknown, status?: number): e is ApiError {
   return e instanceof ApiError && (status === undefined || e.status === status);
 }
 
-export function isNetworkError(e: unknown): boolean {
-  return e instanceof Error && e.message === NETWORK_ERROR;
+export function isNetworkError(e: unknown): e is NetworkError {
+  return e instanceof NetworkError;
 }
 
-export function networkError(): Error {
-  return new Error(NETWORK_ERROR);
+export function networkError(): NetworkError {
+  return new NetworkError();
 }

@@ -32,7 +32,7 @@ export type LoginOutcome =
 /** How the login form answers a failed sign-in. */
 export function loginFailure(error: unknown): LoginOutcome {
   if (error instanceof ApiError && error.status === 401) {
-    switch (error.message) {
+    switch (error.code) {
       case 'totp_required':
         return { kind: 'totp' };
       case 'email_code_required': {

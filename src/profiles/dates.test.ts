@@ -101,14 +101,14 @@ describe('parsing', () => {
     'refuses the date %j',
     (value) => {
       expect(() => parseLocalDate(value)).toThrow(
-        `fecha local inválida: "${value}", se espera "YYYY-MM-DD"`,
+        `invalid local date "${value}", expected "YYYY-MM-DD"`,
       );
     },
   );
 
   it.each(['7', '07:00:00', 'aa:00', '', '24:00', '12:60'])('refuses the time %j', (value) => {
     expect(() => parseLocalTime(value)).toThrow(
-      `hora local inválida: "${value}", se espera "HH:mm"`,
+      `invalid local time "${value}", expected "HH:MM"`,
     );
   });
 });

@@ -9,10 +9,11 @@ import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
 import { ensureHorizon } from './materialize.js';
+import type { Dose } from '../../../contract/records.js';
 
 type DoseRow = Selectable<DosesTable>;
 
-export interface DoseRecord {
+export interface DoseRecord extends Dose {
   id: string;
   medicationId: string;
   prescriptionId: string;

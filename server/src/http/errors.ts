@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { ApiErrorCode } from '../../../contract/errors.js';
+
+export type { ApiErrorCode } from '../../../contract/errors.js';
 
 /** The one failure every route throws: a status and a snake_case code, answered as `{ error }`. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: ApiErrorCode,
     /** Extra fields sent beside `error` (for example a `challengeId`). */
     readonly extra?: Record<string, unknown>,
   ) {
@@ -13,11 +16,11 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (code = 'invalid_body') => new HttpError(400, code);
+export const badRequest = (code: ApiErrorCode = 'invalid_body') => new HttpError(400, code);
 export const unauthorized = () => new HttpError(401, 'unauthorized');
-export const forbidden = (code = 'forbidden') => new HttpError(403, code);
+export const forbidden = (code: ApiErrorCode = 'forbidden') => new HttpError(403, code);
 export const notFound = () => new HttpError(404, 'not_found');
-export const conflict = (code = 'conflict') => new HttpError(409, code);
+export const conflict = (code: ApiErrorCode = 'conflict') => new HttpError(409, code);
 export const rateLimited = () => new HttpError(429, 'rate_limited');
 
 export function sendError(reply: FastifyReply, err: HttpError): FastifyReply {
@@ -25,7 +28,7 @@ export function sendError(reply: FastifyReply, err: HttpError): FastifyReply {
 }
 
 /** Fastify's own client errors, mapped to stable codes. */
-const FASTIFY_CODES: Record<string, [number, string]> = {
+const FASTIFY_CODES: Record<string, [number, ApiErrorCode]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'invalid_json'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'invalid_json'],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'body_too_large'],

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { HttpError } from './errors.js';
+import { HttpError, type ApiErrorCode } from './errors.js';
 
 /**
  * Checks a body (or query, or params) against its schema. A failure answers 400 with `code`,
@@ -8,18 +8,21 @@ import { HttpError } from './errors.js';
 export function parse<S extends z.ZodTypeAny>(
   schema: S,
   value: unknown,
-  code = 'invalid_body',
+  code: ApiErrorCode = 'invalid_body',
 ): z.infer<S> {
   const result = schema.safeParse(value ?? {});
   if (!result.success) throw new HttpError(400, code);
   return result.data as z.infer<S>;
 }
 
-export const parseBody = <S extends z.ZodTypeAny>(schema: S, body: unknown, code?: string) =>
+export const parseBody = <S extends z.ZodTypeAny>(schema: S, body: unknown, code?: ApiErrorCode) =>
   parse(schema, body, code ?? 'invalid_body');
 
-export const parseQuery = <S extends z.ZodTypeAny>(schema: S, query: unknown, code?: string) =>
-  parse(schema, query, code ?? 'invalid_query');
+export const parseQuery = <S extends z.ZodTypeAny>(
+  schema: S,
+  query: unknown,
+  code?: ApiErrorCode,
+) => parse(schema, query, code ?? 'invalid_query');
 
 /** The earliest and latest instants a stored value may hold; the zone arithmetic is exact between them. */
 export const EARLIEST_INSTANT = Date.UTC(1970, 0, 1);

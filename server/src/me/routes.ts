@@ -9,6 +9,7 @@ import type { AppContext } from '../context.js';
 import { conflict, notFound, orNotFound, unauthorized } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import * as store from './store.js';
+import { UI_LAYOUTS } from '../../../contract/records.js';
 
 export const LOCALES = ['es', 'ca', 'eu', 'gl', 'en', 'de'] as const;
 
@@ -19,7 +20,7 @@ const preferencesBody = z
     // Palette ids are the client's; any short id is kept, and an unknown one shows the default.
     accentId: z.string().regex(/^[a-z][a-z0-9_-]{0,31}$/),
     customAccentHex: z.string().regex(/^#[0-9a-fA-F]{6}$/),
-    uiLayout: z.enum(['classic', 'thumb']),
+    uiLayout: z.enum(UI_LAYOUTS),
   })
   .partial()
   .strict();

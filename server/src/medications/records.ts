@@ -8,8 +8,9 @@ import {
 } from '../doses/materialize.js';
 import { scheduleEnd, type Moment } from '../schedule/expand.js';
 import { estimatePackageEnd } from './stock.js';
+import type { Medication, Prescription } from '../../../contract/records.js';
 
-export interface PrescriptionRecord {
+export interface PrescriptionRecord extends Prescription {
   id: string;
   medicationId: string;
   dosage: string;
@@ -24,7 +25,7 @@ export interface PrescriptionRecord {
   estimatedPackageEndDate?: string;
 }
 
-export interface MedicationRecord {
+export interface MedicationRecord extends Medication {
   id: string;
   name: string;
   form: string | null;

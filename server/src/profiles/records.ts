@@ -1,7 +1,9 @@
 import type { ProfileRow } from '../doses/materialize.js';
 import type { ProfileAccess } from './access.js';
+import type { Profile } from '../../../contract/records.js';
 
-export interface ProfileRecord {
+/** The profile as answered; it holds to the shared record. */
+export interface ProfileRecord extends Profile {
   id: string;
   displayName: string;
   timeZone: string;

@@ -12,6 +12,7 @@ import { requireProfileAccess, type ProfileAccess } from './access.js';
 import { recordAccess } from '../sharing/accessLog.js';
 import { profileRecord } from './records.js';
 import { hhmm, pathIds, timeZone } from './schemas.js';
+import { VIEW_MODES } from '../../../contract/records.js';
 
 const displayName = z
   .string()
@@ -28,7 +29,7 @@ const routineFields = {
 };
 
 const settingsFields = {
-  viewMode: z.enum(['simple', 'complete']),
+  viewMode: z.enum(VIEW_MODES),
   sleepModeEnabled: z.boolean(),
   sleepStartTime: hhmm,
   sleepEndTime: hhmm,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { HttpError } from '../http/errors.js';
-import { isValidTimeZone } from '../schedule/zone.js';
+import { isValidTimeZone } from '../../../contract/zone.js';
 
 export const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
 export const timeZone = z.string().refine(isValidTimeZone);

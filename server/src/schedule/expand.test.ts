@@ -8,7 +8,7 @@ import {
   type QuietHours,
   type Schedule,
 } from './expand.js';
-import { addDays, zonedTimeToInstant, zoneOffsetMinutes } from './zone.js';
+import { addDays, zonedTimeToInstant, zoneOffsetMinutes } from '../../../contract/zone.js';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const t = (text: string) => Date.parse(text);

@@ -29,20 +29,18 @@ import {
   timeInZone,
   wallClock,
   zonedTimeToInstant,
-} from './zone.js';
+} from '../../../contract/zone.js';
 
-export const MOMENTS = ['breakfast', 'midMorning', 'lunch', 'snack', 'dinner', 'bedtime'] as const;
-export type Moment = (typeof MOMENTS)[number];
-export type Routine = Record<Moment, string>;
+import {
+  DEFAULT_ROUTINE_TIMES,
+  isMoment,
+  type Moment,
+  type RoutineTimes,
+} from '../../../contract/routine.js';
 
-export const DEFAULT_ROUTINE: Routine = {
-  breakfast: '09:00',
-  midMorning: '12:00',
-  lunch: '14:00',
-  snack: '18:00',
-  dinner: '21:00',
-  bedtime: '23:00',
-};
+export { MOMENTS, isMoment, type Moment } from '../../../contract/routine.js';
+export type Routine = RoutineTimes;
+export const DEFAULT_ROUTINE: Routine = DEFAULT_ROUTINE_TIMES;
 
 export interface QuietHours {
   enabled: boolean;
@@ -89,10 +87,6 @@ const DAY_MS = 86_400_000;
 const LOOK_BACK_MS = 2 * DAY_MS;
 /** Upper bound on candidates examined in one call, so bad input cannot spin. */
 const MAX_STEPS = 200_000;
-
-export function isMoment(value: string): value is Moment {
-  return (MOMENTS as readonly string[]).includes(value);
-}
 
 /** The chosen moments without repeats or unknown names, in the order given. */
 function cleanAnchors(anchors: readonly string[]): Moment[] {

@@ -12,7 +12,7 @@ import { newId } from '../db/ids.js';
 import type { MedicationRow, PrescriptionRow, ProfileRow } from '../doses/materialize.js';
 import { ensureHorizon } from '../doses/materialize.js';
 import { DEFAULT_ROUTINE } from '../schedule/expand.js';
-import { zonedTimeToInstant, dateInZone, addDays } from '../schedule/zone.js';
+import { zonedTimeToInstant, dateInZone, addDays } from '../../../contract/zone.js';
 
 export const DEMO_EMAIL = 'demo@pautora.local';
 export const CARER_EMAIL = 'carer@pautora.local';

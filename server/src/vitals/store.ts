@@ -2,11 +2,12 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { newId } from '../db/ids.js';
 import type { VitalsTable, VitalType } from '../db/tables/records.js';
+import type { VitalReading } from '../../../contract/records.js';
 
 export type VitalRow = Selectable<VitalsTable>;
 
 /** What the client reads of a reading; `value2` only for blood pressure, `notes` only when set. */
-export interface VitalRecord {
+export interface VitalRecord extends VitalReading {
   id: string;
   type: VitalType;
   value1: number;

@@ -1,0 +1,233 @@
+/**
+ * Wall-clock arithmetic in IANA zones with nothing but Intl.DateTimeFormat, for the client and the
+ * server alike. Pure: no storage, no clock.
+ *
+ * Instants are epoch milliseconds; local dates are "YYYY-MM-DD", local times "HH:MM" (24-hour).
+ * A local time the clocks skip (the spring-forward gap) moves forward by the length of the gap;
+ * one the clocks show twice (the autumn repeat) is its first occurrence. So midnight always starts
+ * its own day.
+ */
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+const DIGITS = /^\d+$/;
+
+export interface LocalDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export interface LocalTime {
+  hour: number;
+  minute: number;
+}
+
+export interface WallClock extends LocalDate, LocalTime {
+  second: number;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function parseLocalDate(value: string): LocalDate {
+  const parts = typeof value === 'string' ? value.split('-') : [];
+  const fail = () => new Error(`invalid local date "${String(value)}", expected "YYYY-MM-DD"`);
+  if (parts.length !== 3 || !parts.every((p) => DIGITS.test(p))) throw fail();
+  const [year, month, day] = parts.map(Number) as [number, number, number];
+  // A month 13 or a 31 February would otherwise roll silently into another date.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw fail();
+  return { year, month, day };
+}
+
+export function parseLocalTime(value: string): LocalTime {
+  const parts = typeof value === 'string' ? value.split(':') : [];
+  const fail = () => new Error(`invalid local time "${String(value)}", expected "HH:MM"`);
+  if (parts.length !== 2 || !parts.every((p) => p.length === 2 && DIGITS.test(p))) throw fail();
+  const [hour, minute] = parts.map(Number) as [number, number];
+  if (hour > 23 || minute > 59) throw fail();
+  return { hour, minute };
+}
+
+/** Minutes since local midnight of an "HH:MM" text. */
+export function minutesOfDay(time: string): number {
+  const { hour, minute } = parseLocalTime(time);
+  return hour * 60 + minute;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+export function formatLocalDate(year: number, month: number, day: number): string {
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+// Building a DateTimeFormat is far dearer than using one; a day's worth of doses formats hundreds.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+/** True when the runtime knows the zone name. */
+export function isValidTimeZone(zone: string): boolean {
+  if (typeof zone !== 'string' || zone.length === 0 || zone.length > 64) return false;
+  try {
+    formatterFor(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readWallClock(zone: string, ms: number): WallClock {
+  const w: WallClock = { year: 0, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
+  let bc = false;
+  for (const part of formatterFor(zone).formatToParts(new Date(ms))) {
+    switch (part.type) {
+      case 'era':
+        bc = part.value.startsWith('B');
+        break;
+      case 'year':
+      case 'month':
+      case 'day':
+      case 'minute':
+      case 'second':
+        w[part.type] = Number(part.value);
+        break;
+      case 'hour':
+        // Some engines still write midnight as 24 even with a 23-hour cycle.
+        w.hour = Number(part.value) % 24;
+        break;
+    }
+  }
+  if (bc) w.year = 1 - w.year;
+  return w;
+}
+
+// Offsets change only on quarter-hour boundaries in every zone of the modern era, so one
+// formatToParts call per zone and quarter hour serves every instant inside it. Expanding a
+// year of schedules asks for the same few thousand quarters over and over.
+const QUARTER_MS = 15 * MINUTE_MS;
+const OFFSET_CACHE_LIMIT = 200_000;
+const offsetCache = new Map<string, Map<number, number>>();
+
+/** Milliseconds the zone's wall clock is ahead of UTC at the instant. */
+function offsetMs(zone: string, ms: number): number {
+  const quarter = Math.floor(ms / QUARTER_MS);
+  let perZone = offsetCache.get(zone);
+  if (!perZone) {
+    perZone = new Map();
+    offsetCache.set(zone, perZone);
+  }
+  const cached = perZone.get(quarter);
+  if (cached !== undefined) return cached;
+  const start = quarter * QUARTER_MS;
+  const w = readWallClock(zone, start);
+  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  // Date.UTC maps years 0-99 to 1900-1999.
+  const utc = w.year >= 0 && w.year < 100 ? shiftYears(asUtc, w.year) : asUtc;
+  const offset = utc - start;
+  if (perZone.size >= OFFSET_CACHE_LIMIT) perZone.clear();
+  perZone.set(quarter, offset);
+  return offset;
+}
+
+function shiftYears(ms: number, year: number): number {
+  const d = new Date(ms);
+  d.setUTCFullYear(year);
+  return d.getTime();
+}
+
+/** Minutes the zone's wall clock is ahead of UTC at the instant (60 for Madrid in winter). */
+export function zoneOffsetMinutes(zone: string, instant: number): number {
+  return offsetMs(zone, instant) / MINUTE_MS;
+}
+
+/** The zone's wall clock at an instant (seconds included, milliseconds dropped). */
+export function wallClock(zone: string, instant: number): WallClock {
+  const local = new Date(instant + offsetMs(zone, instant));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+  };
+}
+
+/** The local calendar date in the zone at the instant. */
+export function dateInZone(zone: string, instant: number): string {
+  const w = wallClock(zone, instant);
+  return formatLocalDate(w.year, w.month, w.day);
+}
+
+/** The local "HH:MM" in the zone at the instant. */
+export function timeInZone(zone: string, instant: number): string {
+  const w = wallClock(zone, instant);
+  return `${pad(w.hour)}:${pad(w.minute)}`;
+}
+
+/** Calendar arithmetic on the date alone, so no zone or clock change can shift it. */
+export function addDays(date: string, days: number): string {
+  const { year, month, day } = parseLocalDate(date);
+  const d = new Date(Date.UTC(year, month - 1, day + Math.trunc(days)));
+  // Date.UTC maps years 0-99 to 1900-1999; set the year explicitly to keep them.
+  if (year < 100) d.setUTCFullYear(year, month - 1, day + Math.trunc(days));
+  return formatLocalDate(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
+/**
+ * The instant at which the zone's clocks show the local date and time.
+ *
+ * Outside offset changes this is the two-pass correction (guess as UTC, correct by the offset at
+ * the guess, then by the offset at the candidate). At a change the two passes can land an hour
+ * (or, at Apia's 2011 jump, a day) on the wrong side, so every offset in force within a day either
+ * side is tried and the earliest candidate whose own offset agrees wins. A time the clocks skip
+ * has none: read with the offset in force before the jump it lands after the jump, moved forward
+ * by exactly the gap (02:30 on the day Madrid jumps from 02:00 to 03:00 becomes 03:30).
+ */
+export function zonedTimeToInstant(zone: string, date: string, time: string): number {
+  const { year, month, day } = parseLocalDate(date);
+  const { hour, minute } = parseLocalTime(time);
+  let wall = Date.UTC(year, month - 1, day, hour, minute);
+  if (year < 100) wall = shiftYears(wall, year);
+
+  const first = offsetMs(zone, wall);
+  const second = offsetMs(zone, wall - first);
+  const before = offsetMs(zone, wall - DAY_MS);
+  const after = offsetMs(zone, wall + DAY_MS);
+
+  let best: number | undefined;
+  for (const offset of new Set([first, second, before, after])) {
+    const candidate = wall - offset;
+    if (offsetMs(zone, candidate) === offset && (best === undefined || candidate < best)) {
+      best = candidate;
+    }
+  }
+  if (best !== undefined) return best;
+  return wall - Math.min(before, after, first, second);
+}
+
+/** Start of the local day as an instant. */
+export function startOfLocalDay(zone: string, date: string): number {
+  return zonedTimeToInstant(zone, date, '00:00');
+}
