@@ -45,6 +45,12 @@ export const API_ERROR_CODES = [
   'recipient_not_found',
   'cannot_transfer_to_self',
   'transfer_pending',
+  'transfer_stale',
+  'transfer_closed',
+  'cannot_invite_self',
+  'already_invited',
+  'not_revocable',
+  'mail_unavailable',
   // Outside services.
   'no_connections',
 ] as const;
