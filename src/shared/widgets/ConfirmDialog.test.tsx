@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -189,9 +189,11 @@ describe('ConfirmDialog focus on closing', () => {
   });
 
   it('hands the focus on when the opener disappears a moment after getting it back', async () => {
+    let removeOpener = () => {};
     function Later() {
       const [open, setOpen] = useState(false);
       const [gone, setGone] = useState(false);
+      removeOpener = () => setGone(true);
       return (
         <main>
           <h1>Later</h1>
@@ -208,8 +210,6 @@ describe('ConfirmDialog focus on closing', () => {
             title="Sure?"
             onConfirm={() => {
               setOpen(false);
-              // As a reload does: the list changes after the dialog is gone.
-              setTimeout(() => setGone(true), 30);
             }}
             onCancel={() => setOpen(false)}
           />
@@ -221,7 +221,9 @@ describe('ConfirmDialog focus on closing', () => {
     await user.click(screen.getByRole('button', { name: 'ask' }));
     await user.click(screen.getByRole('button', { name: 'Confirmar' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'ask' })).toHaveFocus());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'ask' })).toBeNull());
+    // As a reload does: the list changes after the dialog is gone.
+    act(() => removeOpener());
+    expect(screen.queryByRole('button', { name: 'ask' })).toBeNull();
     await waitFor(() => expect(screen.getByRole('button', { name: 'neighbour' })).toHaveFocus());
   });
 
