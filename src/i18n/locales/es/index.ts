@@ -5,10 +5,21 @@ import nav from './nav';
 import profiles from './profiles';
 import records from './records';
 import settings from './settings';
+import settingsPage from './settingsPage';
 import today from './today';
 
 /** The Spanish table is the source of the key set; every other table must hold the same keys. */
-const es = { ...app, ...auth, ...legal, ...nav, ...profiles, ...records, ...settings, ...today };
+const es = {
+  ...app,
+  ...auth,
+  ...legal,
+  ...nav,
+  ...profiles,
+  ...records,
+  ...settings,
+  ...settingsPage,
+  ...today,
+};
 export default es;
 export type TranslationKey = keyof typeof es;
 export type TranslationTable = Record<TranslationKey, string>;

@@ -6,6 +6,7 @@ import nav from './nav';
 import profiles from './profiles';
 import records from './records';
 import settings from './settings';
+import settingsPage from './settingsPage';
 import today from './today';
 
 const gl: TranslationTable = {
@@ -16,6 +17,7 @@ const gl: TranslationTable = {
   ...profiles,
   ...records,
   ...settings,
+  ...settingsPage,
   ...today,
 };
 export default gl;
