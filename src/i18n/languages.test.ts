@@ -87,7 +87,7 @@ describe('translate', () => {
     setCurrentLanguage('en');
     expect(tr('test.both')).toBe('Both');
     expect(tr('test.onlyEs')).toBe('Solo en español');
-    expect(translate('settings.sleepMode', 'Modo Sueño')).toBe('Modo Sueño');
+    expect(translate('test.rowless', 'Texto fijo')).toBe('Texto fijo');
     expect(translate('test.both', 'Por defecto')).toBe('Both');
     expect(tr('test.nowhere')).toBe('test.nowhere');
   });

@@ -90,11 +90,6 @@ const FIXED_TEXTS: [string, string, string][] = [
 
 // Used only with a Spanish default text at the call site, the same in every language.
 const ROWLESS_KEYS = [
-  'settings.sleepMode',
-  'settings.sleepModeDesc',
-  'settings.sleepStart',
-  'settings.sleepEnd',
-  'settings.behaviorTitle',
   'history.activeMedications',
   'history.inactiveMedications',
   'medications.duplicateFoundTitle',

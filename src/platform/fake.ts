@@ -20,6 +20,7 @@ import {
   type Platform,
   type PlatformOs,
   type ReceivedNotification,
+  type SavedFile,
   type ScheduledNotification,
   type SqlRow,
   type SqlValue,
@@ -240,6 +241,8 @@ export function createFakePlatform(options: FakePlatformOptions) {
   };
 
   const players: FakeAudioPlayer[] = [];
+  const fileState = { saved: [] as SavedFile[], fail: false };
+  const clipboardState = { texts: [] as string[], fail: false };
   const sqlite = createFakeSqlite(os);
 
   const fake = {
@@ -438,6 +441,20 @@ export function createFakePlatform(options: FakePlatformOptions) {
         };
         players.push(player);
         return player;
+      },
+    },
+    files: {
+      state: fileState,
+      async save(file: SavedFile) {
+        if (fileState.fail) throw new Error('file export failure');
+        fileState.saved.push({ ...file });
+      },
+    },
+    clipboard: {
+      state: clipboardState,
+      async writeText(text: string) {
+        if (clipboardState.fail) throw new Error('clipboard refused');
+        clipboardState.texts.push(text);
       },
     },
 

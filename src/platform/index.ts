@@ -71,6 +71,12 @@ export const platform: Platform = {
   get audio() {
     return current.audio;
   },
+  get files() {
+    return current.files;
+  },
+  get clipboard() {
+    return current.clipboard;
+  },
 };
 
 /** Puts another implementation behind `platform`; returns the function that puts the previous one back. */

@@ -1,6 +1,8 @@
 // Capacitor implementation, loaded by dynamic import on phones only so the web bundle does not
 // carry the plugins. Facilities whose plugins arrive with later features still use the browser's.
 import { App } from '@capacitor/app';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
@@ -8,6 +10,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { log } from '../shared/log';
 import type {
   AppLifecycle,
+  FileExport,
   LocalNotifications,
   PermissionState,
   Platform,
@@ -20,6 +23,7 @@ import {
   webBarcode,
   webBiometric,
   webBrowserNotifications,
+  webClipboard,
   webKeyValueStore,
   webPasskeys,
   webShortcuts,
@@ -145,6 +149,19 @@ export const nativeWidget = {
   remove: (key) => Preferences.remove({ key }),
 } satisfies WidgetStore;
 
+/** A phone has no downloads folder to drop into: the file goes to the share sheet. */
+export const nativeFiles = {
+  async save({ name, text }) {
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    await Share.share({ title: name, files: [uri] });
+  },
+} satisfies FileExport;
+
 export function createNativePlatform(os: 'android' | 'ios'): Platform {
   return {
     isNative: true,
@@ -162,5 +179,7 @@ export function createNativePlatform(os: 'android' | 'ios'): Platform {
     barcode: webBarcode,
     passkeys: webPasskeys,
     audio: webAudio,
+    files: nativeFiles,
+    clipboard: webClipboard,
   } satisfies Platform;
 }

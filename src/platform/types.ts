@@ -253,6 +253,24 @@ export interface AudioOutput {
   createPlayer(src: string): AudioPlayer;
 }
 
+/** A file the user keeps: a download in a browser, the share sheet on a phone. */
+export interface SavedFile {
+  name: string;
+  /** A MIME type such as "application/json". */
+  type: string;
+  text: string;
+}
+
+export interface FileExport {
+  /** Resolves once the file was handed over; rejects when it could not be. */
+  save(file: SavedFile): Promise<void>;
+}
+
+export interface Clipboard {
+  /** Rejects when the clipboard refused the text. */
+  writeText(text: string): Promise<void>;
+}
+
 export interface Platform {
   readonly isNative: boolean;
   readonly os: PlatformOs;
@@ -268,4 +286,6 @@ export interface Platform {
   readonly barcode: BarcodeReader;
   readonly passkeys: Passkeys;
   readonly audio: AudioOutput;
+  readonly files: FileExport;
+  readonly clipboard: Clipboard;
 }

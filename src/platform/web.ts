@@ -10,7 +10,9 @@ import type {
   BarcodeReader,
   BiometricPrompt,
   BrowserNotifications,
+  Clipboard,
   DetectedBarcode,
+  FileExport,
   LocalNotifications,
   Passkeys,
   PasskeyJson,
@@ -187,6 +189,32 @@ export const webAudio = {
   createPlayer: htmlAudioPlayer,
 } satisfies AudioOutput;
 
+export const webFiles = {
+  async save({ name, type, text }) {
+    const url = URL.createObjectURL(new Blob([text], { type }));
+    try {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    } finally {
+      // The click has started the download; the address is no longer needed once it has.
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    }
+  },
+} satisfies FileExport;
+
+export const webClipboard = {
+  async writeText(text) {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('no_clipboard');
+    await navigator.clipboard.writeText(text);
+  },
+} satisfies Clipboard;
+
 export const webPlatform = {
   isNative: false,
   os: 'web',
@@ -202,4 +230,6 @@ export const webPlatform = {
   barcode: webBarcode,
   passkeys: webPasskeys,
   audio: webAudio,
+  files: webFiles,
+  clipboard: webClipboard,
 } satisfies Platform;

@@ -15,7 +15,7 @@ export const Privacy = lazyScreen(() => import('../../legal/Privacy'), 'Privacy'
 export const Terms = lazyScreen(() => import('../../legal/Terms'), 'Terms');
 export const Profiles = lazyScreen(() => import('../../profiles/Profiles'), 'Profiles');
 export const ThumbMenu = lazyScreen(() => import('../../settings/ThumbMenu'), 'ThumbMenu');
-export const Settings = lazyScreen(() => import('./placeholders/Settings'), 'Settings');
+export const Settings = lazyScreen(() => import('../../settings/Settings'), 'Settings');
 export const Medications = lazyScreen(() => import('./placeholders/Medications'), 'Medications');
 export const History = lazyScreen(() => import('../../records/history/History'), 'History');
 export const Vitals = lazyScreen(() => import('../../records/vitals/Vitals'), 'Vitals');

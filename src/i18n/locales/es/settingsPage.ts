@@ -88,7 +88,7 @@ export default {
   'settings.error.expiredCode': 'El código no es válido o ha caducado.',
   'settings.error.password': 'La contraseña no es correcta.',
   'settings.error.disable': 'No se pudo desactivar la verificación.',
-  'recovery.remaining': 'Códigos de recuperación restantes: {{count}}',
+  'recovery.remaining': 'Códigos de recuperación disponibles: {{count}}',
   'recovery.regenerate': 'Generar códigos nuevos (con tu contraseña)',
   'recovery.title': 'Códigos de recuperación',
   'recovery.explain':

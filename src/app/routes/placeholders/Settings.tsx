@@ -1,5 +1,0 @@
-import { Placeholder } from './Placeholder';
-
-export function Settings() {
-  return <Placeholder title="nav.settings" />;
-}

@@ -1,0 +1,179 @@
+import { useEffect, useState } from 'react';
+import { api, apiPath } from '../../api';
+import type { Profile, SleepModeBehavior } from '../../api/records';
+import { emit } from '../../app/events';
+import { log } from '../../app/log';
+import { toastSaved, toastSaveError } from '../../app/toast';
+import { useLatestRequest } from '../../app/useLatest';
+import { useT } from '../../i18n';
+import { platform } from '../../platform';
+import { getWatchBridge, setWatchBridge } from '../../alarms/sounds';
+import { SettingsCard, Switch, SwitchRow } from '../parts';
+import { replanAlarms } from '../phoneSeams';
+import { TimeWithPresets } from './TimeWithPresets';
+
+export const HELP_BUTTON_KEY = 'pautora.helpButtonEnabled';
+
+const START_PRESETS = ['22:00', '22:30', '23:00', '23:30', '00:00'] as const;
+const END_PRESETS = ['06:30', '07:00', '07:30', '08:00', '08:30'] as const;
+
+export interface QuietHours {
+  sleepModeEnabled: boolean;
+  sleepStartTime: string;
+  sleepEndTime: string;
+  sleepModeBehavior: SleepModeBehavior;
+}
+
+/** What the screen shows for a profile: absent or empty fields read as the defaults, "off" first. */
+export function quietHoursOf(profile: Partial<Profile>): QuietHours & { discreet: boolean } {
+  return {
+    sleepModeEnabled: profile.sleepModeEnabled === true,
+    sleepStartTime: profile.sleepStartTime || '23:00',
+    sleepEndTime: profile.sleepEndTime || '07:00',
+    sleepModeBehavior: profile.sleepModeBehavior === 'silence' ? 'silence' : 'shift',
+    discreet: profile.discreetNotifications === true,
+  };
+}
+
+/** Saves profile fields; the control keeps what the user chose whatever the answer. */
+function saveProfileFields(profileId: string, fields: Partial<Profile>): void {
+  api.patch(apiPath`/profiles/${profileId}`, fields).then(
+    () => {
+      toastSaved();
+      replanAlarms(profileId);
+    },
+    (error: unknown) => {
+      log.warn('Profile setting save failed:', error);
+      toastSaveError();
+    },
+  );
+}
+
+export function QuietHoursSection({ profileId }: { profileId: string }) {
+  const t = useT();
+  const begin = useLatestRequest();
+  const [loaded, setLoaded] = useState<{ id: string; hours: QuietHours; discreet: boolean } | null>(
+    null,
+  );
+  const [watchBridge, setWatchBridgeShown] = useState(getWatchBridge);
+  const [helpEnabled, setHelpEnabled] = useState(
+    () => platform.kv.get(HELP_BUTTON_KEY) !== 'false',
+  );
+
+  useEffect(() => {
+    const isCurrent = begin();
+    api.get<Profile>(apiPath`/profiles/${profileId}`).then(
+      (profile) => {
+        if (!isCurrent()) return;
+        const { discreet, ...hours } = quietHoursOf(profile ?? {});
+        setLoaded({ id: profileId, hours, discreet });
+      },
+      (error: unknown) => {
+        if (!isCurrent()) return;
+        log.warn('Quiet hours could not be read:', error);
+        setLoaded(null);
+      },
+    );
+  }, [profileId, begin]);
+
+  if (!loaded || loaded.id !== profileId) return null;
+  const { hours, discreet } = loaded;
+
+  const changeHours = (patch: Partial<QuietHours>) => {
+    const next = { ...hours, ...patch };
+    setLoaded({ ...loaded, hours: next });
+    saveProfileFields(profileId, next);
+  };
+
+  return (
+    <SettingsCard title={t('settings.quietHours')} className="settings-card--quiet">
+      <div className="settings-switch-row settings-switch-row--heading">
+        <div className="settings-switch-row__text">
+          <h3 id="settings-sleep-title" className="settings-subtitle">
+            <span aria-hidden="true">🌙 </span>
+            {t('settings.sleepMode')}
+          </h3>
+          <span id="settings-sleep-desc" className="settings-hint">
+            {t('settings.sleepModeDesc')}
+          </span>
+        </div>
+        <Switch
+          labelledBy="settings-sleep-title"
+          describedBy="settings-sleep-desc"
+          checked={hours.sleepModeEnabled}
+          onChange={(on) => changeHours({ sleepModeEnabled: on })}
+        />
+      </div>
+      <SwitchRow
+        title={t('settings.discreetNotifications')}
+        hint={t('settings.discreetNotificationsDesc')}
+        checked={discreet}
+        onChange={(on) => {
+          setLoaded({ ...loaded, discreet: on });
+          saveProfileFields(profileId, { discreetNotifications: on });
+        }}
+      />
+      <SwitchRow
+        title={t('settings.watchBridge')}
+        hint={t('settings.watchBridgeDesc')}
+        checked={watchBridge}
+        onChange={(on) => {
+          setWatchBridgeShown(on);
+          // The setter announces the change of alarm settings itself.
+          setWatchBridge(on);
+          replanAlarms(profileId);
+        }}
+      />
+      <SwitchRow
+        title={t('settings.interactiveHelp')}
+        hint={t('settings.interactiveHelpDesc')}
+        checked={helpEnabled}
+        onChange={(on) => {
+          setHelpEnabled(on);
+          platform.kv.set(HELP_BUTTON_KEY, on ? 'true' : 'false');
+          emit('pautora:help-toggle', { enabled: on });
+          toastSaved();
+        }}
+      />
+      {hours.sleepModeEnabled ? (
+        <div className="settings-quiet-block">
+          <div className="settings-quiet-times">
+            <TimeWithPresets
+              label={t('settings.sleepStart')}
+              value={hours.sleepStartTime}
+              presets={START_PRESETS}
+              onChange={(time) => changeHours({ sleepStartTime: time })}
+            />
+            <TimeWithPresets
+              label={t('settings.sleepEnd')}
+              value={hours.sleepEndTime}
+              presets={END_PRESETS}
+              onChange={(time) => changeHours({ sleepEndTime: time })}
+            />
+          </div>
+          <h3 className="settings-subtitle">{t('settings.behaviorTitle')}</h3>
+          <div className="settings-actions" role="group" aria-label={t('settings.behaviorTitle')}>
+            {(['shift', 'silence'] as const).map((behavior) => (
+              <button
+                key={behavior}
+                type="button"
+                className={`button ${hours.sleepModeBehavior === behavior ? 'button--primary' : 'button--secondary'}`}
+                aria-pressed={hours.sleepModeBehavior === behavior}
+                onClick={() => changeHours({ sleepModeBehavior: behavior })}
+              >
+                {t(behavior === 'shift' ? 'settings.behaviorShift' : 'settings.behaviorSilence')}
+              </button>
+            ))}
+          </div>
+          <p className="settings-hint">
+            {t(
+              hours.sleepModeBehavior === 'shift'
+                ? 'settings.behaviorShiftHint'
+                : 'settings.behaviorSilenceHint',
+            )}
+          </p>
+        </div>
+      ) : null}
+    </SettingsCard>
+  );
+}
