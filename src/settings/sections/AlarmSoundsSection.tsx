@@ -80,13 +80,13 @@ export function AlarmSoundsSection({ profileId }: { profileId: string | null }) 
   return (
     <SettingsCard title={t('settings.alarmsAndSounds')}>
       <p className="settings-hint">{t('settings.alarmsAndSoundsDesc')}</p>
-      <ul className="settings-sounds" role="radiogroup" aria-label={t('settings.alarmsAndSounds')}>
+      <div className="settings-sounds" role="radiogroup" aria-label={t('settings.alarmsAndSounds')}>
         {ALARM_SOUNDS.map((sound) => {
           const isSelected = sound.id === selected;
           const isPlaying = sound.id === playing;
           const label = t(sound.labelKey);
           return (
-            <li key={sound.id} className="settings-sound" data-selected={isSelected || undefined}>
+            <div key={sound.id} className="settings-sound" data-selected={isSelected || undefined}>
               <button
                 type="button"
                 role="radio"
@@ -109,10 +109,10 @@ export function AlarmSoundsSection({ profileId }: { profileId: string | null }) 
               >
                 <span aria-hidden="true">{isPlaying ? '⏹' : '▶'}</span>
               </button>
-            </li>
+            </div>
           );
         })}
-      </ul>
+      </div>
       <div className="settings-volume">
         <label htmlFor={volumeId} className="settings-volume__label">
           <span>{t('settings.alarmInAppVolume')}</span>
