@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { subscribe } from '../app/events';
+import { subscribe } from '../shared/events';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import {
   ALARM_SOUNDS,

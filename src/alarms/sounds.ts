@@ -1,7 +1,7 @@
 // The device's alarm settings (sound, in-app volume, repetition, smartwatch bridge) and the
 // playing of alarm sounds, both for the settings previews and for the in-app alarm.
-import { emit } from '../app/events';
-import { log } from '../app/log';
+import { emit } from '../shared/events';
+import { log } from '../shared/log';
 import type { TranslationKey } from '../i18n';
 import { platform, type AudioPlayer } from '../platform';
 

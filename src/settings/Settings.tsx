@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { api } from '../api';
 import type { User } from '../api/records';
-import { log } from '../app/log';
-import { useIsPreview } from '../app/shell/preview';
-import { useLatestRequest } from '../app/useLatest';
-import { PageHeader } from '../app/widgets';
+import { log } from '../shared/log';
+import { useIsPreview } from '../shared/preview';
+import { useLatestRequest } from '../shared/useLatest';
+import { PageHeader } from '../shared/widgets';
 import { useT } from '../i18n';
 import { useSelectedProfile } from '../profiles/selectedProfile';
 import { AccountSection } from './account/AccountSection';

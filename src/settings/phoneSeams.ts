@@ -1,7 +1,6 @@
 // What the settings cards ask of the phone's alarm module. In a browser there are no alarms and
 // no channels; the phone build installs its own with `installSettingsPhone`.
-import { phoneSteps } from '../app/routes/phoneSteps';
-import { log } from '../app/log';
+import { log } from '../shared/log';
 import { platform } from '../platform';
 import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
 
@@ -15,8 +14,8 @@ export interface SettingsPhone {
 const standard: SettingsPhone = {
   // No channels in a browser.
   ensureNotificationChannels: async () => {},
-  // The one alarm sync of the app; a no-op until the phone's alarms are installed.
-  syncAlarms: (profileId) => phoneSteps.syncAlarms(profileId),
+  // No alarms in a browser.
+  syncAlarms: async () => {},
 };
 
 let current: SettingsPhone = standard;

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { api } from '../../api';
 import type { User } from '../../api/records';
-import { log } from '../../app/log';
+import { log } from '../../shared/log';
 import { useT, type TranslationKey } from '../../i18n';
 import { platform } from '../../platform';
 import { SettingsCard } from '../parts';

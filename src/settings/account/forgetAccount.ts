@@ -1,7 +1,7 @@
 // What a deleted account leaves on the device goes, as it does at sign-out; then the whole
 // application starts again at the sign-in page.
 import { tokenStore } from '../../api';
-import { log } from '../../app/log';
+import { log } from '../../shared/log';
 import { stopAlarmSound, stopPreview } from '../../alarms/sounds';
 import { clearDeviceAccountState } from '../../auth/deviceCleanup';
 import { sessionHooks } from '../../auth/sessionHooks';

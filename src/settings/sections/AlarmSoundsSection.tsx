@@ -11,8 +11,8 @@ import {
   stopPreview,
   type AlarmSoundId,
 } from '../../alarms/sounds';
-import { log } from '../../app/log';
-import { toastSaved } from '../../app/toast';
+import { log } from '../../shared/log';
+import { toastSaved } from '../../shared/toast';
 import { useT } from '../../i18n';
 import { SettingsCard, ToggleGroup } from '../parts';
 import { replanAlarms, settingsPhone } from '../phoneSeams';

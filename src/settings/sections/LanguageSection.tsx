@@ -1,5 +1,5 @@
 import { useT } from '../../i18n';
-import { LanguageSelect } from '../../i18n/LanguageSelect';
+import { LanguageSelect } from '../language';
 import { SettingsCard } from '../parts';
 
 export function LanguageSection() {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { api, apiPath } from '../../api';
 import type { Profile, SleepModeBehavior } from '../../api/records';
-import { emit } from '../../app/events';
-import { log } from '../../app/log';
-import { toastSaved, toastSaveError } from '../../app/toast';
-import { useLatestRequest } from '../../app/useLatest';
+import { emit } from '../../shared/events';
+import { log } from '../../shared/log';
+import { toastSaved, toastSaveError } from '../../shared/toast';
+import { useLatestRequest } from '../../shared/useLatest';
 import { useT } from '../../i18n';
 import { platform } from '../../platform';
 import { getWatchBridge, setWatchBridge } from '../../alarms/sounds';

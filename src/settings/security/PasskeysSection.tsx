@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { api, apiPath } from '../../api';
 import type { Passkey } from '../../api/records';
-import { log } from '../../app/log';
-import { toastSaved, toastSaveError } from '../../app/toast';
-import { useLatestRequest } from '../../app/useLatest';
+import { log } from '../../shared/log';
+import { toastSaved, toastSaveError } from '../../shared/toast';
+import { useLatestRequest } from '../../shared/useLatest';
 import { localeTag, useT, type TranslationKey } from '../../i18n';
 import { platform } from '../../platform';
 import { SettingsCard } from '../parts';

@@ -1,4 +1,4 @@
-import { log } from '../../app/log';
+import { log } from '../../shared/log';
 import { useT } from '../../i18n';
 import { platform } from '../../platform';
 import { recoveryCodesText } from './codes';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { api, apiPath } from '../../api';
 import type { Session } from '../../api/records';
-import { log } from '../../app/log';
-import { useLatestRequest } from '../../app/useLatest';
+import { log } from '../../shared/log';
+import { useLatestRequest } from '../../shared/useLatest';
 import { useT } from '../../i18n';
 import { SettingsCard } from '../parts';
 import { askConfirmation } from './askConfirmation';

@@ -1,8 +1,8 @@
 import { useEffect, useId, useState } from 'react';
 import { api, ApiError } from '../../api';
 import type { EmailTwoFactorSetup, RecoveryCodes, TotpSetup, User } from '../../api/records';
-import { log } from '../../app/log';
-import { StatusBadge } from '../../app/widgets';
+import { log } from '../../shared/log';
+import { StatusBadge } from '../../shared/widgets';
 import { useT, type TranslationKey } from '../../i18n';
 import { SettingsCard } from '../parts';
 import { codeDigits, isCompleteCode } from './codes';

@@ -1,7 +1,7 @@
 // A yes/no question asked from code: `await askConfirmation({ title })`. One question at a time;
 // a second one answers the first with false and takes its place.
 import { useEffect, useState } from 'react';
-import { ConfirmDialog } from '../../app/widgets';
+import { ConfirmDialog } from '../../shared/widgets';
 import { translate } from '../../i18n';
 
 export interface ConfirmationRequest {
