@@ -4,6 +4,7 @@ import { emit } from '../shared/events';
 import { log } from '../shared/log';
 import type { TranslationKey } from '../i18n';
 import { platform, type AudioPlayer } from '../platform';
+import { installAlarmSettings } from './alarmSettings';
 
 export const ALARM_SOUND_KEY = 'pautora_alarm_sound';
 export const ALARM_VOLUME_KEY = 'pautora_alarm_volume';
@@ -200,3 +201,13 @@ export function startAlarmFromSettings(): void {
 export function isAlarmSoundPlaying(): boolean {
   return alarm !== null;
 }
+
+// The alarm scheduler and the in-app alarm read the settings and play the sound through this
+// module once it is loaded.
+installAlarmSettings({
+  soundId: getAlarmSound,
+  loop: getAlarmLoop,
+  watchBridge: getWatchBridge,
+  startAlarm: startAlarmFromSettings,
+  stopAlarm: stopAlarmSound,
+});

@@ -1,5 +1,5 @@
-// What the settings cards ask of the phone's alarm module. In a browser there are no alarms and
-// no channels; the phone build installs its own with `installSettingsPhone`.
+// What the settings cards ask of the phone's alarm module; tests put their own in place with
+// `installSettingsPhone`.
 import { log } from '../shared/log';
 import { platform } from '../platform';
 import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
@@ -11,11 +11,18 @@ export interface SettingsPhone {
   syncAlarms(profileId: string): Promise<void>;
 }
 
+// The alarm modules are fetched only on a phone; a browser has no channels and no alarms.
 const standard: SettingsPhone = {
-  // No channels in a browser.
-  ensureNotificationChannels: async () => {},
-  // No alarms in a browser.
-  syncAlarms: async () => {},
+  ensureNotificationChannels: async () => {
+    if (!platform.isNative) return;
+    const { ensureNotificationChannels } = await import('../alarms/actions');
+    await ensureNotificationChannels();
+  },
+  syncAlarms: async (profileId) => {
+    if (!platform.isNative) return;
+    const { syncAlarms } = await import('../alarms/sync');
+    await syncAlarms(profileId);
+  },
 };
 
 let current: SettingsPhone = standard;
