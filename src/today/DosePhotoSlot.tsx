@@ -1,16 +1,20 @@
-// Where a dose's medicine picture stands; the medication screens provide the catalogue photo.
+// Where a dose's medicine picture stands: the catalogue photo, or the glyph when there is none.
 import type { Dose } from '../api/records';
-import { PillIcon } from '../shared/widgets';
+import { DosePhoto } from '../medications/MedicationPhoto';
 
 export function DosePhotoSlot({
+  dose,
   size = 'normal',
 }: {
   dose: Pick<Dose, 'nregistro' | 'nationalCode'>;
   size?: 'normal' | 'large';
 }) {
   return (
-    <span className={`today-photo today-photo--${size}`} aria-hidden="true">
-      <PillIcon size={size === 'large' ? 40 : 22} />
-    </span>
+    <DosePhoto
+      nregistro={dose.nregistro}
+      nationalCode={dose.nationalCode}
+      size={size}
+      className={`today-photo today-photo--${size}`}
+    />
   );
 }

@@ -16,7 +16,7 @@ export const Terms = lazyScreen(() => import('../../legal/Terms'), 'Terms');
 export const Profiles = lazyScreen(() => import('../../profiles/Profiles'), 'Profiles');
 export const ThumbMenu = lazyScreen(() => import('../../settings/ThumbMenu'), 'ThumbMenu');
 export const Settings = lazyScreen(() => import('../../settings/Settings'), 'Settings');
-export const Medications = lazyScreen(() => import('./placeholders/Medications'), 'Medications');
+export const Medications = lazyScreen(() => import('../../medications/Medications'), 'Medications');
 export const History = lazyScreen(() => import('../../records/history/History'), 'History');
 export const Vitals = lazyScreen(() => import('../../records/vitals/Vitals'), 'Vitals');
 export const Caregivers = lazyScreen(() => import('./placeholders/Caregivers'), 'Caregivers');

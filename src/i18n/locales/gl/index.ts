@@ -2,6 +2,7 @@ import type { TranslationTable } from '../es';
 import app from './app';
 import auth from './auth';
 import legal from './legal';
+import medications from './medications';
 import nav from './nav';
 import profiles from './profiles';
 import records from './records';
@@ -13,6 +14,7 @@ const gl: TranslationTable = {
   ...app,
   ...auth,
   ...legal,
+  ...medications,
   ...nav,
   ...profiles,
   ...records,

@@ -1,0 +1,100 @@
+// The medicine's package picture and the link to its public catalogue page, shared with the
+// Today, History and archive screens.
+import { useState } from 'react';
+import { BACKEND_ORIGIN } from '../api';
+import { PillIcon } from '../shared/widgets';
+import { useT } from '../i18n';
+import { platform } from '../platform';
+import './MedicationPhoto.css';
+
+const configuredDetail = (import.meta.env.VITE_CIMA_DETAIL_URL as string | undefined)?.trim();
+/** The catalogue's public detail page; another deployment may set its own. */
+export const CIMA_DETAIL_URL =
+  configuredDetail || 'https://cima.aemps.es/cima/publico/detalle.html';
+
+interface Identifiers {
+  nregistro?: string | null;
+  nationalCode?: string | null;
+}
+
+/** The picture's address, or null when the medicine has no identifier. */
+export function photoUrl({ nregistro, nationalCode }: Identifiers): string | null {
+  const origin = platform.isNative
+    ? BACKEND_ORIGIN
+    : typeof location === 'undefined'
+      ? ''
+      : location.origin;
+  if (nregistro) return `${origin}/api/cima/foto?nregistro=${encodeURIComponent(nregistro)}`;
+  if (nationalCode) return `${origin}/api/cima/foto?cn=${encodeURIComponent(nationalCode)}`;
+  return null;
+}
+
+/** Keeps the failure for the address it happened on, so a new address tries again. */
+function useFailed(src: string | null): [boolean, () => void] {
+  const [failed, setFailed] = useState<string | null>(null);
+  return [src !== null && failed === src, () => setFailed(src)];
+}
+
+export function MedicationPhoto({ nregistro, nationalCode }: Identifiers) {
+  const src = photoUrl({ nregistro, nationalCode });
+  const [failed, fail] = useFailed(src);
+  if (!src || failed) {
+    return (
+      <span className="medication-photo medication-photo--icon" aria-hidden="true">
+        <PillIcon size={24} />
+      </span>
+    );
+  }
+  return <img className="medication-photo" src={src} alt="" loading="lazy" onError={fail} />;
+}
+
+export function DosePhoto({
+  nregistro,
+  nationalCode,
+  size = 'normal',
+  className,
+}: Identifiers & { size?: 'normal' | 'large'; className?: string }) {
+  const src = photoUrl({ nregistro, nationalCode });
+  const [failed, fail] = useFailed(src);
+  const classes = `dose-photo dose-photo--${size}${className ? ` ${className}` : ''}`;
+  if (!src || failed) {
+    return (
+      <span className={`${classes} dose-photo--glyph`} aria-hidden="true">
+        ◒
+      </span>
+    );
+  }
+  return (
+    <img
+      className={classes}
+      src={src}
+      alt=""
+      loading="lazy"
+      crossOrigin="anonymous"
+      referrerPolicy="no-referrer"
+      onError={fail}
+    />
+  );
+}
+
+export function catalogueUrl(nregistro: string): string {
+  const url = new URL(CIMA_DETAIL_URL);
+  url.searchParams.set('nregistro', nregistro);
+  return url.toString();
+}
+
+export function CatalogueLink({ nregistro }: { nregistro?: string | null }) {
+  const t = useT();
+  if (!nregistro) return null;
+  return (
+    <a
+      className="catalogue-link"
+      href={catalogueUrl(nregistro)}
+      target="_blank"
+      rel="noopener noreferrer"
+      referrerPolicy="no-referrer"
+    >
+      {t('medications.viewOnCima')} ↗
+    </a>
+  );
+}

@@ -1,0 +1,373 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api } from '../api';
+import type { Medication, Prescription } from '../api/records';
+import { emit, useAppEvent } from '../shared/events';
+import { log } from '../shared/log';
+import { replanAlarms } from './phoneSeams';
+import { useLatestRequest } from '../shared/useLatest';
+import {
+  ArchiveIcon,
+  ConfirmDialog,
+  PackagePlusIcon,
+  PencilIcon,
+  RowChevron,
+  StatusBadge,
+} from '../shared/widgets';
+import { localeTag, useT, type TranslationKey } from '../i18n';
+import { CatalogueLink, MedicationPhoto } from './MedicationPhoto';
+import { medicationPath } from './paths';
+import { daysOfStock, prescriptionStatus, rowStatus, stockTone } from './rules';
+import { ScheduleEditor } from './ScheduleEditor';
+import { MOMENT_NAME_KEYS } from '../settings/routine/routine';
+import { CatalogueLinker, InteractionsSection, UnitsPerPackageEditor } from './stockTools';
+
+export interface MedicationRowProps {
+  profileId: string;
+  medication: Medication;
+  detail?: boolean;
+  canEdit?: boolean;
+  /** Schedules changed: the host reloads its list. */
+  onChanged: () => void;
+  /** The medication was archived. */
+  onArchived: () => void;
+  /** Kept by the host, so a row stays open when a reload moves it to the other section. */
+  expanded?: boolean;
+  onExpandedChange?: (open: boolean) => void;
+}
+
+function syncAlarms(profileId: string) {
+  replanAlarms(profileId, (e) => log.warn('alarm sync failed', e));
+}
+
+/** One medication with its stock tools and schedules. */
+export function MedicationRow({
+  profileId,
+  medication,
+  detail = false,
+  onChanged,
+  onArchived,
+  expanded,
+  onExpandedChange,
+}: MedicationRowProps) {
+  const t = useT();
+  const [med, setMed] = useState<Medication>(medication);
+  const [prescriptions, setPrescriptions] = useState<Prescription[] | undefined>(
+    medication.prescriptions,
+  );
+  const [ownOpen, setOwnOpen] = useState(detail);
+  const open = detail || (expanded ?? ownOpen);
+  const setOpen = (next: boolean) => {
+    setOwnOpen(next);
+    onExpandedChange?.(next);
+  };
+  const [creating, setCreating] = useState(false);
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const [archivingId, setArchivingId] = useState<string | null>(null);
+  const [restockingId, setRestockingId] = useState<string | null>(null);
+  const [archivingMed, setArchivingMed] = useState(false);
+  const [showArchived, setShowArchived] = useState(false);
+  const [confirm, setConfirm] = useState<
+    { kind: 'schedule'; p: Prescription } | { kind: 'medication' } | null
+  >(null);
+  const rowRef = useRef<HTMLElement>(null);
+  const begin = useLatestRequest();
+
+  // A new record from the host replaces the row's copies.
+  useEffect(() => {
+    setMed(medication);
+    if (medication.prescriptions) setPrescriptions(medication.prescriptions);
+  }, [medication]);
+
+  const loadPrescriptions = useCallback(async () => {
+    const isCurrent = begin();
+    try {
+      const list = await api.get<Prescription[]>(
+        medicationPath(profileId, medication.id, 'prescriptions'),
+      );
+      if (isCurrent()) setPrescriptions(Array.isArray(list) ? list : []);
+    } catch (e) {
+      log.warn('prescriptions load failed', e);
+    }
+  }, [begin, profileId, medication.id]);
+
+  useEffect(() => {
+    if (!medication.prescriptions) void loadPrescriptions();
+  }, [medication.prescriptions, loadPrescriptions]);
+
+  useAppEvent('pautora:open-medication', ({ id }) => {
+    if (id !== medication.id) return;
+    setOpen(true);
+    setCreating(true);
+    setTimeout(
+      () => rowRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'center' }),
+      100,
+    );
+  });
+
+  const afterScheduleChange = () => {
+    void loadPrescriptions();
+    onChanged();
+  };
+
+  const setArchiveState = async (p: Prescription, active: boolean) => {
+    setArchivingId(p.id);
+    try {
+      await api.patch(medicationPath(profileId, medication.id, 'prescriptions', p.id), { active });
+      emit('pautora:doses-changed');
+      syncAlarms(profileId);
+      afterScheduleChange();
+    } catch (e) {
+      log.error('Error al archivar o reactivar pauta:', e);
+    } finally {
+      setArchivingId(null);
+    }
+  };
+
+  const restock = async (p: Prescription) => {
+    setRestockingId(p.id);
+    try {
+      await api.post(medicationPath(profileId, medication.id, 'prescriptions', p.id, 'restock'));
+      afterScheduleChange();
+    } catch {
+      // Nothing changes and nothing is shown.
+    } finally {
+      setRestockingId(null);
+    }
+  };
+
+  const archiveMedication = async () => {
+    setArchivingMed(true);
+    try {
+      await api.post(medicationPath(profileId, medication.id, 'archive'), {});
+      emit('pautora:doses-changed');
+      syncAlarms(profileId);
+      onArchived();
+    } catch (e) {
+      log.error('Error al archivar medicamento:', e);
+    } finally {
+      setArchivingMed(false);
+    }
+  };
+
+  const status = rowStatus(prescriptions);
+  const active = (prescriptions ?? []).filter((p) => p.active);
+  const archived = (prescriptions ?? []).filter((p) => !p.active);
+  const dateFormat = new Intl.DateTimeFormat(localeTag(), { dateStyle: 'short' });
+  const formName = med.form || t('medications.generic');
+
+  const renderPrescription = (p: Prescription) => {
+    if (editingId === p.id) {
+      return (
+        <li key={p.id} className="prescription prescription--editing">
+          <ScheduleEditor
+            profileId={profileId}
+            medicationId={medication.id}
+            prescription={p}
+            onSaved={() => {
+              setEditingId(null);
+              afterScheduleChange();
+            }}
+            onCancel={() => setEditingId(null)}
+          />
+        </li>
+      );
+    }
+    const when =
+      p.scheduleType === 'interval'
+        ? t('medications.every', { hours: p.intervalHours ?? '' })
+        : (p.anchors ?? [])
+            .map((a) => (MOMENT_NAME_KEYS[a] ? t(MOMENT_NAME_KEYS[a]) : a))
+            .join(', ');
+    const pStatus = prescriptionStatus(p);
+    const days = daysOfStock(p);
+    const details = [`${t('medications.startDate')}: ${dateFormat.format(new Date(p.startDate))}`];
+    if (p.endDate)
+      details.push(`${t('medications.endDate')}: ${dateFormat.format(new Date(p.endDate))}`);
+    if (p.totalDoses != null) details.push(`${t('medications.totalDosesCount')}: ${p.totalDoses}`);
+    return (
+      <li key={p.id} className="prescription">
+        <p className="prescription__title">
+          <strong>{p.dosage}</strong> — {when}
+        </p>
+        <div className="prescription__badges">
+          {pStatus.key ? <StatusBadge tone={pStatus.tone}>{t(pStatus.key)}</StatusBadge> : null}
+          {days != null ? (
+            <StatusBadge tone={stockTone(days)}>
+              {t('medications.daysRemaining' as TranslationKey, { count: days })}
+            </StatusBadge>
+          ) : null}
+        </div>
+        <p className="prescription__details">{details.join(' · ')}</p>
+        <div className="prescription__actions">
+          <button
+            type="button"
+            className="button button--secondary"
+            onClick={() => setEditingId(p.id)}
+          >
+            <PencilIcon /> {t('common.edit')}
+          </button>
+          {p.active && med.unitsPerPackage ? (
+            <button
+              type="button"
+              className="button button--secondary"
+              disabled={restockingId === p.id}
+              onClick={() => void restock(p)}
+            >
+              <PackagePlusIcon /> {t('medications.restockPackage')}
+            </button>
+          ) : null}
+          {p.active ? (
+            <button
+              type="button"
+              className="button button--secondary"
+              disabled={archivingId === p.id}
+              onClick={() => setConfirm({ kind: 'schedule', p })}
+            >
+              <ArchiveIcon /> {t('medications.archiveSchedule')}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="button button--secondary"
+              disabled={archivingId === p.id}
+              onClick={() => void setArchiveState(p, true)}
+            >
+              {t('medications.unarchiveSchedule')}
+            </button>
+          )}
+        </div>
+      </li>
+    );
+  };
+
+  const panelId = `medication-${medication.id}`;
+  return (
+    <article
+      ref={rowRef}
+      className={`medication-row${open ? ' medication-row--open' : ''}`}
+      aria-label={med.name}
+    >
+      {!detail ? (
+        <button
+          type="button"
+          className="medication-row__header"
+          aria-expanded={open}
+          aria-controls={panelId}
+          onClick={() => setOpen(!open)}
+        >
+          <MedicationPhoto nregistro={med.nregistro} nationalCode={med.nationalCode} />
+          <span className="medication-row__text">
+            <span className="medication-row__name">{med.name}</span>
+            <span className="medication-row__form">{formName}</span>
+          </span>
+          <StatusBadge tone={status.tone}>{status.key ? t(status.key) : '...'}</StatusBadge>
+          <RowChevron direction={open ? 'down' : 'right'} />
+        </button>
+      ) : null}
+      {open ? (
+        <div id={panelId} className="medication-row__body">
+          <div className="medication-row__tools">
+            <UnitsPerPackageEditor
+              profileId={profileId}
+              medication={med}
+              onSaved={(units) => {
+                setMed((m) => ({ ...m, unitsPerPackage: units }));
+                // The stock estimate of each schedule is the backend's: read it again.
+                afterScheduleChange();
+              }}
+            />
+            <CatalogueLink nregistro={med.nregistro} />
+            {!med.nregistro && !med.nationalCode ? (
+              <CatalogueLinker
+                profileId={profileId}
+                medication={med}
+                onLinked={(nregistro) => setMed((m) => ({ ...m, nregistro }))}
+              />
+            ) : (
+              <InteractionsSection nregistro={med.nregistro} nationalCode={med.nationalCode} />
+            )}
+          </div>
+          <div className="medication-row__schedules">
+            {!prescriptions ? (
+              <p className="muted">{t('medications.loadingSchedules')}</p>
+            ) : (
+              <>
+                {active.length > 0 ? (
+                  <ul className="prescription-list">{active.map(renderPrescription)}</ul>
+                ) : null}
+                {active.length === 0 && archived.length === 0 ? (
+                  <p className="muted">{t('medications.noSchedules')}</p>
+                ) : null}
+                {archived.length > 0 ? (
+                  <>
+                    <button
+                      type="button"
+                      className="link-button"
+                      aria-expanded={showArchived}
+                      onClick={() => setShowArchived((s) => !s)}
+                    >
+                      <ArchiveIcon />{' '}
+                      {showArchived
+                        ? t('medications.hideArchivedSchedules')
+                        : t('medications.showArchivedSchedules', { count: archived.length })}
+                    </button>
+                    {showArchived ? (
+                      <ul className="prescription-list prescription-list--archived">
+                        {archived.map(renderPrescription)}
+                      </ul>
+                    ) : null}
+                  </>
+                ) : null}
+              </>
+            )}
+            {creating ? (
+              <ScheduleEditor
+                profileId={profileId}
+                medicationId={medication.id}
+                onSaved={() => {
+                  setCreating(false);
+                  afterScheduleChange();
+                }}
+                onCancel={() => setCreating(false)}
+              />
+            ) : (
+              <button
+                type="button"
+                className="button button--secondary"
+                onClick={() => setCreating(true)}
+              >
+                + {t('medications.addSchedule')}
+              </button>
+            )}
+          </div>
+          <div className="medication-row__end">
+            <button
+              type="button"
+              className="button button--secondary"
+              disabled={archivingMed}
+              onClick={() => setConfirm({ kind: 'medication' })}
+            >
+              <ArchiveIcon /> {t('medications.archiveMedication')}
+            </button>
+          </div>
+        </div>
+      ) : null}
+      <ConfirmDialog
+        open={confirm !== null}
+        tone="danger"
+        title={
+          confirm?.kind === 'medication'
+            ? t('medications.archiveMedicationConfirm')
+            : t('medications.archiveConfirm')
+        }
+        onCancel={() => setConfirm(null)}
+        onConfirm={() => {
+          const c = confirm;
+          setConfirm(null);
+          if (c?.kind === 'schedule') void setArchiveState(c.p, false);
+          else if (c?.kind === 'medication') void archiveMedication();
+        }}
+      />
+    </article>
+  );
+}
