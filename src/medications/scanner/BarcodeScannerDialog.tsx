@@ -156,8 +156,8 @@ export function BarcodeScannerDialog({ onScan, onClose }: BarcodeScannerDialogPr
     setReading(true);
     try {
       if (await platform.barcode.hasDetector()) {
-        const image = await createImageBitmap(file);
-        const value = firstValue(await platform.barcode.detect(image, SCAN_FORMATS));
+        // A picture file is an image source of its own: the detector decodes it.
+        const value = firstValue(await platform.barcode.detect(file, SCAN_FORMATS));
         if (value) {
           report(value);
           return;

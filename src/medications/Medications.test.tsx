@@ -1,0 +1,137 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Medication, Prescription } from '../api/records';
+import { translate as tr } from '../i18n';
+import { platform } from '../platform';
+import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
+import { renderApp, serveSignedIn, shownPath } from '../test/app';
+import { http, HttpResponse, server } from '../test/msw';
+
+const rx = (over: Partial<Prescription> = {}): Prescription => ({
+  id: 'r1',
+  dosage: '1 comprimido',
+  scheduleType: 'interval',
+  intervalHours: 10,
+  anchors: [],
+  startDate: '2024-03-01T07:00:00.000Z',
+  endDate: null,
+  totalDoses: null,
+  active: true,
+  effectivelyActive: true,
+  ...over,
+});
+
+function serveList(list: Medication[]) {
+  server.use(http.get('/api/profiles/p1/medications', () => HttpResponse.json(list)));
+}
+
+beforeEach(() => {
+  serveSignedIn({ profile: { refillReminderHour: 9 } });
+  platform.kv.set(SELECTED_PROFILE_KEY, 'p1');
+});
+
+describe('Medications', () => {
+  it('opens the add flow once for ?action=add and leaves /medications in the address', async () => {
+    serveList([]);
+    renderApp('/medications?action=add');
+    expect(await screen.findByRole('dialog', { name: tr('medications.add') })).toBeInTheDocument();
+    await waitFor(() => expect(shownPath()).toBe('/medications'));
+  });
+
+  it('with only historical medicines shows the hint and the history section', async () => {
+    serveList([
+      {
+        id: 'm1',
+        name: 'Archivada',
+        prescriptions: [rx({ active: false, effectivelyActive: false })],
+      },
+      { id: 'm2', name: 'Sin pauta', prescriptions: [] },
+    ]);
+    renderApp('/medications');
+    expect(await screen.findByText(tr('medications.noActiveMeds'))).toBeInTheDocument();
+    expect(
+      screen.queryByRole('heading', { name: new RegExp(tr('medications.activeSection')) }),
+    ).toBeNull();
+    const history = screen.getByRole('region', { name: tr('medications.historicalSection') });
+    expect(within(history).getByRole('button', { name: /Archivada/ })).toHaveTextContent(
+      tr('medications.archived'),
+    );
+    expect(within(history).getByRole('button', { name: /Sin pauta/ })).toHaveTextContent(
+      tr('medications.noSchedule'),
+    );
+  });
+
+  it('edits a 10-hour schedule as "Other", and keeps every field after a 400', async () => {
+    serveList([{ id: 'm1', name: 'Ibuprofeno', prescriptions: [rx()] }]);
+    let sent: unknown = null;
+    server.use(
+      http.patch('/api/profiles/p1/medications/m1/prescriptions/r1', async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json({ error: 'invalid_body' }, { status: 400 });
+      }),
+    );
+    const user = userEvent.setup();
+    renderApp('/medications');
+    await user.click(await screen.findByRole('button', { name: /Ibuprofeno/ }));
+    await user.click(screen.getByRole('button', { name: tr('common.edit') }));
+    const form = screen.getByRole('form', { name: tr('medications.editSchedule') });
+    expect(
+      within(form).getByRole('radio', { name: new RegExp(tr('medications.otherInterval')) }),
+    ).toHaveAttribute('aria-checked', 'true');
+    const more = within(form).getByRole('button', { name: tr('medications.moreHours') });
+    await user.click(more);
+    expect(within(form).getByText('11 h')).toBeInTheDocument();
+    await user.click(within(form).getByRole('button', { name: tr('common.save') }));
+    expect(await within(form).findByRole('alert')).toHaveTextContent(
+      tr('medications.error.review'),
+    );
+    expect(within(form).getByText('11 h')).toBeInTheDocument();
+    expect(within(form).getByRole('textbox', { name: tr('medications.dosageShort') })).toHaveValue(
+      '1 comprimido',
+    );
+    expect(sent).toMatchObject({
+      scheduleType: 'interval',
+      intervalHours: 11,
+      anchors: [],
+      endDate: null,
+      totalDoses: null,
+    });
+    expect(sent).not.toHaveProperty('active');
+  });
+
+  it('asks before archiving a schedule but not before reactivating one', async () => {
+    serveList([
+      {
+        id: 'm1',
+        name: 'Ibuprofeno',
+        prescriptions: [rx(), rx({ id: 'r2', active: false, effectivelyActive: false })],
+      },
+    ]);
+    const patches: unknown[] = [];
+    server.use(
+      http.patch(
+        '/api/profiles/p1/medications/m1/prescriptions/:id',
+        async ({ params, request }) => {
+          patches.push([params.id, await request.json()]);
+          return HttpResponse.json({});
+        },
+      ),
+      http.get('/api/profiles/p1/medications/m1/prescriptions', () => HttpResponse.json([rx()])),
+    );
+    const user = userEvent.setup();
+    renderApp('/medications');
+    await user.click(await screen.findByRole('button', { name: /Ibuprofeno/ }));
+    await user.click(
+      screen.getByRole('button', { name: tr('medications.showArchivedSchedules', { count: 1 }) }),
+    );
+    await user.click(screen.getByRole('button', { name: tr('medications.unarchiveSchedule') }));
+    await waitFor(() => expect(patches).toEqual([['r2', { active: true }]]));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: tr('medications.archiveSchedule') }));
+    const dialog = screen.getByRole('dialog', { name: tr('medications.archiveConfirm') });
+    await user.click(within(dialog).getByRole('button', { name: tr('common.cancel') }));
+    expect(patches).toHaveLength(1);
+  });
+});
