@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { subscribe } from '../app/events';
+import { subscribe } from '../shared/events';
 import { translate as tr } from '../i18n';
 import { http, HttpResponse, server } from '../test/msw';
 import { MedicationRow } from './MedicationRow';

@@ -142,11 +142,14 @@ describe('phone listeners', () => {
     signedIn();
     renderApp('/today');
     await screen.findByRole('navigation', { name: 'Main navigation' });
+    server.use(http.get('/api/profiles/p1/medications', () => HttpResponse.json([])));
     act(() => emit('pautora:shortcut-opened', '/medications?action=add'));
-    await landsOn('/medications?action=add');
-    act(() => emit('pautora:shortcut-opened', 'medications'));
+    // The medication screen opens its add flow and drops the query from the address.
+    expect(await screen.findByRole('dialog', { name: 'Add medication' })).toBeInTheDocument();
+    await landsOn('/medications');
+    act(() => emit('pautora:shortcut-opened', 'history'));
     await act(() => delay(20));
-    expect(shownPath()).toBe('/medications?action=add');
+    expect(shownPath()).toBe('/medications');
   });
 
   it('syncs the stored profile on return to the foreground and every 60 seconds', async () => {
