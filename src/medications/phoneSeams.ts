@@ -1,16 +1,24 @@
 // The alarm re-plan after a change to schedules, medications or routine times. In a browser
-// there are no alarms; the phone's alarm feature installs its sync here.
+// there are no alarms; on a phone the alarm module is fetched and asked to sync. Tests put
+// their own in place with `installMedicationsPhone`.
+import { platform } from '../platform';
 
 export interface MedicationsPhone {
   syncAlarms(profileId: string): Promise<void>;
 }
 
-const browser: MedicationsPhone = { syncAlarms: async () => {} };
-let current: MedicationsPhone = browser;
+const standard: MedicationsPhone = {
+  syncAlarms: async (profileId) => {
+    if (!platform.isNative) return;
+    const { syncAlarms } = await import('../alarms/sync');
+    await syncAlarms(profileId);
+  },
+};
+let current: MedicationsPhone = standard;
 
 export function installMedicationsPhone(phone: Partial<MedicationsPhone>): () => void {
   const before = current;
-  current = { ...browser, ...phone };
+  current = { ...standard, ...phone };
   return () => {
     current = before;
   };
