@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { dismissAlarmsAsTheyRing } from './alarm';
 
 export const DEMO_EMAIL = 'demo@pautora.local';
 export const CARER_EMAIL = 'carer@pautora.local';
@@ -22,6 +23,7 @@ export async function settledSignedIn(page: Page) {
 
 /** Signs in through the form and waits until the app has settled on its first signed-in screen. */
 export async function login(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  await dismissAlarmsAsTheyRing(page);
   await page.goto('/login');
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
@@ -31,6 +33,7 @@ export async function login(page: Page, email = DEMO_EMAIL, password = DEMO_PASS
 
 /** Creates an account through the registration form; the app signs it in. */
 export async function register(page: Page, email: string, password: string) {
+  await dismissAlarmsAsTheyRing(page);
   await page.goto('/register');
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password (minimum 10 characters)').fill(password);

@@ -1,9 +1,10 @@
 // Places in the frame that later features fill. Each renders what the frame needs today.
 import type { ReactNode } from 'react';
+import { InAppAlarm } from '../../alarms/InAppAlarm';
 
 /** The in-app alarm for the selected profile mounts here. */
-export function InAppAlarmSlot(_props: { profileId: string }) {
-  return null;
+export function InAppAlarmSlot({ profileId }: { profileId: string }) {
+  return <InAppAlarm profileId={profileId} />;
 }
 
 /** The help centre mounts here (hidden in the simple view mode by the frame). */

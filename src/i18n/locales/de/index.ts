@@ -1,4 +1,5 @@
 import type { TranslationTable } from '../es';
+import alarms from './alarms';
 import app from './app';
 import auth from './auth';
 import legal from './legal';
@@ -11,6 +12,7 @@ import settingsPage from './settingsPage';
 import today from './today';
 
 const de: TranslationTable = {
+  ...alarms,
   ...app,
   ...auth,
   ...legal,

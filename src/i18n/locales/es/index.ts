@@ -1,3 +1,4 @@
+import alarms from './alarms';
 import app from './app';
 import auth from './auth';
 import legal from './legal';
@@ -11,6 +12,7 @@ import today from './today';
 
 /** The Spanish table is the source of the key set; every other table must hold the same keys. */
 const es = {
+  ...alarms,
   ...app,
   ...auth,
   ...legal,

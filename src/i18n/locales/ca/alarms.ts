@@ -1,0 +1,11 @@
+import type es from '../es/alarms';
+
+export default {
+  'today.alarmHeading': 'És l’hora de la teva presa!',
+  'today.dismiss': 'Descarta',
+  'today.alarmSchedule': 'Pauta: {{dosage}}',
+  'today.alarmAskPermanent': 'Es desarà a l’historial i no es podrà canviar.',
+  'today.alarmAskBack': 'Torna',
+  'today.alarmDiscreetBody': 'Tens una presa programada',
+  'today.alarmAnnounce': 'Presa pendent: {{name}}, {{time}}',
+} satisfies Record<keyof typeof es, string>;
