@@ -15,6 +15,8 @@ import { Dialog } from '../shared/widgets';
 import { DosePhotoSlot } from '../today/DosePhotoSlot';
 import { alarmPhone } from './alarmPhone';
 import { alarmSettings } from './alarmSettings';
+// Puts the real sound settings and playback behind `alarmSettings`.
+import './sounds';
 import './InAppAlarm.css';
 
 export const ALARM_LOAD_MS = 60_000;
