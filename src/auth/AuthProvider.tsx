@@ -11,8 +11,10 @@ import {
 import { useLocation } from 'react-router';
 import { api, ApiError, tokenStore } from '../api';
 import type { User } from '../api/records';
+import { meRecord } from '../shared/account';
 import { useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
+import { clearAllRecords, useRecord } from '../shared/recordStore';
 import { platform } from '../platform';
 import { isCheckExempt } from './checkExempt';
 import { clearDeviceAccountState, noteAccount } from './deviceCleanup';
@@ -83,14 +85,12 @@ async function afterSuccessfulCheck(user: User): Promise<void> {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [status, setStatus] = useState<AuthStatus>('loading');
-  const [user, setUser] = useState<User | null>(null);
+  // The account record is shared with the theme and the language: one read serves them all.
+  const user = useRecord(meRecord, [], { read: false }).data ?? null;
   // The path whose signed-out status is already settled, so that our own result does not
   // trigger a second identical check.
   const settledPath = useRef<string | null>(null);
   const pathRef = useRef(pathname);
-  // Bumped by every explicit sign-in and sign-out: a status check begun before one of them
-  // answers about a session that no longer exists, so its answer is dropped.
-  const epoch = useRef(0);
   useEffect(() => {
     pathRef.current = pathname;
   }, [pathname]);
@@ -98,7 +98,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOutLocally = useCallback(() => {
     void tokenStore.clearTokens();
     settledPath.current = pathRef.current;
-    setUser(null);
+    // Every record of the account goes, and a check still under way is dropped.
+    clearAllRecords();
     setStatus('unauthenticated');
   }, []);
 
@@ -112,18 +113,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setStatus('unauthenticated');
       return;
     }
-    // No cancellation: each answer is applied when it arrives, so the last one decides.
-    const startedIn = epoch.current;
-    api.get<User>('/me').then(
-      (me) => {
-        if (startedIn !== epoch.current) return;
+    // The store drops a check answered after an explicit sign-in or sign-out (they clear it).
+    void meRecord.refresh([], { reason: pathname }).then((outcome) => {
+      if (outcome.kind === 'dropped') return;
+      if (outcome.kind === 'answer') {
+        const me = outcome.data;
         void tokenStore.setTokens();
-        setUser(me ?? null);
         setStatus('authenticated');
         if (platform.isNative && me) void afterSuccessfulCheck(me);
-      },
-      (error: unknown) => {
-        if (startedIn !== epoch.current) return;
+        return;
+      }
+      {
+        const error = outcome.error;
         if (error instanceof ApiError && error.status === 401) {
           signOutLocally();
           settledPath.current = pathname;
@@ -143,23 +144,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         settledPath.current = pathname;
         setStatus('unauthenticated');
-      },
-    );
+      }
+    });
   }, [pathname, status, signOutLocally]);
 
   const refreshUser = useCallback(async (): Promise<User | null> => {
-    try {
-      const me = await api.get<User>('/me');
-      setUser(me ?? null);
-      return me ?? null;
-    } catch {
-      return null;
-    }
+    const outcome = await meRecord.refresh([]);
+    return outcome.kind === 'answer' ? (outcome.data ?? null) : null;
   }, []);
 
   const signedIn = useCallback(
     (answer: unknown) => {
-      epoch.current += 1;
+      // Nothing read before the sign-in (of another account, or of none) counts after it.
+      clearAllRecords();
       storeTokens(answer);
       setStatus('authenticated');
       // Fills `user`; on a phone, the account check, the local database and the upload of
@@ -208,7 +205,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       log.warn('Upload before sign-out failed:', error);
     }
-    epoch.current += 1;
+    clearAllRecords();
     const refreshToken = tokenStore.getRefreshToken();
     try {
       if (refreshToken) await api.post('/auth/logout', { refreshToken });

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { tokenStore } from '../api/tokens';
 import { loadAllTables } from '../i18n/engine';
 import { resetPlatform } from '../platform';
+import { clearAllRecords } from '../shared/recordStore';
 import { server } from './msw';
 
 // A busy machine (CI runs every project in parallel) must not turn a slow render into a failure.
@@ -21,6 +22,8 @@ afterEach(() => {
   // Each test starts on the normal (browser) platform with an empty store and no session.
   resetPlatform();
   tokenStore.resetForTest();
+  // The record store is module state: no test sees another's answers.
+  clearAllRecords();
   try {
     window.localStorage.clear();
   } catch {

@@ -4,13 +4,14 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router';
 import { api } from '../../api';
+import { meRecord } from '../../shared/account';
 import { log } from '../../shared/log';
+import { useRecord } from '../../shared/recordStore';
 import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
 import { platform } from '../../platform';
 import { currentLanguage, i18n, isTableLoaded, setCurrentLanguage } from '../../i18n/engine';
@@ -43,15 +44,9 @@ function storeLocale(value: string): void {
   }
 }
 
-interface AccountLocale {
-  locale?: string | null;
-}
-
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [preference, setPreferenceState] = useState<LanguagePreference>(readLanguagePreference);
-  const mounted = useRef(true);
-  const localChoices = useRef(0);
   const [language, setLanguage] = useState<Language>(() => {
     const start = resolvePreference(preference);
     void setCurrentLanguage(start);
@@ -72,42 +67,37 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     void setCurrentLanguage(next);
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const me = useRecord(meRecord, [], { read: false });
 
-  // The account's language follows the user to this device; every read that answers counts,
-  // in the order the answers arrive.
+  // The account is read again on every route change outside the public paths (one read shared
+  // with the theme).
   useEffect(() => {
     if (NO_ACCOUNT_SYNC_PATHS.includes(pathname)) return;
-    const choicesAtStart = localChoices.current;
-    api.get<AccountLocale>('/me').then(
-      (me) => {
-        // A choice made here while the read was under way wins: the answer may predate its save.
-        if (!mounted.current || localChoices.current !== choicesAtStart) return;
-        const locale = me?.locale ?? 'auto';
-        storeLocale(locale);
-        // Stored as it came; a region form such as en-US is not a choice the select offers
-        // and counts as "auto", here and at the next start, while the screens speak its language.
-        setPreferenceState(locale === 'auto' || isLanguage(locale) ? locale : 'auto');
-        switchTo(resolvePreference(locale));
-      },
-      () => {
-        // Signed out or offline: the device's own choice stays, and nothing is shown.
-      },
-    );
-  }, [pathname, switchTo]);
+    void meRecord.refresh([], { reason: pathname });
+  }, [pathname]);
+
+  // The account's language follows the user to this device, at each new answer. A choice made
+  // here while a read was under way is laid over that read's answer by the record store.
+  const locale = me.data ? (me.data.locale ?? 'auto') : undefined;
+  useEffect(() => {
+    if (me.version === 0 || locale === undefined) return;
+    storeLocale(locale);
+    // Stored as it came; a region form such as en-US is not a choice the select offers
+    // and counts as "auto", here and at the next start, while the screens speak its language.
+    setPreferenceState(locale === 'auto' || isLanguage(locale) ? locale : 'auto');
+    switchTo(resolvePreference(locale));
+    // Only a new answer counts; a local choice is already applied.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [me.version]);
 
   const setPreference = useCallback(
     (next: LanguagePreference) => {
-      localChoices.current += 1;
       storeLocale(next);
       setPreferenceState(next);
       switchTo(resolvePreference(next));
-      api.patch('/me/preferences', { locale: next === 'auto' ? null : next }).then(
+      const locale = next === 'auto' ? null : next;
+      meRecord.update([], (user) => ({ ...user, locale }));
+      api.patch('/me/preferences', { locale }).then(
         () => toastSaved(),
         () => toastSavedLocalOnly(),
       );

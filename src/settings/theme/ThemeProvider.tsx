@@ -5,13 +5,14 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router';
 import { api } from '../../api';
+import { meRecord } from '../../shared/account';
 import { log } from '../../shared/log';
+import { useRecord } from '../../shared/recordStore';
 import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
 import { NO_ACCOUNT_SYNC_PATHS } from '../../i18n/languages';
 import { platform } from '../../platform';
@@ -86,96 +87,93 @@ function savePreferences(body: Record<string, string>): void {
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [appearance, setAppearance] = useState<Appearance>(readStoredAppearance);
-  const localChanges = useRef<Record<keyof Appearance, number>>({
-    colorMode: 0,
-    accentId: 0,
-    customAccentHex: 0,
-    uiLayout: 0,
-  });
   // On a public path there is no account to wait for, so even the first frame is ready.
   const [uiLayoutReady, setUiLayoutReady] = useState(() =>
     NO_ACCOUNT_SYNC_PATHS.includes(pathname),
   );
+  const me = useRecord(meRecord, [], { read: false });
 
   // Before paint, so the first frame already has the right colours.
   useLayoutEffect(() => {
     applyTheme(document.documentElement, appearance);
   }, [appearance]);
 
+  // The account is read again on every route change outside the public paths; the providers
+  // that follow it share that one read.
   useEffect(() => {
     if (NO_ACCOUNT_SYNC_PATHS.includes(pathname)) {
       setUiLayoutReady(true);
       return;
     }
-    // An answer for a path the user has already left is dropped; the newer read decides.
-    let current = true;
-    const changesAtStart = { ...localChanges.current };
-    // A field the user changed here while the read was under way keeps the user's value: the
-    // answer may predate the save of that change.
-    const untouched = (field: keyof Appearance) =>
-      localChanges.current[field] === changesAtStart[field];
-    api.get<AccountAppearance>('/me').then(
-      (me) => {
-        if (!current) return;
-        const next: Partial<Appearance> = {};
-        if (nonEmpty(me?.colorMode) && untouched('colorMode')) {
-          write(THEME_KEYS.colorMode, me.colorMode);
-          next.colorMode = toColorMode(me.colorMode);
-        }
-        if (nonEmpty(me?.accentId) && untouched('accentId')) {
-          write(THEME_KEYS.accentId, me.accentId);
-          next.accentId = me.accentId;
-        }
-        if (isHexColor(me?.customAccentHex) && untouched('customAccentHex')) {
-          write(THEME_KEYS.customAccentHex, me.customAccentHex);
-          next.customAccentHex = me.customAccentHex;
-        }
-        if (nonEmpty(me?.uiLayout) && untouched('uiLayout')) {
-          write(THEME_KEYS.uiLayout, me.uiLayout);
-          next.uiLayout = toUiLayout(me.uiLayout);
-        }
-        setAppearance((prev) => ({ ...prev, ...next }));
-        setUiLayoutReady(true);
-      },
-      () => {
-        if (current) setUiLayoutReady(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
+    void meRecord.refresh([], { reason: pathname }).then((outcome) => {
+      // Answered or failed: the layout is known (the device's own when the read failed). A read
+      // dropped for a newer one waits for that one; one dropped by a sign-out waits for nothing.
+      if (outcome.kind !== 'dropped' || !meRecord.get().loading) setUiLayoutReady(true);
+    });
   }, [pathname]);
 
-  const setColorMode = useCallback((colorMode: ColorMode) => {
-    localChanges.current.colorMode += 1;
-    write(THEME_KEYS.colorMode, colorMode);
-    setAppearance((prev) => ({ ...prev, colorMode }));
-    savePreferences({ colorMode });
+  // Each answer of the account: its appearance comes to this device. A change made here while
+  // a read was under way is already laid over that read's answer by the record store.
+  const account = me.data as AccountAppearance | undefined;
+  useEffect(() => {
+    if (me.version === 0 || !account) return;
+    const next: Partial<Appearance> = {};
+    if (nonEmpty(account.colorMode)) {
+      write(THEME_KEYS.colorMode, account.colorMode);
+      next.colorMode = toColorMode(account.colorMode);
+    }
+    if (nonEmpty(account.accentId)) {
+      write(THEME_KEYS.accentId, account.accentId);
+      next.accentId = account.accentId;
+    }
+    if (isHexColor(account.customAccentHex)) {
+      write(THEME_KEYS.customAccentHex, account.customAccentHex);
+      next.customAccentHex = account.customAccentHex;
+    }
+    if (nonEmpty(account.uiLayout)) {
+      write(THEME_KEYS.uiLayout, account.uiLayout);
+      next.uiLayout = toUiLayout(account.uiLayout);
+    }
+    setAppearance((prev) => ({ ...prev, ...next }));
+    setUiLayoutReady(true);
+    // Only a new answer counts; local changes to the record are already applied here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [me.version]);
+
+  const change = useCallback((fields: Partial<Appearance>, saved: Record<string, string>) => {
+    for (const [field, value] of Object.entries(fields)) {
+      write(THEME_KEYS[field as keyof Appearance], String(value));
+    }
+    setAppearance((prev) => ({ ...prev, ...fields }));
+    meRecord.update([], (user) => ({ ...user, ...fields }));
+    savePreferences(saved);
   }, []);
 
-  const setAccentId = useCallback((accentId: string) => {
-    localChanges.current.accentId += 1;
-    write(THEME_KEYS.accentId, accentId);
-    setAppearance((prev) => ({ ...prev, accentId }));
-    savePreferences({ accentId });
-  }, []);
+  const setColorMode = useCallback(
+    (colorMode: ColorMode) => change({ colorMode }, { colorMode }),
+    [change],
+  );
 
-  const setCustomAccentHex = useCallback((customAccentHex: string) => {
-    if (!isHexColor(customAccentHex)) return;
-    localChanges.current.customAccentHex += 1;
-    localChanges.current.accentId += 1;
-    write(THEME_KEYS.customAccentHex, customAccentHex);
-    write(THEME_KEYS.accentId, CUSTOM_ACCENT_ID);
-    setAppearance((prev) => ({ ...prev, accentId: CUSTOM_ACCENT_ID, customAccentHex }));
-    savePreferences({ accentId: CUSTOM_ACCENT_ID, customAccentHex });
-  }, []);
+  const setAccentId = useCallback(
+    (accentId: string) => change({ accentId }, { accentId }),
+    [change],
+  );
 
-  const setUiLayout = useCallback((uiLayout: UiLayout) => {
-    localChanges.current.uiLayout += 1;
-    write(THEME_KEYS.uiLayout, uiLayout);
-    setAppearance((prev) => ({ ...prev, uiLayout }));
-    savePreferences({ uiLayout });
-  }, []);
+  const setCustomAccentHex = useCallback(
+    (customAccentHex: string) => {
+      if (!isHexColor(customAccentHex)) return;
+      change(
+        { customAccentHex, accentId: CUSTOM_ACCENT_ID },
+        { accentId: CUSTOM_ACCENT_ID, customAccentHex },
+      );
+    },
+    [change],
+  );
+
+  const setUiLayout = useCallback(
+    (uiLayout: UiLayout) => change({ uiLayout }, { uiLayout }),
+    [change],
+  );
 
   const value = useMemo<ThemeState>(
     () => ({
