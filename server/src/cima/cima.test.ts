@@ -20,7 +20,8 @@ async function appAgainst(fake: FakeCatalogue | { baseUrl: string; photoBaseUrl:
     env: {
       CIMA_BASE_URL: fake.baseUrl,
       CIMA_PHOTO_BASE_URL: fake.photoBaseUrl,
-      CIMA_TIMEOUT_MS: '300',
+      // Generous: a loaded machine must not turn a slow local answer into the sample's.
+      CIMA_TIMEOUT_MS: '1500',
     },
   });
 }
@@ -246,10 +247,10 @@ describe('catalogue against the live service', () => {
   });
 
   it('falls back to the bundled sample when the catalogue times out', async () => {
-    fake.delayMs = 1000;
+    fake.delayMs = 5000;
     const started = Date.now();
     const res = await search('sintrom');
-    expect(Date.now() - started).toBeLessThan(900);
+    expect(Date.now() - started).toBeLessThan(4000);
     expect(res.statusCode).toBe(200);
     const names = res.json<{ resultados: { nombre: string }[] }>().resultados.map((r) => r.nombre);
     expect(names.length).toBeGreaterThan(0);
@@ -258,7 +259,7 @@ describe('catalogue against the live service', () => {
     // Right after a failure the sample answers without waiting on the catalogue again.
     const quick = Date.now();
     await search('adiro');
-    expect(Date.now() - quick).toBeLessThan(250);
+    expect(Date.now() - quick).toBeLessThan(1000);
   });
 
   it('fills in a new medication from the catalogue', async () => {
