@@ -83,10 +83,10 @@ for (const { name, viewport } of SIZES) {
 
         await page.goto('/profiles');
         await expect(page.locator('html')).toHaveAttribute('data-theme', mode);
-        await expect(page.getByRole('button', { name: /Ana/ })).toBeVisible();
+        await expect(page.getByRole('button', { name: /^Ana/ })).toBeVisible();
         await checkA11y(page);
 
-        await page.getByRole('button', { name: /Ana/ }).click();
+        await page.getByRole('button', { name: /^Ana/ }).click();
         await expect(page).toHaveURL(/\/today$/);
         await expect(page.getByRole('heading', { level: 1, name: 'Today' })).toBeVisible();
         await expect(page.locator('[data-tour="today-list"] li').first()).toBeVisible();
@@ -152,18 +152,18 @@ test.describe('Controls on a phone window', () => {
     await register(page, freshEmail('a11y-phone'), 'a11y-password-123');
     await seedProfile(page);
     await page.goto('/profiles');
-    await expect(page.getByRole('button', { name: /Ana/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Ana/ })).toBeVisible();
   });
 
   test('every visible control on Profiles and Today is a 44 px target', async ({ page }) => {
     expect(await smallTargets(page)).toEqual([]);
-    await page.getByRole('button', { name: /Ana/ }).click();
+    await page.getByRole('button', { name: /^Ana/ }).click();
     await expect(page.locator('[data-tour="today-list"] li').first()).toBeVisible();
     expect(await smallTargets(page)).toEqual([]);
   });
 
   test('the last dose row is not hidden behind the bottom bar', async ({ page }) => {
-    await page.getByRole('button', { name: /Ana/ }).click();
+    await page.getByRole('button', { name: /^Ana/ }).click();
     const rows = page.locator('[data-tour="today-list"] > li');
     await expect(rows.first()).toBeVisible();
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -177,7 +177,7 @@ test.describe('Controls on a phone window', () => {
     // A 390 px phone at 200% zoom lays out like a 195 px wide window.
     await page.setViewportSize({ width: 195, height: 422 });
     expect(await overflowing(page)).toEqual([]);
-    await page.getByRole('button', { name: /Ana/ }).click();
+    await page.getByRole('button', { name: /^Ana/ }).click();
     await expect(page.locator('[data-tour="today-list"] li').first()).toBeVisible();
     expect(await overflowing(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(

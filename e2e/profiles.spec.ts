@@ -32,7 +32,7 @@ test('a new account creates two profiles, renames one and changes its zone', asy
   await name.fill('  Ana María  ');
   await page.getByRole('combobox', { name: 'Time zone' }).selectOption('Atlantic/Canary');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('button', { name: /Ana María/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Ana María/ })).toBeVisible();
 
   await page.getByRole('button', { name: 'Edit profile' }).first().click();
   await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Ana María');
@@ -40,6 +40,6 @@ test('a new account creates two profiles, renames one and changes its zone', asy
   await page.getByRole('button', { name: 'Cancel' }).click();
 
   // Picking a profile goes to the start, which is Today.
-  await page.getByRole('button', { name: /Ana María/ }).click();
+  await page.getByRole('button', { name: /^Ana María/ }).click();
   await expect(page).toHaveURL(/\/today$/);
 });

@@ -60,7 +60,7 @@ for (const { name, viewport } of SIZES) {
       await expect(page.getByRole('heading', { name: 'Choose a profile' })).toBeVisible();
       await expect(page.getByText('Profiles I care for')).toBeVisible();
       await expect(page.getByText('View and log')).toBeVisible();
-      await page.getByRole('button', { name: /Marta/ }).click();
+      await page.getByRole('button', { name: /^Marta/ }).click();
       await expect(page).toHaveURL(/\/today$/);
       await expect(page.getByRole('heading', { level: 1, name: 'Today' })).toBeVisible();
 

@@ -11,6 +11,10 @@ import { Profiles } from './Profiles';
 import { SELECTED_PROFILE_KEY } from './selectedProfile';
 import { deviceTimeZone } from './zones';
 
+/** A control's accessible name starts with its visible label and goes on to say whose it is. */
+const labelled = (key: Parameters<typeof tr>[0]) =>
+  new RegExp(`^${tr(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: |$)`);
+
 const own = (id: string, name: string, over: Partial<Profile> = {}): Profile => ({
   id,
   displayName: name,
@@ -52,7 +56,13 @@ describe('Profiles list', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(screen.queryByRole('heading', { name: tr('profiles.groupOwn') })).toBeNull();
     expect(screen.getAllByText(tr('profiles.roleOwner'))).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: tr('profiles.edit') })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: labelled('profiles.edit') })).toHaveLength(2);
+    // Each edit button says whose profile it edits.
+    expect(
+      screen.getByRole('button', {
+        name: tr('access.forProfile', { label: tr('profiles.edit'), name: 'Luis' }),
+      }),
+    ).toBeInTheDocument();
   });
 
   it('groups cared-for profiles with their owner and right, and marks the selected one', async () => {
@@ -81,14 +91,16 @@ describe('Profiles list', () => {
     expect(second).toHaveTextContent(
       `${tr('profiles.roleCaregiver')} · ${tr('profiles.permView')}`,
     );
-    expect(within(caredGroup).queryByRole('button', { name: tr('profiles.edit') })).toBeNull();
+    expect(
+      within(caredGroup).queryByRole('button', { name: labelled('profiles.edit') }),
+    ).toBeNull();
     expect(within(second!).getByRole('img', { name: tr('profiles.selected') })).toBeInTheDocument();
     expect(within(first!).queryByRole('img', { name: tr('profiles.selected') })).toBeNull();
   });
 
   it('makes a picked profile the selected one and goes to the start', async () => {
     const { device, user } = renderScreen([own('p1', 'Ana'), own('p2', 'Luis')]);
-    await user.click(await screen.findByRole('button', { name: /Luis/ }));
+    await user.click(await screen.findByRole('button', { name: /^Luis/ }));
     expect(device.kv.get(SELECTED_PROFILE_KEY)).toBe('p2');
     expect(screen.getByText('start page')).toBeInTheDocument();
   });
@@ -125,7 +137,7 @@ describe('Editing a profile', () => {
         return HttpResponse.json({});
       }),
     );
-    await user.click(await screen.findByRole('button', { name: tr('profiles.edit') }));
+    await user.click(await screen.findByRole('button', { name: labelled('profiles.edit') }));
     const name = screen.getByRole('textbox', { name: tr('common.name') });
     expect(name).toHaveFocus();
     await user.clear(name);
@@ -145,7 +157,9 @@ describe('Editing a profile', () => {
       own('p1', 'Ana', { timeZone: 'Asia/Tokyo' }),
       own('p2', 'Luis', { timeZone: '' }),
     ]);
-    const [editAna, editLuis] = await screen.findAllByRole('button', { name: tr('profiles.edit') });
+    const [editAna, editLuis] = await screen.findAllByRole('button', {
+      name: labelled('profiles.edit'),
+    });
     await user.click(editAna!);
     const zone = () => screen.getByRole('combobox', { name: tr('profiles.timeZone') });
     const options = within(zone())
@@ -166,7 +180,7 @@ describe('Editing a profile', () => {
   it('limits the name to 80 characters and keeps the form open on failure', async () => {
     const { user } = renderScreen([own('p1', 'Ana')]);
     server.use(http.patch('/api/profiles/p1', () => HttpResponse.json({}, { status: 403 })));
-    await user.click(await screen.findByRole('button', { name: tr('profiles.edit') }));
+    await user.click(await screen.findByRole('button', { name: labelled('profiles.edit') }));
     const name = screen.getByRole('textbox', { name: tr('common.name') });
     await user.clear(name);
     await user.type(name, 'x'.repeat(81));

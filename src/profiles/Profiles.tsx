@@ -211,7 +211,7 @@ export function Profiles() {
           <button
             type="button"
             className="profiles-edit"
-            aria-label={t('profiles.edit')}
+            aria-label={t('access.forProfile', { label: t('profiles.edit'), name: p.displayName })}
             title={t('profiles.edit')}
             onClick={() => openEdit(p)}
           >

@@ -14,6 +14,10 @@ import { formatDayLabel } from './doseDay';
 import { installTodayPhone } from './phoneSeams';
 import { Today } from './Today';
 
+/** A control's accessible name starts with its visible label and goes on to say whose it is. */
+const labelled = (key: Parameters<typeof tr>[0]) =>
+  new RegExp(`^${tr(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: |$)`);
+
 // Monday 15 January 2024, 11:00 in Madrid.
 const CLOCK = Date.parse('2024-01-15T10:00:00.000Z');
 const DAY = {
@@ -130,7 +134,7 @@ const list = () => screen.getByRole('list');
 const row = (name: string) => within(list()).getByText(name).closest('li')!;
 /** The row shows the taken badge and, being no longer pending, no take button. */
 const expectShownTaken = (name: string) => {
-  expect(within(row(name)).queryByRole('button', { name: tr('today.taken') })).toBeNull();
+  expect(within(row(name)).queryByRole('button', { name: labelled('today.taken') })).toBeNull();
   expect(row(name)).toHaveTextContent(tr('today.taken'));
 };
 
@@ -173,11 +177,37 @@ describe('Today, complete presentation', () => {
 
     const snoozed = row('b');
     expect(snoozed).toHaveTextContent(tr('common.pending'));
-    expect(within(snoozed).queryByRole('button', { name: tr('today.taken') })).toBeNull();
+    expect(within(snoozed).queryByRole('button', { name: labelled('today.taken') })).toBeNull();
     expect(
-      within(snoozed).getByRole('button', { name: tr('today.viewDetail') }),
+      within(snoozed).getByRole('button', { name: labelled('today.viewDetail') }),
     ).toBeInTheDocument();
-    expect(within(row('c')).getByRole('button', { name: tr('today.skipped') })).toBeInTheDocument();
+    expect(
+      within(row('c')).getByRole('button', { name: labelled('today.skipped') }),
+    ).toBeInTheDocument();
+  });
+
+  it('names each control with its dose, so rows never share a name', async () => {
+    setup({
+      days: {
+        [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z'), dose('b', '2024-01-15T19:00:00.000Z')],
+      },
+    });
+    const doseList = await screen.findByRole('list');
+    const names = within(doseList)
+      .getAllByRole('button')
+      .map((button) => button.getAttribute('aria-label'));
+    expect(names).toEqual(
+      ['a', 'b'].flatMap((medication, i) => {
+        const time = i === 0 ? '12:00' : '20:00';
+        return ['today.taken', 'today.skipped', 'today.viewDetail'].map((key) =>
+          tr('access.forDose', { label: tr(key as 'today.taken'), medication, time }),
+        );
+      }),
+    );
+    // The visible label stays the short one.
+    expect(
+      within(row('a')).getByRole('button', { name: labelled('today.taken') }),
+    ).toHaveTextContent(new RegExp(`^${tr('today.taken')}$`));
   });
 
   it('takes a dose after confirmation, then shows it taken and the progress moved', async () => {
@@ -188,7 +218,7 @@ describe('Today, complete presentation', () => {
     });
     await user.click(
       await within(await screen.findByRole('list'))
-        .findAllByRole('button', { name: tr('today.taken') })
+        .findAllByRole('button', { name: labelled('today.taken') })
         .then((b) => b[0]!),
     );
     const dialog = screen.getByRole('dialog', { name: tr('today.confirmTakeTitle') });
@@ -197,7 +227,7 @@ describe('Today, complete presentation', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(patches).toEqual([{ id: 'a', status: 'taken' }]);
     await waitFor(() => expectShownTaken('a'));
-    expect(within(row('a')).queryByRole('button', { name: tr('today.skipped') })).toBeNull();
+    expect(within(row('a')).queryByRole('button', { name: labelled('today.skipped') })).toBeNull();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
   });
 
@@ -207,7 +237,9 @@ describe('Today, complete presentation', () => {
       patchStatus: 403,
     });
     await user.click(
-      within(await screen.findByRole('list')).getByRole('button', { name: tr('today.skipped') }),
+      within(await screen.findByRole('list')).getByRole('button', {
+        name: labelled('today.skipped'),
+      }),
     );
     const dialog = screen.getByRole('dialog', { name: tr('today.confirmSkipTitle') });
     await user.click(within(dialog).getByRole('button', { name: tr('today.confirmSkipAction') }));
@@ -219,7 +251,9 @@ describe('Today, complete presentation', () => {
     const days: Setup['days'] = { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] };
     const { user } = setup({ days, patchStatus: 'offline' });
     await user.click(
-      within(await screen.findByRole('list')).getByRole('button', { name: tr('today.taken') }),
+      within(await screen.findByRole('list')).getByRole('button', {
+        name: labelled('today.taken'),
+      }),
     );
     days[DAY.today] = () => HttpResponse.error();
     await user.click(screen.getByRole('button', { name: tr('today.confirmTakeAction') }));
@@ -231,10 +265,10 @@ describe('Today, complete presentation', () => {
     const { user } = setup({
       days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z', 'taken')] },
     });
-    await user.click(await screen.findByRole('button', { name: tr('today.viewDetail') }));
+    await user.click(await screen.findByRole('button', { name: labelled('today.viewDetail') }));
     const dialog = screen.getByRole('dialog', { name: tr('today.detailTitle') });
     expect(dialog).toHaveTextContent(`12:00 · ${tr('today.afternoon')}`);
-    expect(within(dialog).queryByRole('button', { name: tr('today.taken') })).toBeNull();
+    expect(within(dialog).queryByRole('button', { name: labelled('today.taken') })).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: tr('common.close') }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -460,7 +494,9 @@ describe('Today, simple presentation', () => {
     expect(
       within(card).getByRole('button', { name: tr('today.simpleConfirm') }),
     ).toBeInTheDocument();
-    expect(within(card).getByRole('button', { name: tr('today.skipped') })).toBeInTheDocument();
+    expect(
+      within(card).getByRole('button', { name: labelled('today.skipped') }),
+    ).toBeInTheDocument();
 
     const others = screen.getByRole('region', { name: tr('today.simplePastTitle') });
     expect(
@@ -472,8 +508,10 @@ describe('Today, simple presentation', () => {
       expect.stringContaining('later'),
       expect.stringContaining('snz'),
     ]);
-    expect(within(others).getAllByRole('button', { name: tr('today.taken') })).toHaveLength(1);
-    expect(within(others).queryByRole('button', { name: tr('today.skipped') })).toBeNull();
+    expect(within(others).getAllByRole('button', { name: labelled('today.taken') })).toHaveLength(
+      1,
+    );
+    expect(within(others).queryByRole('button', { name: labelled('today.skipped') })).toBeNull();
     expect(
       screen.getByText(tr('today.simpleProgress', { completed: 2, total: 4 })),
     ).toBeInTheDocument();
@@ -642,7 +680,9 @@ describe('Today on a phone', () => {
       });
       await screen.findByText('a', { selector: '.today-list *' });
       expectShownTaken('a');
-      expect(within(row('b')).getByRole('button', { name: tr('today.taken') })).toBeInTheDocument();
+      expect(
+        within(row('b')).getByRole('button', { name: labelled('today.taken') }),
+      ).toBeInTheDocument();
       // The device keeps the backend's records as they came.
       await waitFor(() => expect(saved[0]?.map((d) => d.status)).toEqual(['pending', 'pending']));
     } finally {

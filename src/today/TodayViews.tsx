@@ -43,19 +43,43 @@ export function DoseBadge({ dose }: { dose: Dose }) {
   return <StatusBadge tone={badge.tone}>{t(badge.key)}</StatusBadge>;
 }
 
+/**
+ * The accessible name of a dose's control: its short visible label, then whose it is
+ * ("Taken: Ibuprofen, 09:00"), so a list of rows never holds ten buttons called "Taken".
+ */
+function useDoseLabel(timeText: DayViewProps['timeText']) {
+  const t = useT();
+  return (label: string, dose: Dose) =>
+    t('access.forDose', { label, medication: dose.medicationName, time: timeText(dose).time });
+}
+
 function DoseActions({
   dose,
   busy,
+  timeText,
   onTake,
   onSkip,
-}: Pick<DayViewProps, 'busy' | 'onTake' | 'onSkip'> & { dose: Dose }) {
+}: Pick<DayViewProps, 'busy' | 'onTake' | 'onSkip' | 'timeText'> & { dose: Dose }) {
   const t = useT();
+  const named = useDoseLabel(timeText);
   return (
     <div className="today-actions">
-      <button type="button" className="today-take" disabled={busy} onClick={() => onTake(dose)}>
+      <button
+        type="button"
+        className="today-take"
+        disabled={busy}
+        aria-label={named(t('today.taken'), dose)}
+        onClick={() => onTake(dose)}
+      >
         {t('today.taken')}
       </button>
-      <button type="button" className="today-skip" disabled={busy} onClick={() => onSkip(dose)}>
+      <button
+        type="button"
+        className="today-skip"
+        disabled={busy}
+        aria-label={named(t('today.skipped'), dose)}
+        onClick={() => onSkip(dose)}
+      >
         {t('today.skipped')}
       </button>
     </div>
@@ -87,6 +111,7 @@ function EmptyDay() {
 export function CompleteView(props: DayViewProps) {
   const t = useT();
   const { doses, offset, clock, busy, timeText, onTake, onSkip, onDetail } = props;
+  const named = useDoseLabel(timeText);
   const summary = summarize(doses);
   const next = nextDose(doses, offset);
   const until = next ? formatTimeUntil(next.scheduledAt, clock, t) : null;
@@ -150,7 +175,13 @@ export function CompleteView(props: DayViewProps) {
                 <p className="today-dosage">{next.dosage}</p>
               </div>
             </div>
-            <DoseActions dose={next} busy={busy} onTake={onTake} onSkip={onSkip} />
+            <DoseActions
+              dose={next}
+              busy={busy}
+              timeText={timeText}
+              onTake={onTake}
+              onSkip={onSkip}
+            />
           </section>
         )}
 
@@ -173,12 +204,18 @@ export function CompleteView(props: DayViewProps) {
                   </span>
                   <DoseBadge dose={dose} />
                   {isActionable(dose) && (
-                    <DoseActions dose={dose} busy={busy} onTake={onTake} onSkip={onSkip} />
+                    <DoseActions
+                      dose={dose}
+                      busy={busy}
+                      timeText={timeText}
+                      onTake={onTake}
+                      onSkip={onSkip}
+                    />
                   )}
                   <button
                     type="button"
                     className="today-eye"
-                    aria-label={t('today.viewDetail')}
+                    aria-label={named(t('today.viewDetail'), dose)}
                     title={t('today.viewDetail')}
                     onClick={() => onDetail(dose)}
                   >
@@ -197,6 +234,7 @@ export function CompleteView(props: DayViewProps) {
 export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: boolean }) {
   const t = useT();
   const { doses, offset, clock, busy, timeText, onTake, onSkip } = props;
+  const named = useDoseLabel(timeText);
   const next = nextDose(doses, offset);
   const others = otherDoses(doses, next);
   const title =
@@ -234,6 +272,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
               type="button"
               className="today-skip"
               disabled={busy}
+              aria-label={named(t('today.skipped'), next)}
               onClick={() => onSkip(next)}
             >
               {t('today.skipped')}
@@ -270,6 +309,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
                       type="button"
                       className="today-take today-take--small"
                       disabled={busy}
+                      aria-label={named(t('today.taken'), dose)}
                       onClick={() => onTake(dose)}
                     >
                       {t('today.taken')}
@@ -346,7 +386,13 @@ export function DetailDialog({
             </dd>
           </dl>
           {isActionable(dose) && (
-            <DoseActions dose={dose} busy={busy} onTake={onTake} onSkip={onSkip} />
+            <DoseActions
+              dose={dose}
+              busy={busy}
+              timeText={timeText}
+              onTake={onTake}
+              onSkip={onSkip}
+            />
           )}
         </>
       )}

@@ -4,6 +4,7 @@ import { Login } from '../../auth/Login';
 import { Register } from '../../auth/Register';
 import { LoadingState, ToastView } from '../../shared/widgets';
 import { HomeRedirect, RequireProfile, SignedInFrame } from './guards';
+import { PageArrival } from './PageArrival';
 import { ScrollReset } from './ScrollReset';
 import * as Screens from './screens';
 import { usePhoneListeners } from './usePhoneListeners';
@@ -37,6 +38,7 @@ export function AppRoutes() {
     <>
       <ToastView />
       <ScrollReset />
+      <PageArrival />
       <Routes>
         <Route path="/login" element={<Login />} />
         <Route path="/register" element={<Register />} />

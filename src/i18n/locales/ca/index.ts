@@ -1,4 +1,5 @@
 import type { TranslationTable } from '../es';
+import access from './access';
 import alarms from './alarms';
 import app from './app';
 import auth from './auth';
@@ -12,6 +13,7 @@ import settingsPage from './settingsPage';
 import today from './today';
 
 const ca: TranslationTable = {
+  ...access,
   ...alarms,
   ...app,
   ...auth,

@@ -1,3 +1,4 @@
+import access from './access';
 import alarms from './alarms';
 import app from './app';
 import auth from './auth';
@@ -12,6 +13,7 @@ import today from './today';
 
 /** The Spanish table is the source of the key set; every other table must hold the same keys. */
 const es = {
+  ...access,
   ...alarms,
   ...app,
   ...auth,

@@ -1,0 +1,218 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshEmail } from './helpers/auth';
+
+// Everything below is done with the keyboard alone: no click, no locator.focus().
+test.use({ locale: 'en-GB', timezoneId: 'Europe/Madrid', viewport: { width: 1280, height: 800 } });
+
+const APP_HEADERS = { 'x-device-id': 'e2e-keyboard-journey', 'x-app-platform': 'web' };
+const PASSWORD = 'keyboard-password-123';
+
+/** A fresh account with one profile whose medicine is due at every routine moment of today. */
+async function seedAccount(page: Page, email: string): Promise<void> {
+  const registered = await page.request.post('/api/auth/register', {
+    headers: APP_HEADERS,
+    data: { email, password: PASSWORD, acceptedPrivacyPolicy: true },
+  });
+  expect(registered.ok(), await registered.text()).toBe(true);
+  const created = await page.request.post('/api/profiles', {
+    headers: APP_HEADERS,
+    data: {
+      displayName: 'Teclado',
+      timeZone: 'Europe/Madrid',
+      breakfast: '09:00',
+      midMorning: '12:00',
+      lunch: '14:00',
+      snack: '18:00',
+      dinner: '21:00',
+      bedtime: '23:00',
+    },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  const profileId = ((await created.json()) as { id: string }).id;
+  const base = `/api/profiles/${profileId}/medications`;
+  const med = await page.request.post(base, {
+    headers: APP_HEADERS,
+    data: { name: 'Keyboard tablets', source: 'manual' },
+  });
+  expect(med.ok(), await med.text()).toBe(true);
+  const { id: medicationId } = (await med.json()) as { id: string };
+  const start = new Date();
+  start.setUTCDate(start.getUTCDate() - 1);
+  const schedule = await page.request.post(`${base}/${medicationId}/prescriptions`, {
+    headers: APP_HEADERS,
+    data: {
+      dosage: '1 tablet',
+      scheduleType: 'timeOfDay',
+      intervalHours: null,
+      anchors: ['breakfast', 'midMorning', 'lunch', 'snack', 'dinner', 'bedtime'],
+      startDate: start.toISOString(),
+      endDate: null,
+      totalDoses: null,
+    },
+  });
+  expect(schedule.ok(), await schedule.text()).toBe(true);
+}
+
+interface FocusState {
+  onBody: boolean;
+  visible: boolean;
+  /** Whether a dialog is open, and the focus inside the one on top. */
+  dialogOpen: boolean;
+  inTopDialog: boolean;
+  name: string;
+  tag: string;
+}
+
+function focusState(page: Page): Promise<FocusState> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    // The name as a screen reader hears it, roughly: the label, else the text not hidden from it.
+    const spoken = () => {
+      if (!el) return '';
+      const label = el.getAttribute('aria-label');
+      if (label) return label;
+      const copy = el.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+      return copy.textContent ?? '';
+    };
+    const dialogs = [...document.querySelectorAll('dialog[open]')];
+    const top = dialogs[dialogs.length - 1] ?? null;
+    return {
+      onBody: !el || el === document.body || el === document.documentElement,
+      visible: !!el && el.matches(':focus-visible'),
+      dialogOpen: !!top,
+      inTopDialog: !!top && !!el && top.contains(el),
+      name: spoken().trim(),
+      tag: el?.tagName ?? '',
+    };
+  });
+}
+
+/** After every step: the focus sits on something, shows, and stays in an open dialog. */
+async function expectFocusSound(page: Page): Promise<FocusState> {
+  const state = await focusState(page);
+  expect(state.onBody, 'focus fell to <body>').toBe(false);
+  expect(state.visible, `focus on "${state.name}" is not drawn`).toBe(true);
+  if (state.dialogOpen)
+    expect(state.inTopDialog, `focus "${state.name}" left the dialog`).toBe(true);
+  return state;
+}
+
+/** Presses Tab until the focused control's name matches, checking the focus at each press. */
+async function tabTo(page: Page, name: RegExp, within?: string): Promise<void> {
+  for (let presses = 0; presses < 80; presses++) {
+    await page.keyboard.press('Tab');
+    const state = await focusState(page);
+    const inside =
+      !within || (await page.evaluate((sel) => !!document.activeElement?.closest(sel), within));
+    if (name.test(state.name) && inside) {
+      await expectFocusSound(page);
+      return;
+    }
+    // Past the page's last control the browser's own controls take a turn; never in a dialog.
+    if (state.dialogOpen) expect(state.inTopDialog, 'Tab left the dialog').toBe(true);
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+/** Tab and Shift+Tab a full round and more: the focus never leaves the dialog on top. */
+async function expectTabHeldIn(page: Page): Promise<void> {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    const state = await expectFocusSound(page);
+    expect(state.dialogOpen).toBe(true);
+  }
+}
+
+async function expectHeadingFocused(page: Page, name: string): Promise<void> {
+  const heading = page.getByRole('heading', { level: 1, name });
+  await expect(heading).toBeFocused();
+  await expectFocusSound(page);
+}
+
+test('keyboard only: sign in, choose a profile, mark doses from the list and the details', async ({
+  page,
+  context,
+}) => {
+  const email = freshEmail('keyboard');
+  await seedAccount(page, email);
+  await context.clearCookies();
+
+  // Sign in.
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
+  // The e-mail field has the focus from the start.
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeFocused();
+  await page.keyboard.type(email);
+  await tabTo(page, /^$/, 'input[type="password"]');
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+
+  // No profile chosen yet: the Profiles screen, its heading announced.
+  await expect(page).toHaveURL(/\/profiles$/);
+  await expectHeadingFocused(page, 'Choose a profile');
+  await expect(page).toHaveTitle('Profiles · Pautora');
+
+  // Choose the profile.
+  await tabTo(page, /^Teclado/);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/today$/);
+  await expectHeadingFocused(page, 'Today');
+  await expect(page).toHaveTitle('Today · Pautora');
+
+  const list = page.locator('[data-tour="today-list"]');
+  const rows = list.getByRole('listitem');
+  await expect(rows).toHaveCount(6);
+
+  // The next dose, from the list: Taken, then the confirmation.
+  await tabTo(page, /^Taken: Keyboard tablets, 09:00$/, '[data-tour="today-list"]');
+  await page.keyboard.press('Enter');
+  const take = page.getByRole('dialog', { name: 'Mark as taken?' });
+  await expect(take).toBeVisible();
+  await expect(take.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await expectTabHeldIn(page);
+  // Escape asks nothing and gives the focus back to the opener.
+  await page.keyboard.press('Escape');
+  await expect(take).toBeHidden();
+  await expect(rows.first().getByRole('button', { name: /^Taken: / })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(take).toBeVisible();
+  await tabTo(page, /^Yes, mark taken$/);
+  await page.keyboard.press('Enter');
+  await expect(take).toBeHidden();
+  await expect(rows.first().locator('.status-badge')).toHaveText('Taken');
+  // The Taken button is gone with the dose's change: the focus stays in the same row.
+  await expect(rows.first().getByRole('button', { name: /^View dose details: / })).toBeFocused();
+  await expectFocusSound(page);
+
+  // The next dose, from its details dialog.
+  await tabTo(page, /^View dose details: Keyboard tablets, 12:00$/, '[data-tour="today-list"]');
+  await page.keyboard.press('Enter');
+  const details = page.getByRole('dialog', { name: 'Dose details' });
+  await expect(details).toBeVisible();
+  await expect(details.getByRole('button', { name: 'Close' })).toBeFocused();
+  await expectTabHeldIn(page);
+  await tabTo(page, /^Taken: Keyboard tablets, 12:00$/);
+  await page.keyboard.press('Enter');
+  await expect(take).toBeVisible();
+  await expectTabHeldIn(page);
+  await tabTo(page, /^Yes, mark taken$/);
+  await page.keyboard.press('Enter');
+  await expect(take).toBeHidden();
+  await expect(details).toBeHidden();
+  await expect(rows.nth(1).locator('.status-badge')).toHaveText('Taken');
+  await expect(
+    rows.nth(1).getByRole('button', { name: 'View dose details: Keyboard tablets, 12:00' }),
+  ).toBeFocused();
+  await expectFocusSound(page);
+
+  // Escape closes the details dialog too, back to its opener.
+  await page.keyboard.press('Enter');
+  await expect(details).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(details).toBeHidden();
+  await expect(
+    rows.nth(1).getByRole('button', { name: 'View dose details: Keyboard tablets, 12:00' }),
+  ).toBeFocused();
+  await expectFocusSound(page);
+});

@@ -1,0 +1,9 @@
+import type es from '../es/access';
+
+export default {
+  'access.pageTitle': '{{page}} · Pautora',
+  'access.forDose': '{{label}}: {{medication}}, {{time}}',
+  'access.forProfile': '{{label}}: {{name}}',
+  'access.offline':
+    'Sense connexió. El que necessita internet es tornarà a carregar quan torni la connexió.',
+} satisfies Record<keyof typeof es, string>;

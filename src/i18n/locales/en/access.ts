@@ -1,0 +1,9 @@
+import type es from '../es/access';
+
+export default {
+  'access.pageTitle': '{{page}} · Pautora',
+  'access.forDose': '{{label}}: {{medication}}, {{time}}',
+  'access.forProfile': '{{label}}: {{name}}',
+  'access.offline':
+    'You are offline. Anything that needs the connection will load again once it is back.',
+} satisfies Record<keyof typeof es, string>;

@@ -1,0 +1,9 @@
+import type es from '../es/access';
+
+export default {
+  'access.pageTitle': '{{page}} · Pautora',
+  'access.forDose': '{{label}}: {{medication}}, {{time}}',
+  'access.forProfile': '{{label}}: {{name}}',
+  'access.offline':
+    'Konexiorik gabe. Internet behar duena berriro kargatuko da konexioa itzultzen denean.',
+} satisfies Record<keyof typeof es, string>;

@@ -1,0 +1,8 @@
+import type es from '../es/access';
+
+export default {
+  'access.pageTitle': '{{page}} · Pautora',
+  'access.forDose': '{{label}}: {{medication}}, {{time}}',
+  'access.forProfile': '{{label}}: {{name}}',
+  'access.offline': 'Sen conexión. O que precisa internet volverá cargarse cando volva a conexión.',
+} satisfies Record<keyof typeof es, string>;
