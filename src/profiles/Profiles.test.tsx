@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import type { Profile } from '../api/records';
-import { translate as tr } from '../i18n';
+import { translate as tr, type TranslationKey } from '../i18n';
 import { createFakePlatform, usePlatformForTest as installFakeDevice } from '../platform/fake';
 import { http, HttpResponse, server } from '../test/msw';
 import { installProfileCache } from './profileCache';
@@ -12,7 +12,7 @@ import { SELECTED_PROFILE_KEY } from './selectedProfile';
 import { deviceTimeZone } from './zones';
 
 /** A control's accessible name starts with its visible label and goes on to say whose it is. */
-const labelled = (key: Parameters<typeof tr>[0]) =>
+const labelled = (key: TranslationKey) =>
   new RegExp(`^${tr(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: |$)`);
 
 const own = (id: string, name: string, over: Partial<Profile> = {}): Profile => ({

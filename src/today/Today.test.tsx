@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-rou
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dose } from '../api/records';
 import { emit } from '../shared/events';
-import { localeTag, translate as tr } from '../i18n';
+import { localeTag, translate as tr, type TranslationKey } from '../i18n';
 import { createFakePlatform, usePlatformForTest as installFakeDevice } from '../platform/fake';
 import { viewModeKey } from '../profiles/selectedProfile';
 import { http, HttpResponse, server } from '../test/msw';
@@ -15,7 +15,7 @@ import { installTodayPhone } from './phoneSeams';
 import { Today } from './Today';
 
 /** A control's accessible name starts with its visible label and goes on to say whose it is. */
-const labelled = (key: Parameters<typeof tr>[0]) =>
+const labelled = (key: TranslationKey) =>
   new RegExp(`^${tr(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: |$)`);
 
 // Monday 15 January 2024, 11:00 in Madrid.

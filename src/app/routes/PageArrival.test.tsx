@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../i18n';
-import { PageArrival, resetInteractionForTest, usePageTitle } from './PageArrival';
+import { usePageTitle } from '../../shared/pageTitle';
+import { PageArrival, resetInteractionForTest } from './PageArrival';
 import { routeTitleKey } from './pageTitles';
 
 function Page({ heading, late = false }: { heading: string; late?: boolean }) {

@@ -1,32 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { useT } from '../../i18n';
-import { focusIsLost, focusMainHeading } from '../widgets/focus';
+import { usePageTitleOverride } from '../../shared/pageTitle';
+import { focusIsLost, focusMainHeading } from '../../shared/widgets/focus';
 import { routeTitleKey } from './pageTitles';
 
 export const PRODUCT_NAME = 'Pautora';
-
-// A screen's own, more specific name for the window title (the newest caller wins).
-let titleOverride: string | null = null;
-const titleListeners = new Set<() => void>();
-function setTitleOverride(next: string | null): void {
-  titleOverride = next;
-  for (const listener of titleListeners) listener();
-}
-
-/**
- * Names the page in the window title instead of the route's name while the calling screen is
- * shown: `usePageTitle(medication?.name ?? null)`. Null leaves the route's name.
- */
-export function usePageTitle(title: string | null): void {
-  useEffect(() => {
-    if (!title) return;
-    setTitleOverride(title);
-    return () => {
-      if (titleOverride === title) setTitleOverride(null);
-    };
-  }, [title]);
-}
 
 // Whether the person has pressed a key or pointed at something yet: until then a change of
 // page is part of opening the app (its redirects), and the focus is left where the browser put it.
@@ -78,13 +57,7 @@ function focusArrivingHeading(): () => void {
 export function PageArrival() {
   const { pathname } = useLocation();
   const t = useT();
-  const override = useSyncExternalStore(
-    (listener) => {
-      titleListeners.add(listener);
-      return () => titleListeners.delete(listener);
-    },
-    () => titleOverride,
-  );
+  const override = usePageTitleOverride();
 
   const key = routeTitleKey(pathname);
   const name = override ?? (key ? t(key) : null);
