@@ -20,6 +20,9 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     DEMO_PASSWORD: process.env.DEMO_PASSWORD || 'demo-password-e2e',
     LOG_LEVEL: 'warn',
     RATE_LIMIT_MAX_FACTOR: '50',
+    // The glucose monitor against the bundled stand-in of its follower service.
+    GLUCOSE_BETA: '1',
+    GLUCOSE_FOLLOWER_URL: 'local',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

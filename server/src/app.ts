@@ -15,6 +15,7 @@ import medicationsRoutes from './medications/routes.js';
 import dosesRoutes from './doses/routes.js';
 import vitalsRoutes from './vitals/routes.js';
 import sharingRoutes from './sharing/routes.js';
+import glucoseRoutes from './glucose/routes.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -69,6 +70,7 @@ export async function buildApp({
       await api.register(dosesRoutes, { ctx });
       await api.register(vitalsRoutes, { ctx });
       await api.register(sharingRoutes, { ctx });
+      await api.register(glucoseRoutes, { ctx });
       await api.register(cimaRoutes, { prefix: '/cima', ctx });
       await api.register(featuresRoutes, { prefix: '/features', ctx });
       api.setNotFoundHandler((_req, reply) => {

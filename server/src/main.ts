@@ -1,9 +1,11 @@
 import { buildApp, REDACTED_LOG_PATHS } from './app.js';
 import { pruneExpired } from './auth/maintenance.js';
+import { linkDemoGlucose, startLocalFollower } from './glucose/demo.js';
 import { seedDemo } from './seed/index.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
+const localFollower = await startLocalFollower(settings);
 const app = await buildApp({
   settings,
   logger: { level: settings.logLevel, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } },
@@ -16,6 +18,7 @@ async function shutdown(signal: string) {
   app.log.info({ signal }, 'shutting down');
   try {
     await app.close();
+    await localFollower?.close();
     process.exit(0);
   } catch (err) {
     app.log.error(err, 'shutdown failed');
@@ -31,6 +34,11 @@ if (settings.demoSeed) {
     // Printed on purpose so a fresh install can be tried; a password from DEMO_PASSWORD is not echoed.
     const password = demo.generated ? demo.password : '(the value of DEMO_PASSWORD)';
     process.stdout.write(`\nDemo sign-in: ${demo.email} / ${password}\n\n`);
+    if (settings.glucoseBeta && localFollower) {
+      await linkDemoGlucose(app.appContext, demo.email).catch((err: unknown) =>
+        app.log.warn({ err }, 'demo glucose link failed'),
+      );
+    }
   }
 }
 

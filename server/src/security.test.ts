@@ -1,4 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FAKE_FOLLOWER_EMAIL,
+  FAKE_FOLLOWER_PASSWORD,
+  startFakeFollower,
+  type FakeFollower,
+} from './glucose/fakeFollower.js';
 import { addCaregiver, createProfile, SCHEDULE } from './profiles/testSupport.js';
 import {
   createTestApp,
@@ -8,7 +14,7 @@ import {
   type TestApp,
 } from './test/helpers.js';
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** One profile with a medication, a schedule and its doses. */
 async function careFixture(t: TestApp, owner: SignedUp) {
@@ -72,7 +78,22 @@ function profileRoutes(f: Fixture) {
       'write',
     ],
     ['DELETE', `${p}/vitals/${f.vitalId}`, undefined, 'write'],
-  ] as [Method, string, object | undefined, 'read' | 'write'][];
+    ['GET', `${p}/glucose/link`, undefined, 'read'],
+    [
+      'PUT',
+      `${p}/glucose/link`,
+      { email: FAKE_FOLLOWER_EMAIL, password: FAKE_FOLLOWER_PASSWORD, region: 'eu' },
+      'owner',
+    ],
+    ['POST', `${p}/glucose/sync`, undefined, 'owner'],
+    [
+      'GET',
+      `${p}/glucose/readings?from=2024-02-01T00:00:00Z&to=2024-02-02T00:00:00Z`,
+      undefined,
+      'read',
+    ],
+    ['DELETE', `${p}/glucose/link`, undefined, 'owner'],
+  ] as [Method, string, object | undefined, 'read' | 'write' | 'owner'][];
 }
 
 let t: TestApp;
@@ -83,8 +104,17 @@ let stranger: SignedUp;
 let mine: Fixture;
 let theirs: Fixture;
 
+let follower: FakeFollower;
+
 beforeAll(async () => {
-  t = await createTestApp();
+  follower = await startFakeFollower();
+  t = await createTestApp({
+    env: {
+      GLUCOSE_BETA: '1',
+      GLUCOSE_FOLLOWER_URL: follower.urlTemplate,
+      GLUCOSE_SYNC_MINUTES: '0',
+    },
+  });
   t.clock.now = new Date('2024-02-01T10:00:00.000Z');
   [owner, viewer, editor, stranger] = [
     await signUp(t.app),
@@ -97,7 +127,10 @@ beforeAll(async () => {
   await addCaregiver(t.ctx, mine.profileId, viewer, 'view');
   await addCaregiver(t.ctx, mine.profileId, editor, 'view_edit');
 });
-afterAll(async () => t.close());
+afterAll(async () => {
+  await t.close();
+  await follower.close();
+});
 
 describe('access below /profiles/{id}', () => {
   it('answers a stranger 404 on every route, and lets each right do what it covers', async () => {
@@ -118,7 +151,7 @@ describe('access below /profiles/{id}', () => {
       ([method, url, , kind]) =>
         `${method} ${url.replace(mine.profileId, '{p}')}: stranger 404, viewer ${
           kind === 'read' ? 'ok' : 403
-        }, editor ok`,
+        }, editor ${kind === 'owner' ? 403 : 'ok'}`,
     );
     expect(seen).toEqual(expected);
   });

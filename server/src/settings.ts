@@ -18,6 +18,15 @@ export interface Settings {
   /** How long one catalogue request may take before the bundled sample answers instead. */
   cimaTimeoutMs: number;
   glucoseBeta: boolean;
+  /**
+   * Address of the glucose follower service, `{region}` standing for the account's region code;
+   * `local` runs the bundled stand-in on a loopback port instead (demos and journeys).
+   */
+  glucoseFollowerUrl: string;
+  /** How long one follower request may take. */
+  glucoseTimeoutMs: number;
+  /** Minutes between the service's own fetches of each linked profile; 0 turns them off. */
+  glucoseSyncMinutes: number;
   demoSeed: boolean;
   demoPassword: string | undefined;
   /** scrypt cost as a power of two (N = 2^cost); tests lower it, production keeps 17. */
@@ -60,6 +69,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     cimaTimeoutMs: intIn(env.CIMA_TIMEOUT_MS, 100, 60_000, 4000),
     glucoseBeta: bool(env.GLUCOSE_BETA, false),
+    glucoseFollowerUrl: env.GLUCOSE_FOLLOWER_URL || 'https://api-{region}.libreview.io',
+    glucoseTimeoutMs: intIn(env.GLUCOSE_TIMEOUT_MS, 100, 120_000, 10_000),
+    glucoseSyncMinutes: intIn(env.GLUCOSE_SYNC_MINUTES, 0, 24 * 60, 15),
     demoSeed: bool(env.DEMO_SEED, true),
     demoPassword: env.DEMO_PASSWORD || undefined,
     passwordHashCost: intIn(env.PASSWORD_HASH_COST, 10, 20, 17),

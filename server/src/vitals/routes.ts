@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
-import { parseBody } from '../http/validate.js';
+import { instant, parseBody } from '../http/validate.js';
 import { registerAccountData } from '../me/accountData.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
@@ -18,12 +18,6 @@ const LIMITS = {
   blood_pressure: { max: 400 },
   glucose: { max: 2000 },
 } as const;
-
-const instant = z
-  .string()
-  .max(40)
-  .refine((s) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(s) && !Number.isNaN(Date.parse(s)))
-  .transform((s) => new Date(Date.parse(s)).toISOString());
 
 const newVitalBody = z
   .object({

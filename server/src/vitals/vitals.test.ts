@@ -83,6 +83,10 @@ describe('vitals', () => {
     ['no date', { type: 'glucose', value1: 100, recordedAt: undefined }],
     ['a date without time', { type: 'glucose', value1: 100, recordedAt: '2024-03-01' }],
     ['an impossible date', { type: 'glucose', value1: 100, recordedAt: '2024-13-45T99:99Z' }],
+    [
+      'a date beyond the calendar kept',
+      { type: 'glucose', value1: 100, recordedAt: '9999-01-01T00:00Z' },
+    ],
     ['a note too long', { type: 'glucose', value1: 100, notes: 'x'.repeat(2001) }],
   ])('refuses %s with 400 and stores nothing', async (_label, body) => {
     const before = (await callApi(t.app, 'GET', url(), owner.headers)).json<object[]>().length;
@@ -105,7 +109,7 @@ describe('vitals', () => {
     ]) {
       const res = await callApi(t.app, 'POST', url(), owner.headers, {
         ...body,
-        recordedAt: '9999-12-31T23:59:59.999Z',
+        recordedAt: '2199-12-31T23:59:59.999Z',
       });
       expect([body, res.statusCode]).toEqual([body, 200]);
     }
