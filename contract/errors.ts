@@ -53,6 +53,9 @@ export const API_ERROR_CODES = [
   'mail_unavailable',
   // Outside services.
   'no_connections',
+  // The glucose follower service could not be reached; a profile without a linked sensor.
+  'network_error',
+  'not_linked',
 ] as const;
 
 export type ApiErrorCode = (typeof API_ERROR_CODES)[number];

@@ -1,12 +1,13 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { GlucoseLinksTable } from '../db/tables/records.js';
+import type { GlucoseLinkStatus } from '../../../contract/records.js';
 import type { SensorReading } from './follower.js';
 
 export type LinkRow = Selectable<GlucoseLinksTable>;
 type Db = Kysely<Database> | Transaction<Database>;
 
-export interface LinkStatus {
+export interface LinkStatus extends GlucoseLinkStatus {
   linked: boolean;
   canManage: boolean;
   lastSyncAt?: string;
