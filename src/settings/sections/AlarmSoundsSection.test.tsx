@@ -49,24 +49,24 @@ describe('Alarm sounds', () => {
     await waitFor(() => expect(calls).toEqual(['channels', 'sync p1']));
   });
 
-  it('previews without selecting, stops on a second press, and clears the mark after 2.8 s unless another took it', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { user, device } = renderCard(<AlarmSoundsSection profileId={null} />);
-    await user.click(preview('settings.alarmSoundChime'));
+  it('previews without selecting, stops on a second press, and clears the mark after 2.8 s unless another took it', () => {
+    const { device } = renderCard(<AlarmSoundsSection profileId={null} />);
+    vi.useFakeTimers();
+    fireEvent.click(preview('settings.alarmSoundChime'));
     expect(row('settings.alarmSoundGentle')).toHaveAttribute('aria-checked', 'true');
     expect(device.kv.get('pautora_alarm_sound')).toBeNull();
     const chime = device.audio.players.at(-1)!;
     expect(chime).toMatchObject({ src: '/sounds/alarm_chime.wav', playing: true });
 
-    await user.click(preview('settings.alarmSoundChime'));
+    fireEvent.click(preview('settings.alarmSoundChime'));
     expect(chime.playing).toBe(false);
     expect(preview('settings.alarmSoundChime')).toHaveAttribute('aria-pressed', 'false');
 
-    await user.click(preview('settings.alarmSoundChime'));
+    fireEvent.click(preview('settings.alarmSoundChime'));
     act(() => vi.advanceTimersByTime(PLAYING_MARK_MS - 800));
-    await user.click(preview('settings.alarmSoundDigital'));
+    fireEvent.click(preview('settings.alarmSoundDigital'));
     act(() => vi.advanceTimersByTime(900));
-    // The digital mark is younger: the chime's timer must not clear it.
+    // The digital mark is younger: the chime's time running out must not clear it.
     expect(preview('settings.alarmSoundDigital')).toHaveAttribute('aria-pressed', 'true');
     expect(preview('settings.alarmSoundChime')).toHaveAttribute('aria-pressed', 'false');
     act(() => vi.advanceTimersByTime(PLAYING_MARK_MS));

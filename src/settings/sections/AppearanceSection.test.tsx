@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate as tr } from '../../i18n';
 import { delay, http, HttpResponse, server } from '../../test/msw';
 import { ACCENT_PALETTES } from '../theme';
@@ -92,25 +92,35 @@ describe('Appearance', () => {
 });
 
 describe('View mode', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    return () => vi.restoreAllMocks();
+  });
+
+  /** The PATCH is answered when `answer` is called. */
   function serveProfileMode(patch: 'ok' | 'fail') {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     server.use(
       http.get('/api/profiles/:id', () => HttpResponse.json({ id: 'p1', viewMode: 'complete' })),
       http.patch('/api/profiles/:id', async () => {
-        await delay(60);
+        await answered;
         return patch === 'ok'
           ? HttpResponse.json({ id: 'p1', viewMode: 'simple' })
           : HttpResponse.json({ error: 'forbidden' }, { status: 403 });
       }),
     );
+    return () => answer();
   }
 
   it('disables both buttons while saving, then marks the new mode', async () => {
-    serveProfileMode('ok');
+    const answer = serveProfileMode('ok');
     const toasts = recordToasts();
     const { user } = renderCard(<ViewModeSection profileId="p1" />);
     await user.click(screen.getByRole('button', { name: tr('settings.simpleMode') }));
     expect(screen.getByRole('status')).toHaveTextContent(tr('common.saving'));
     expect(screen.getByRole('button', { name: tr('settings.completeMode') })).toBeDisabled();
+    answer();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: tr('settings.simpleMode') })).toHaveAttribute(
         'aria-pressed',
@@ -122,10 +132,11 @@ describe('View mode', () => {
   });
 
   it('shows the mode error above the description after a failure', async () => {
-    serveProfileMode('fail');
+    const answer = serveProfileMode('fail');
     const toasts = recordToasts();
     const { user } = renderCard(<ViewModeSection profileId="p1" />);
     await user.click(screen.getByRole('button', { name: tr('settings.simpleMode') }));
+    answer();
     expect(await screen.findByRole('alert')).toHaveTextContent(tr('settings.modeSaveError'));
     expect(screen.getByRole('button', { name: tr('settings.completeMode') })).toHaveAttribute(
       'aria-pressed',

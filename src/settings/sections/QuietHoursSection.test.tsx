@@ -115,7 +115,16 @@ describe('Quiet hours and notifications', () => {
 
   it('sends two quick changes as two saves of what was shown, and re-plans after each answer, even a late one', async () => {
     serveProfile({ sleepModeEnabled: true });
-    servePatches(400, 'ok');
+    // The first save is answered only when the test says so, after the second.
+    let answerFirst!: () => void;
+    const firstAnswered = new Promise<void>((resolve) => (answerFirst = resolve));
+    let call = 0;
+    server.use(
+      http.patch('/api/profiles/:id', async () => {
+        if (call++ === 0) await firstAnswered;
+        return HttpResponse.json({ id: 'p1' });
+      }),
+    );
     const requests = recordRequests();
     const toasts = recordToasts();
     const { user } = renderCard(<QuietHoursSection profileId="p1" />);
@@ -125,6 +134,7 @@ describe('Quiet hours and notifications', () => {
     // The second save was answered first; the first one's re-plan waits for its own answer.
     await waitFor(() => expect(replans).toEqual(['p1']));
     expect(toasts).toHaveLength(1);
+    answerFirst();
     await waitFor(() => expect(toasts).toHaveLength(2));
     expect(patches(requests)).toEqual([
       {
