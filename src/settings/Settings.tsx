@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
-import { api } from '../api';
-import type { User } from '../api/records';
-import { log } from '../shared/log';
+import { useCallback, useEffect } from 'react';
+import { meRecord } from '../shared/account';
 import { useIsPreview } from '../shared/preview';
-import { useLatestRequest } from '../shared/useLatest';
+import { useRecord } from '../shared/recordStore';
 import { PageHeader } from '../shared/widgets';
 import { useT } from '../i18n';
 import { useSelectedProfile } from '../profiles/selectedProfile';
@@ -24,22 +22,15 @@ export function Settings() {
   const t = useT();
   const preview = useIsPreview();
   const [profileId] = useSelectedProfile();
-  const begin = useLatestRequest();
-  const [user, setUser] = useState<User | null>(null);
-
-  const loadUser = useCallback(() => {
-    const isCurrent = begin();
-    api.get<User>('/me').then(
-      (me) => {
-        if (isCurrent()) setUser(me ?? null);
-      },
-      (error: unknown) => log.warn('Account record could not be read:', error),
-    );
-  }, [begin]);
-
+  // The account record, shared with the session, theme and language; read afresh on opening and
+  // after each change of the two-step state. A failed read leaves the last answer, or nothing.
+  const me = useRecord(meRecord, []);
+  const { refresh } = me;
+  const loadUser = useCallback(() => void refresh(), [refresh]);
   useEffect(() => {
     loadUser();
   }, [loadUser]);
+  const user = me.data ?? null;
 
   return (
     // A swipe preview shows the page but takes no input.

@@ -18,7 +18,7 @@ async function drawQr(text: string): Promise<string> {
 }
 
 function errorCode(error: unknown): string | undefined {
-  return error instanceof ApiError ? error.message : undefined;
+  return error instanceof ApiError ? error.code : undefined;
 }
 
 export interface TwoFactorSectionProps {
