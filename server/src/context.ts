@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { migrate, openDatabase } from './db/index.js';
+import { backfillEnds } from './doses/materialize.js';
 import type { Database } from './db/schema.js';
 import { createMailer, type Mailer } from './mail/index.js';
 import type { Settings } from './settings.js';
@@ -24,7 +25,10 @@ export async function createContext(
 ): Promise<AppContext> {
   const log = overrides.log ?? silentLogger();
   const db = overrides.db ?? openDatabase(settings);
-  if (!overrides.db) await migrate(db);
+  if (!overrides.db) {
+    await migrate(db);
+    await backfillEnds(db, log);
+  }
   return {
     settings,
     db,

@@ -13,6 +13,7 @@ import type { MedicationsTable, PrescriptionsTable, ProfilesTable } from '../db/
 import {
   expandSchedule,
   isMoment,
+  scheduleEnd,
   type Moment,
   type ProfileClock,
   type Schedule,
@@ -80,7 +81,96 @@ export function scheduleOf(row: PrescriptionRow): Schedule {
     startDate: Date.parse(row.start_date),
     endDate: row.end_date ? Date.parse(row.end_date) : null,
     totalDoses: row.total_doses,
+    lastDoseAt: row.total_doses != null && row.ends_at ? Date.parse(row.ends_at) : null,
   };
+}
+
+/** Where faults of one odd stored row are reported; the rest of the work goes on without it. */
+export interface FaultLog {
+  warn(details: object, message: string): void;
+}
+
+const quiet: FaultLog = { warn: () => undefined };
+
+/**
+ * The instant of the schedule's last dose under the profile's clock (null: no end). Walks the
+ * whole course for a count, so it runs when a schedule or a clock changes, never on a read.
+ */
+export function computeEndsAt(
+  row: Pick<
+    PrescriptionRow,
+    'schedule_type' | 'interval_hours' | 'anchors' | 'start_date' | 'end_date' | 'total_doses'
+  >,
+  profile: ProfileRow,
+): string | null {
+  if (row.total_doses == null && row.end_date == null) return null;
+  const end = scheduleEnd(
+    { ...scheduleOf({ ...row, ends_at: null } as PrescriptionRow), lastDoseAt: null },
+    clockOf(profile),
+  );
+  return end == null ? null : iso(end);
+}
+
+/**
+ * Works the stored ends out again after the profile's clock changed (zone, routine, quiet
+ * hours), for all its schedules or the given ones. A row that cannot be worked out keeps no end
+ * and is reported.
+ */
+export async function refreshEnds(
+  db: Kysely<Database>,
+  profile: ProfileRow,
+  log: FaultLog = quiet,
+  prescriptionIds?: string[],
+): Promise<void> {
+  let q = db
+    .selectFrom('prescriptions')
+    .selectAll()
+    .where('profile_id', '=', profile.id)
+    .where((eb) => eb.or([eb('total_doses', 'is not', null), eb('end_date', 'is not', null)]));
+  if (prescriptionIds) {
+    if (prescriptionIds.length === 0) return;
+    q = q.where('id', 'in', prescriptionIds);
+  }
+  for (const row of await q.execute()) {
+    let endsAt: string | null = null;
+    try {
+      endsAt = computeEndsAt(row, profile);
+    } catch (err) {
+      log.warn({ err, prescriptionId: row.id }, 'schedule end could not be worked out');
+    }
+    if (endsAt !== row.ends_at) {
+      await db
+        .updateTable('prescriptions')
+        .set({ ends_at: endsAt })
+        .where('id', '=', row.id)
+        .execute();
+    }
+  }
+}
+
+/** Fills in the ends of schedules stored before ends were kept; runs once at start. */
+export async function backfillEnds(db: Kysely<Database>, log: FaultLog = quiet): Promise<void> {
+  const missing = await db
+    .selectFrom('prescriptions')
+    .select(['id', 'profile_id'])
+    .where('ends_at', 'is', null)
+    .where((eb) => eb.or([eb('total_doses', 'is not', null), eb('end_date', 'is not', null)]))
+    .execute();
+  if (missing.length === 0) return;
+  const byProfile = new Map<string, string[]>();
+  for (const row of missing) {
+    byProfile.set(row.profile_id, [...(byProfile.get(row.profile_id) ?? []), row.id]);
+  }
+  for (const [profileId, ids] of byProfile) {
+    await db.transaction().execute(async (trx) => {
+      const profile = await trx
+        .selectFrom('profiles')
+        .selectAll()
+        .where('id', '=', profileId)
+        .executeTakeFirst();
+      if (profile) await refreshEnds(trx, profile, log, ids);
+    });
+  }
 }
 
 interface Expansion {
@@ -97,8 +187,16 @@ async function insertDoses(
   to: number,
   now: number,
   keep?: (slot: string, at: number) => boolean,
+  log: FaultLog = quiet,
 ): Promise<void> {
-  const planned = expandSchedule(scheduleOf(prescription), clockOf(profile), { from, to });
+  let planned: ReturnType<typeof expandSchedule>;
+  try {
+    planned = expandSchedule(scheduleOf(prescription), clockOf(profile), { from, to });
+  } catch (err) {
+    // One odd stored schedule must not stop the profile's other doses or its reads.
+    log.warn({ err, prescriptionId: prescription.id }, 'schedule could not be expanded');
+    return;
+  }
   const rows = planned
     .filter((d) => (keep ? keep(d.slot, d.scheduledAt) : true))
     .map((d) => ({
@@ -219,6 +317,7 @@ export async function ensureHorizon(
   profileId: string,
   now: number,
   requestedTo?: number,
+  log: FaultLog = quiet,
 ): Promise<void> {
   let target = now + HORIZON_MS;
   if (requestedTo !== undefined && Number.isFinite(requestedTo)) {
@@ -241,7 +340,15 @@ export async function ensureHorizon(
       const medication = meds.get(prescription.medication_id);
       if (!medication) continue;
       const from = Math.max(Date.parse(prescription.materialized_until), now - GAP_FILL_MS);
-      await insertDoses(trx, { profile, medication, prescription }, from, target, now);
+      await insertDoses(
+        trx,
+        { profile, medication, prescription },
+        from,
+        target,
+        now,
+        undefined,
+        log,
+      );
       await setMaterializedUntil(trx, prescription.id, target);
     }
   });
@@ -287,6 +394,7 @@ export async function regenerateFuture(
   profileId: string,
   now: number,
   prescriptionIds?: string[],
+  log: FaultLog = quiet,
 ): Promise<void> {
   const ids =
     prescriptionIds ??
@@ -318,6 +426,7 @@ export async function regenerateFuture(
       to,
       now,
       (slot, at) => at > now || wasComing.has(slot),
+      log,
     );
     await setMaterializedUntil(db, prescription.id, to);
   }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import type { DosesTable } from '../db/tables/care.js';
-import { HttpError } from '../http/errors.js';
+import { badRequest, HttpError } from '../http/errors.js';
 import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
@@ -12,6 +12,9 @@ import { ensureHorizon } from './materialize.js';
 import type { Dose } from '../../../contract/records.js';
 
 type DoseRow = Selectable<DosesTable>;
+
+/** The longest range one dose read may span: a year and a bit, as the history's day chart. */
+export const MAX_DOSE_RANGE_MS = 401 * 86_400_000;
 
 export interface DoseRecord extends Dose {
   id: string;
@@ -58,7 +61,11 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
     await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'read', 'doses');
     const query = parseQuery(listQuery, request.query);
     if (query.to < query.from) return [];
-    await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), Date.parse(query.to));
+    // Longer than any screen asks for: the answer would cost the whole history.
+    if (Date.parse(query.to) - Date.parse(query.from) > MAX_DOSE_RANGE_MS) {
+      throw badRequest('range_too_long');
+    }
+    await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), Date.parse(query.to), request.log);
     let q = ctx.db
       .selectFrom('doses')
       .selectAll()

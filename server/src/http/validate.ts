@@ -1,6 +1,11 @@
 import { z } from 'zod';
 import { HttpError, type ApiErrorCode } from './errors.js';
 
+const CODE_PREFIX = 'code:';
+
+/** The message for a refinement whose failure answers 400 with this code instead of the default. */
+export const withCode = (code: string) => ({ message: `${CODE_PREFIX}${code}` });
+
 /**
  * Checks a body (or query, or params) against its schema. A failure answers 400 with `code`,
  * so a malformed request never reaches the handler and never becomes a 500.
@@ -11,7 +16,11 @@ export function parse<S extends z.ZodTypeAny>(
   code: ApiErrorCode = 'invalid_body',
 ): z.infer<S> {
   const result = schema.safeParse(value ?? {});
-  if (!result.success) throw new HttpError(400, code);
+  if (!result.success) {
+    // A check that knows why it failed says so with a message `code:<error code>`.
+    const coded = result.error.issues.find((i) => i.message.startsWith(CODE_PREFIX));
+    throw new HttpError(400, coded ? coded.message.slice(CODE_PREFIX.length) : code);
+  }
   return result.data as z.infer<S>;
 }
 
@@ -37,11 +46,12 @@ const INSTANT_SHAPE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 export const instant = z
   .string()
   .max(40)
+  .refine((s) => INSTANT_SHAPE.test(s) && !Number.isNaN(Date.parse(s)))
   .refine((s) => {
-    if (!INSTANT_SHAPE.test(s)) return false;
     const ms = Date.parse(s);
-    return ms >= EARLIEST_INSTANT && ms < LATEST_INSTANT;
-  })
+    // A malformed text has already failed the check above.
+    return Number.isNaN(ms) || (ms >= EARLIEST_INSTANT && ms < LATEST_INSTANT);
+  }, withCode('date_out_of_range'))
   .transform((s) => new Date(Date.parse(s)).toISOString());
 
 /**

@@ -1,12 +1,12 @@
 import {
   anchorsOf,
-  clockOf,
-  scheduleOf,
+  computeEndsAt,
+  type FaultLog,
   type MedicationRow,
   type PrescriptionRow,
   type ProfileRow,
 } from '../doses/materialize.js';
-import { scheduleEnd, type Moment } from '../schedule/expand.js';
+import type { Moment } from '../schedule/expand.js';
 import { estimatePackageEnd } from './stock.js';
 import type { Medication, Prescription } from '../../../contract/records.js';
 
@@ -21,7 +21,8 @@ export interface PrescriptionRecord extends Prescription {
   endDate: string | null;
   totalDoses: number | null;
   active: boolean;
-  effectivelyActive: boolean;
+  /** Left out only when a stored row cannot be worked out. */
+  effectivelyActive?: boolean;
   estimatedPackageEndDate?: string;
 }
 
@@ -38,6 +39,14 @@ export interface MedicationRecord extends Medication {
   prescriptions: PrescriptionRecord[];
 }
 
+/** The stored end of the schedule, worked out afresh only for a row stored without one. */
+function endOf(prescription: PrescriptionRow, profile: ProfileRow): number | null {
+  if (prescription.ends_at) return Date.parse(prescription.ends_at);
+  if (prescription.total_doses == null && prescription.end_date == null) return null;
+  const end = computeEndsAt(prescription, profile);
+  return end == null ? null : Date.parse(end);
+}
+
 /** Active, its medication in use, and not past the end of its last dose. */
 export function isEffectivelyActive(
   prescription: PrescriptionRow,
@@ -46,18 +55,23 @@ export function isEffectivelyActive(
   now: number,
 ): boolean {
   if (prescription.active !== 1 || medication.archived_at) return false;
-  const end = scheduleEnd(scheduleOf(prescription), clockOf(profile));
+  const end = endOf(prescription, profile);
   return end == null || now <= end;
 }
 
+/**
+ * The schedule as the client reads it. Its derived fields (`effectivelyActive`, the package
+ * estimate) are left out, and the fault reported, when an odd stored row defeats them: one such
+ * row must not make the whole list fail.
+ */
 export function prescriptionRecord(
   prescription: PrescriptionRow,
   medication: MedicationRow,
   profile: ProfileRow,
   now: number,
+  log: FaultLog = { warn: () => undefined },
 ): PrescriptionRecord {
   const anchors = anchorsOf(prescription);
-  const effectivelyActive = isEffectivelyActive(prescription, medication, profile, now);
   const record: PrescriptionRecord = {
     id: prescription.id,
     medicationId: prescription.medication_id,
@@ -69,19 +83,26 @@ export function prescriptionRecord(
     endDate: prescription.end_date,
     totalDoses: prescription.total_doses,
     active: prescription.active === 1,
-    effectivelyActive,
   };
-  if (effectivelyActive) {
-    const end = estimatePackageEnd({
-      unitsPerPackage: medication.units_per_package,
-      dosage: prescription.dosage,
-      scheduleType: prescription.schedule_type,
-      anchors: anchors.length,
-      intervalHours: prescription.interval_hours,
-      startDate: Date.parse(prescription.start_date),
-      stockSince: Date.parse(prescription.stock_since),
-    });
-    if (end != null) record.estimatedPackageEndDate = new Date(end).toISOString();
+  try {
+    const effectivelyActive = isEffectivelyActive(prescription, medication, profile, now);
+    let estimate: string | undefined;
+    if (effectivelyActive) {
+      const end = estimatePackageEnd({
+        unitsPerPackage: medication.units_per_package,
+        dosage: prescription.dosage,
+        scheduleType: prescription.schedule_type,
+        anchors: anchors.length,
+        intervalHours: prescription.interval_hours,
+        startDate: Date.parse(prescription.start_date),
+        stockSince: Date.parse(prescription.stock_since),
+      });
+      if (end != null) estimate = new Date(end).toISOString();
+    }
+    record.effectivelyActive = effectivelyActive;
+    if (estimate !== undefined) record.estimatedPackageEndDate = estimate;
+  } catch (err) {
+    log.warn({ err, prescriptionId: prescription.id }, 'schedule details could not be worked out');
   }
   return record;
 }

@@ -132,7 +132,13 @@ export default async function medicationsRoutes(api: FastifyInstance, opts: { ct
   api.get(base, signedIn, async (request) => {
     const profile = await profileFor(request, 'read');
     const { archived } = parseQuery(listQuery, request.query);
-    return store.listMedications(ctx.db, profile, archived === 'true', ctx.now().getTime());
+    return store.listMedications(
+      ctx.db,
+      profile,
+      archived === 'true',
+      ctx.now().getTime(),
+      request.log,
+    );
   });
 
   api.post(base, signedIn, async (request) => {
@@ -181,7 +187,14 @@ export default async function medicationsRoutes(api: FastifyInstance, opts: { ct
         }
       }
     }
-    return store.updateMedication(ctx.db, profile, medication, changes, ctx.now().getTime());
+    return store.updateMedication(
+      ctx.db,
+      profile,
+      medication,
+      changes,
+      ctx.now().getTime(),
+      request.log,
+    );
   });
 
   api.post(`${base}/:medicationId/archive`, signedIn, async (request, reply) => {
@@ -198,7 +211,7 @@ export default async function medicationsRoutes(api: FastifyInstance, opts: { ct
 
   api.get(`${base}/:medicationId/prescriptions`, signedIn, async (request) => {
     const { profile, medication } = await medicationFor(request, 'read');
-    return store.listPrescriptions(ctx.db, profile, medication, ctx.now().getTime());
+    return store.listPrescriptions(ctx.db, profile, medication, ctx.now().getTime(), request.log);
   });
 
   api.post(`${base}/:medicationId/prescriptions`, signedIn, async (request) => {

@@ -40,6 +40,20 @@ export function dosesPerDay(
   return anchors;
 }
 
+/**
+ * How many doses one package may hold for the estimate to stay a date worth showing: at one dose
+ * a day that is over two thousand years. More means a dose text like "0.001 ml" against a large
+ * package, which is refused with `package_out_of_range`.
+ */
+export const MAX_PACKAGE_DOSES = 1_000_000;
+
+/** Whether a package of `units` at this dose text stays within `MAX_PACKAGE_DOSES`. */
+export function packageWithinRange(units: number | null, dosage: string): boolean {
+  if (units == null || units <= 0) return true;
+  const doses = units / unitsPerDose(dosage);
+  return Number.isFinite(doses) && doses <= MAX_PACKAGE_DOSES;
+}
+
 export function estimatePackageEnd(input: {
   unitsPerPackage: number | null;
   dosage: string;
@@ -55,5 +69,7 @@ export function estimatePackageEnd(input: {
   if (pace <= 0) return null;
   const doses = units / unitsPerDose(input.dosage);
   const since = Math.max(input.startDate, input.stockSince);
-  return Math.round(since + (doses / pace) * DAY_MS);
+  const end = Math.round(since + (doses / pace) * DAY_MS);
+  // Past what a date can hold there is no estimate to give.
+  return Number.isFinite(end) && Math.abs(end) <= 8.64e15 ? end : null;
 }

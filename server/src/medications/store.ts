@@ -8,6 +8,8 @@ import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import {
   cancelFuturePending,
+  computeEndsAt,
+  type FaultLog,
   materializeNew,
   refreshFutureCopies,
   regenerateFuture,
@@ -15,9 +17,37 @@ import {
   type PrescriptionRow,
   type ProfileRow,
 } from '../doses/materialize.js';
+import { badRequest } from '../http/errors.js';
+import { LATEST_INSTANT } from '../http/validate.js';
 import { medicationRecord, prescriptionRecord, type MedicationRecord } from './records.js';
+import { packageWithinRange } from './stock.js';
 
 type Db = Kysely<Database>;
+
+/**
+ * The schedule's last dose under the profile's clock, refused with 400 when the course runs
+ * past what the service reckons with (`schedule_out_of_range`), or when a package would hold
+ * more doses than an estimate can show (`package_out_of_range`).
+ */
+function checkedEnds(
+  schedule: ScheduleColumns,
+  profile: ProfileRow,
+  medication: MedicationRow,
+): string | null {
+  if (!packageWithinRange(medication.units_per_package, schedule.dosage)) {
+    throw badRequest('package_out_of_range');
+  }
+  let endsAt: string | null;
+  try {
+    endsAt = computeEndsAt(schedule, profile);
+  } catch {
+    throw badRequest('schedule_out_of_range');
+  }
+  if (endsAt != null && Date.parse(endsAt) >= LATEST_INSTANT) {
+    throw badRequest('schedule_out_of_range');
+  }
+  return endsAt;
+}
 
 /** The columns of a schedule a client sets, already checked as a whole. */
 export interface ScheduleColumns {
@@ -69,6 +99,7 @@ async function withPrescriptions(
   profile: ProfileRow,
   medications: MedicationRow[],
   now: number,
+  log?: FaultLog,
 ): Promise<MedicationRecord[]> {
   const prescriptions = await prescriptionsOf(
     db,
@@ -83,7 +114,7 @@ async function withPrescriptions(
   return medications.map((m) =>
     medicationRecord(
       m,
-      (byMedication.get(m.id) ?? []).map((p) => prescriptionRecord(p, m, profile, now)),
+      (byMedication.get(m.id) ?? []).map((p) => prescriptionRecord(p, m, profile, now, log)),
     ),
   );
 }
@@ -94,8 +125,9 @@ export async function listPrescriptions(
   profile: ProfileRow,
   medication: MedicationRow,
   now: number,
+  log?: FaultLog,
 ) {
-  const [record] = await withPrescriptions(db, profile, [medication], now);
+  const [record] = await withPrescriptions(db, profile, [medication], now, log);
   return record?.prescriptions ?? [];
 }
 
@@ -105,6 +137,7 @@ export async function listMedications(
   profile: ProfileRow,
   archived: boolean,
   now: number,
+  log?: FaultLog,
 ): Promise<MedicationRecord[]> {
   let q = db.selectFrom('medications').selectAll().where('profile_id', '=', profile.id);
   q = archived ? q.where('archived_at', 'is not', null) : q.where('archived_at', 'is', null);
@@ -112,7 +145,7 @@ export async function listMedications(
     .orderBy('created_at')
     .orderBy(sql`rowid`)
     .execute();
-  return withPrescriptions(db, profile, medications, now);
+  return withPrescriptions(db, profile, medications, now, log);
 }
 
 export async function createMedication(
@@ -141,6 +174,7 @@ export async function updateMedication(
   medication: MedicationRow,
   changes: Partial<MedicationColumns>,
   now: number,
+  log?: FaultLog,
 ): Promise<MedicationRecord> {
   const updated: MedicationRow = {
     ...medication,
@@ -148,13 +182,19 @@ export async function updateMedication(
     updated_at: new Date(now).toISOString(),
   };
   return db.transaction().execute(async (trx) => {
+    if (changes.units_per_package != null) {
+      const schedules = await prescriptionsOf(trx, [medication.id]);
+      if (schedules.some((p) => !packageWithinRange(changes.units_per_package ?? null, p.dosage))) {
+        throw badRequest('package_out_of_range');
+      }
+    }
     await trx
       .updateTable('medications')
       .set({ ...changes, updated_at: updated.updated_at })
       .where('id', '=', medication.id)
       .execute();
     await refreshFutureCopies(trx, updated, now);
-    const [record] = await withPrescriptions(trx, profile, [updated], now);
+    const [record] = await withPrescriptions(trx, profile, [updated], now, log);
     return record ?? medicationRecord(updated, []);
   });
 }
@@ -233,6 +273,7 @@ export async function createPrescription(
     active: active ? 1 : 0,
     stock_since: at,
     materialized_until: at,
+    ends_at: checkedEnds(schedule, profile, medication),
     created_at: at,
     updated_at: at,
   };
@@ -257,12 +298,18 @@ export async function updatePrescription(
     ...current,
     ...schedule,
     active: active ? 1 : 0,
+    ends_at: checkedEnds(schedule, profile, medication),
     updated_at: new Date(now).toISOString(),
   };
   return db.transaction().execute(async (trx) => {
     await trx
       .updateTable('prescriptions')
-      .set({ ...schedule, active: updated.active, updated_at: updated.updated_at })
+      .set({
+        ...schedule,
+        active: updated.active,
+        ends_at: updated.ends_at,
+        updated_at: updated.updated_at,
+      })
       .where('id', '=', current.id)
       .execute();
     if (updated.active === 1) await regenerateFuture(trx, profile.id, now, [current.id]);

@@ -4,7 +4,12 @@ import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { newId } from '../db/ids.js';
-import { ensureHorizon, regenerateFuture, type ProfileRow } from '../doses/materialize.js';
+import {
+  ensureHorizon,
+  refreshEnds,
+  regenerateFuture,
+  type ProfileRow,
+} from '../doses/materialize.js';
 import { HttpError } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { DEFAULT_ROUTINE } from '../schedule/expand.js';
@@ -13,6 +18,7 @@ import { recordAccess } from '../sharing/accessLog.js';
 import { profileRecord } from './records.js';
 import { hhmm, pathIds, timeZone } from './schemas.js';
 import { VIEW_MODES } from '../../../contract/records.js';
+import { findProfile } from './store.js';
 
 const displayName = z
   .string()
@@ -182,7 +188,7 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
     const { userId } = sessionOf(request);
     const { profileId } = pathIds(request.params, 'profileId');
     const access = await requireProfileAccess(ctx, userId, profileId, 'read');
-    await ensureHorizon(ctx.db, profileId, ctx.now().getTime());
+    await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), undefined, request.log);
     return readProfile(ctx, profileId, access);
   });
 
@@ -202,7 +208,9 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
         .where('id', '=', profileId)
         .execute();
       if (SCHEDULE_SHAPING.some((k) => body[k] !== undefined)) {
-        await regenerateFuture(trx, profileId, now.getTime());
+        const profile = await findProfile(trx, profileId);
+        if (profile) await refreshEnds(trx, profile, request.log);
+        await regenerateFuture(trx, profileId, now.getTime(), undefined, request.log);
       }
     });
     return readProfile(ctx, profileId, access);

@@ -27,8 +27,8 @@ import {
   dateInZone,
   minutesOfDay,
   timeInZone,
-  wallClock,
   zonedTimeToInstant,
+  zoneOffsetMinutes,
 } from '../../../contract/zone.js';
 
 import {
@@ -57,6 +57,11 @@ export interface Schedule {
   startDate: number;
   endDate: number | null;
   totalDoses: number | null;
+  /**
+   * With `totalDoses`, the instant of the last dose when already known (see `scheduleEnd`):
+   * a window is then expanded on its own instead of counting every dose from the start.
+   */
+  lastDoseAt?: number | null;
 }
 
 export interface ProfileClock {
@@ -106,6 +111,16 @@ export function expandSchedule(
     return [];
   }
   if (schedule.totalDoses != null && schedule.totalDoses <= 0) return [];
+  if (schedule.totalDoses != null && schedule.lastDoseAt != null) {
+    // The first `totalDoses` doses are exactly those up to the last one, and each dose depends
+    // only on the day or two before it: the window needs no walk from the start.
+    const last = schedule.lastDoseAt;
+    return expandSchedule(
+      { ...schedule, totalDoses: null, lastDoseAt: null, endDate: null },
+      clock,
+      { from: window.from, to: Math.min(window.to, last + 1) },
+    );
+  }
   const all =
     schedule.scheduleType === 'interval'
       ? expandInterval(schedule, clock, window)
@@ -119,7 +134,7 @@ export function expandSchedule(
  */
 export function scheduleEnd(schedule: Schedule, clock: ProfileClock): number | null {
   if (schedule.totalDoses != null) {
-    const doses = expandSchedule(schedule, clock, {
+    const doses = expandSchedule({ ...schedule, lastDoseAt: null }, clock, {
       from: Number.NEGATIVE_INFINITY,
       to: schedule.endDate != null ? schedule.endDate + DAY_MS : Number.POSITIVE_INFINITY,
     });
@@ -143,8 +158,10 @@ function quietWake(clock: ProfileClock, instant: number): number | null {
   const start = minutesOfDay(q.start);
   const end = minutesOfDay(q.end);
   if (start === end) return null;
-  const w = wallClock(clock.timeZone, instant);
-  const minute = w.hour * 60 + w.minute;
+  const local = instant + zoneOffsetMinutes(clock.timeZone, instant) * 60_000;
+  const minute = Math.floor((((local % DAY_MS) + DAY_MS) % DAY_MS) / 60_000);
+  const inQuiet = start < end ? minute >= start && minute < end : minute >= start || minute < end;
+  if (!inQuiet) return null;
   const date = dateInZone(clock.timeZone, instant);
   if (start < end) {
     return minute >= start && minute < end ? zonedTimeToInstant(clock.timeZone, date, q.end) : null;
@@ -179,7 +196,13 @@ function expandInterval(
     const wake = quietWake(clock, planned);
     const at = wake ?? planned;
     const prev = out[out.length - 1];
-    if (prev && at <= prev.scheduledAt) continue;
+    // Every later planned instant before the wake-up lies in the same quiet stretch and would
+    // land on the same wake-up: go straight to the first one at or after it.
+    const next = wake != null ? Math.ceil((wake - start) / step) - 1 : k;
+    if (prev && at <= prev.scheduledAt) {
+      k = Math.max(k, next);
+      continue;
+    }
     out.push({
       slot: new Date(planned).toISOString(),
       scheduledAt: at,
@@ -187,6 +210,7 @@ function expandInterval(
       anchor: null,
       shifted: wake != null,
     });
+    k = Math.max(k, next);
   }
   return out;
 }

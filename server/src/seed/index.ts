@@ -10,7 +10,7 @@ import type { AppContext } from '../context.js';
 import { createUser } from '../auth/users.js';
 import { newId } from '../db/ids.js';
 import type { MedicationRow, PrescriptionRow, ProfileRow } from '../doses/materialize.js';
-import { ensureHorizon } from '../doses/materialize.js';
+import { computeEndsAt, ensureHorizon } from '../doses/materialize.js';
 import { DEFAULT_ROUTINE } from '../schedule/expand.js';
 import { zonedTimeToInstant, dateInZone, addDays } from '../../../contract/zone.js';
 
@@ -176,9 +176,11 @@ async function addMedicines(
       stock_since: start,
       // Materialised from the start, so the history days exist as doses.
       materialized_until: start,
+      ends_at: null,
       created_at: now,
       updated_at: now,
     };
+    prescription.ends_at = computeEndsAt(prescription, profile);
     await ctx.db.insertInto('medications').values(medication).execute();
     await ctx.db.insertInto('prescriptions').values(prescription).execute();
   }

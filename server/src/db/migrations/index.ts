@@ -2,10 +2,11 @@ import { accounts } from './001_accounts.js';
 import { care } from './002_care.js';
 import { records } from './004_records.js';
 import { sharing } from './005_sharing.js';
+import { scheduleEnds } from './006_schedule_ends.js';
 import type { Migration } from './migration.js';
 
 // Each migration imports its type from migration.ts, so the list below imports them one way.
 export type { Migration } from './migration.js';
 
 // One line per migration, in order: 001_accounts, 002_care, 003_catalogue, …
-export const MIGRATIONS: Migration[] = [accounts, care, records, sharing];
+export const MIGRATIONS: Migration[] = [accounts, care, records, sharing, scheduleEnds];

@@ -73,6 +73,11 @@ export interface PrescriptionsTable {
   stock_since: Instant;
   /** Doses exist up to (not including) this instant. */
   materialized_until: Instant;
+  /**
+   * The last dose's instant for a schedule with an end (null: no end, or not yet worked out);
+   * kept in step with the schedule and its profile's clock.
+   */
+  ends_at: Instant | null;
   created_at: Instant;
   updated_at: Instant;
 }
