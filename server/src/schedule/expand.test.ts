@@ -440,3 +440,46 @@ describe('expandSchedule: windows and re-expansion', () => {
     expect(scheduleEnd(schedule({}), clock('UTC'))).toBeNull();
   });
 });
+
+describe('a count schedule with its last dose known', () => {
+  const quiet: QuietHours = { enabled: true, start: '23:00', end: '08:00', behavior: 'shift' };
+  // Across both clock changes of 2024 in Madrid, with merges at wake-up.
+  it.each([
+    [
+      'interval, quiet hours shifting',
+      schedule({ scheduleType: 'interval', intervalHours: 5, anchors: [], totalDoses: 900 }),
+      quiet,
+    ],
+    [
+      'moments with a bedtime past midnight',
+      schedule({ anchors: ['breakfast', 'bedtime'], totalDoses: 700 }),
+      QUIET_OFF,
+    ],
+    [
+      'interval of one hour',
+      schedule({ scheduleType: 'interval', intervalHours: 1, anchors: [], totalDoses: 9000 }),
+      QUIET_OFF,
+    ],
+  ])('%s: windows give the same doses as counting from the start', (_what, s, quietHours) => {
+    const c = clock('Europe/Madrid', {
+      quietHours,
+      routine: { ...DEFAULT_ROUTINE, bedtime: '00:30' },
+    });
+    const last = scheduleEnd(s, c);
+    expect(last).not.toBeNull();
+    const known = { ...s, lastDoseAt: last };
+    const full = expandSchedule(s, c, { from: -Infinity, to: Infinity });
+    expect(full).toHaveLength(s.totalDoses ?? 0);
+    for (const [from, to] of [
+      ['2024-03-25T00:00:00Z', '2024-04-05T00:00:00Z'],
+      ['2024-10-20T00:00:00Z', '2024-11-02T00:00:00Z'],
+      ['2023-12-01T00:00:00Z', '2026-01-01T00:00:00Z'],
+    ] as const) {
+      const window = { from: t(from), to: t(to) };
+      const expected = full.filter(
+        (d) => d.scheduledAt >= window.from && d.scheduledAt < window.to,
+      );
+      expect(expandSchedule(known, c, window)).toEqual(expected);
+    }
+  });
+});
