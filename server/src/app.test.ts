@@ -67,3 +67,85 @@ describe('client serving and the /api prefix', () => {
     expect(res.body).not.toContain('root:');
   });
 });
+
+describe('what an attacker looks for first', () => {
+  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-client-'));
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<html>start</html>');
+  const apps: FastifyInstance[] = [];
+  async function start(env: Record<string, string> = {}) {
+    const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-data-')), 'data');
+    const app = await buildApp({
+      settings: readSettings({ CLIENT_DIR: clientDir, DATA_DIR: dataDir, DEMO_SEED: '0', ...env }),
+    });
+    apps.push(app);
+    return { app, dataDir };
+  }
+  afterAll(async () => {
+    for (const app of apps) await app.close();
+  });
+
+  it('keeps the data folder to the service user: folder 0700, database files 0600', async () => {
+    const { app, dataDir } = await start();
+    await app.inject({ url: '/api/health' });
+    expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+    const files = fs.readdirSync(dataDir).filter((f) => f.startsWith('pautora.sqlite'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files) expect(fs.statSync(path.join(dataDir, f)).mode & 0o777, f).toBe(0o600);
+  });
+
+  it('marks API answers no-store, and sends HSTS only under an https origin', async () => {
+    const plain = (await start()).app;
+    for (const url of ['/api/health', '/api/me', '/api/nope']) {
+      expect((await plain.inject({ url })).headers['cache-control'], url).toBe('no-store');
+    }
+    expect((await plain.inject({ url: '/' })).headers['strict-transport-security']).toBeUndefined();
+    const secure = (await start({ PUBLIC_ORIGIN: 'https://pautora.example' })).app;
+    expect((await secure.inject({ url: '/api/health' })).headers['strict-transport-security']).toBe(
+      'max-age=31536000',
+    );
+  });
+
+  it('answers a missing asset 404 and gives pages a permissions and opener policy', async () => {
+    const { app } = await start();
+    expect((await app.inject({ url: '/assets/missing-123.js' })).statusCode).toBe(404);
+    const page = await app.inject({ url: '/today' });
+    expect(page.headers['permissions-policy']).toContain('camera=(self)');
+    expect(page.headers['permissions-policy']).toContain('microphone=()');
+    expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
+  it('believes X-Forwarded-For only when TRUST_PROXY says so', async () => {
+    const probe = async (app: FastifyInstance) => {
+      app.get('/probe-ip', async (request) => ({ ip: request.ip }));
+      const res = await app.inject({
+        url: '/probe-ip',
+        remoteAddress: '10.0.0.1',
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      });
+      return res.json<{ ip: string }>().ip;
+    };
+    expect(readSettings({}).trustProxy).toBe(false);
+    expect(readSettings({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(readSettings({ TRUST_PROXY: '10.0.0.0/8, 127.0.0.1' }).trustProxy).toEqual([
+      '10.0.0.0/8',
+      '127.0.0.1',
+    ]);
+    const build = async (env: Record<string, string>) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-data-'));
+      const app = await buildApp({
+        settings: readSettings({
+          CLIENT_DIR: path.join(dataDir, 'none'),
+          DATA_DIR: dataDir,
+          DEMO_SEED: '0',
+          ...env,
+        }),
+      });
+      apps.push(app);
+      return app;
+    };
+    expect(await probe(await build({}))).toBe('10.0.0.1');
+    expect(await probe(await build({ TRUST_PROXY: '1' }))).toBe('203.0.113.9');
+    expect(await probe(await build({ TRUST_PROXY: '10.0.0.0/8' }))).toBe('203.0.113.9');
+    expect(await probe(await build({ TRUST_PROXY: '192.168.0.0/16' }))).toBe('10.0.0.1');
+  });
+});

@@ -47,14 +47,17 @@ export async function buildApp({
   const app = Fastify({
     logger,
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
   });
   const ctx = givenCtx ?? (await createContext(settings, { log: app.log }));
   if (!givenCtx) app.addHook('onClose', async () => ctx.db.destroy());
   app.decorate('appContext', ctx);
 
   installErrorHandler(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, settings);
   installCors(app, settings.corsOrigins);
   installJsonParser(app);
   await app.register(fastifyCookie);
@@ -104,20 +107,53 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Every answer is taken as the type it declares; pages get a content policy and no referrer. */
-function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+/** Device features pages may use: the camera for the scanner, on our own origin only. */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'bluetooth=()',
+  'display-capture=()',
+].join(', ');
+
+/**
+ * Every answer is taken as the type it declares; pages get a content policy, a permissions
+ * policy, their own browsing context group and no referrer; API answers are never stored by a
+ * cache (they carry health data and tokens) unless a route says otherwise; under https browsers
+ * are told to keep to https.
+ */
+function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const https = settings.publicOrigin.startsWith('https:');
+  app.addHook('onSend', async (request, reply, payload) => {
     if (!reply.hasHeader('x-content-type-options')) {
       void reply.header('x-content-type-options', 'nosniff');
+    }
+    if (https) void reply.header('strict-transport-security', 'max-age=31536000');
+    if (isApiPath(request.url) && !reply.hasHeader('cache-control')) {
+      void reply.header('cache-control', 'no-store');
     }
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       void reply
         .header('content-security-policy', CONTENT_SECURITY_POLICY)
+        .header('permissions-policy', PERMISSIONS_POLICY)
+        .header('cross-origin-opener-policy', 'same-origin')
         .header('referrer-policy', 'no-referrer');
     }
     return payload;
   });
+}
+
+/** Believes the nearest `hops` proxies in `X-Forwarded-For`, as a hop count setting means. */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
 /**
@@ -142,7 +178,7 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
     await app.register(fastifyStatic, { root: clientDir, index: false, wildcard: false });
   }
   app.setNotFoundHandler((req, reply) => {
-    if (req.url === '/api' || req.url.startsWith('/api/') || req.url.startsWith('/api?')) {
+    if (isApiPath(req.url)) {
       return reply.code(404).send({ error: 'not_found' });
     }
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !hasClient) {
@@ -164,6 +200,9 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
     ) {
       return reply.sendFile(path.relative(clientDir, file));
     }
+    // A missing script or style is a missing file, not a client route: the start page in its
+    // place would be run as the wrong type or cached under the asset's name.
+    if (wanted.startsWith('/assets/')) return reply.code(404).send({ error: 'not_found' });
     return reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html');
   });
 }

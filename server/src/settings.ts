@@ -37,6 +37,23 @@ export interface Settings {
   secretKey: string | undefined;
   /** Origins of the phone app, allowed to call the API across origins with credentials. */
   corsOrigins: string[];
+  /**
+   * Which reverse proxies' `X-Forwarded-For` to believe for the caller's address (rate limits,
+   * session records): off by default, so a caller cannot pick its own address. `TRUST_PROXY` is
+   * `true`, a number of hops, or a comma-separated list of proxy addresses or ranges.
+   */
+  trustProxy: boolean | number | string[];
+}
+
+function trustProxyFrom(value: string | undefined): boolean | number | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(text.toLowerCase())) return true;
+  if (/^\d+$/.test(text)) return Math.min(Number(text), 10);
+  return text
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 function intIn(value: string | undefined, min: number, max: number, fallback: number): number {
@@ -81,5 +98,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
   };
 }

@@ -20,7 +20,7 @@ function keyOf(ctx: AppContext): Buffer {
   } else {
     const file = path.join(ctx.settings.dataDir, 'secret.key');
     if (!fs.existsSync(file)) {
-      fs.mkdirSync(ctx.settings.dataDir, { recursive: true });
+      fs.mkdirSync(ctx.settings.dataDir, { recursive: true, mode: 0o700 });
       fs.writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
     }
     key = createHash('sha256').update(fs.readFileSync(file, 'utf8').trim()).digest();

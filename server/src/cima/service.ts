@@ -248,11 +248,11 @@ export class CatalogueService {
   private writeCachedPhoto(nregistro: string, image: CatalogueImage): void {
     const { file, type } = this.photoPaths(nregistro);
     try {
-      fs.mkdirSync(this.photoDir, { recursive: true });
+      fs.mkdirSync(this.photoDir, { recursive: true, mode: 0o700 });
       // Write then rename, so a reader never sees half a picture.
       const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
-      fs.writeFileSync(type, image.contentType);
-      fs.writeFileSync(tmp, image.body);
+      fs.writeFileSync(type, image.contentType, { mode: 0o600 });
+      fs.writeFileSync(tmp, image.body, { mode: 0o600 });
       fs.renameSync(tmp, file);
     } catch (err) {
       this.log.warn({ err }, 'could not cache a catalogue photo');

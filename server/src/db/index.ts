@@ -18,8 +18,8 @@ export const DATABASE_FILE = 'pautora.sqlite';
 export function openDatabase(settings: Pick<Settings, 'dataDir'>): Kysely<Database> {
   let file = ':memory:';
   if (settings.dataDir !== ':memory:') {
-    fs.mkdirSync(settings.dataDir, { recursive: true });
     file = path.join(settings.dataDir, DATABASE_FILE);
+    prepareDataFiles(settings.dataDir, file);
   }
   const sqlite = new BetterSqlite3(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
@@ -31,6 +31,19 @@ export function openDatabase(settings: Pick<Settings, 'dataDir'>): Kysely<Databa
   });
   writeCounters.set(db, writes);
   return db;
+}
+
+/**
+ * The data folder holds health data and keys: only the service's own user may enter it. SQLite
+ * gives its journal files the database file's mode, so creating that file 0600 first covers them.
+ */
+function prepareDataFiles(dataDir: string, file: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
 }
 
 /** Bounds the statement cache; queries with lists of varying length each have their own text. */

@@ -65,7 +65,7 @@ export function createMailer(
         subject: message.subject,
         text: message.text,
       });
-      await fs.promises.mkdir(outbox, { recursive: true });
+      await fs.promises.mkdir(outbox, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}.eml`;
       const file = path.join(outbox, name);
       await fs.promises.writeFile(file, info.message as Buffer, { mode: 0o600 });
