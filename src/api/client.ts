@@ -98,6 +98,8 @@ async function renew(): Promise<boolean> {
     return false;
   }
   if (!res.ok) {
+    // Read the refusal to its end: an answer marked no-store left unread keeps its request open.
+    await res.text().catch(() => '');
     if (res.status === 401 || res.status === 403) void tokenStore.clearTokens();
     return false;
   }
@@ -128,6 +130,7 @@ async function request<T>(path: string, init: RequestInit, allowRenewal: boolean
 
   if (res.status === 401 && allowRenewal && path !== '/auth/refresh' && path !== '/auth/login') {
     if (await refreshSession()) {
+      await res.text().catch(() => '');
       const retryHeaders = { ...init.headers };
       const renewed = tokenStore.getAccessToken();
       if (renewed) setHeader(retryHeaders, 'Authorization', `Bearer ${renewed}`);
