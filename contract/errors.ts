@@ -39,6 +39,13 @@ export const API_ERROR_CODES = [
   'totp_not_started',
   'two_factor_active',
   'two_factor_not_active',
+  // Values past what the rules reckon with.
+  'date_out_of_range',
+  'schedule_out_of_range',
+  'package_out_of_range',
+  'range_too_long',
+  // The service is saturated for a moment; `Retry-After` says when to come back.
+  'server_busy',
   // Care records.
   'already_recorded',
   // Sharing.

@@ -122,32 +122,77 @@ function readWallClock(zone: string, ms: number): WallClock {
   return w;
 }
 
-// Offsets change only on quarter-hour boundaries in every zone of the modern era, so one
-// formatToParts call per zone and quarter hour serves every instant inside it. Expanding a
-// year of schedules asks for the same few thousand quarters over and over.
-const QUARTER_MS = 15 * MINUTE_MS;
-const OFFSET_CACHE_LIMIT = 200_000;
-const offsetCache = new Map<string, Map<number, number>>();
-
-/** Milliseconds the zone's wall clock is ahead of UTC at the instant. */
-function offsetMs(zone: string, ms: number): number {
-  const quarter = Math.floor(ms / QUARTER_MS);
-  let perZone = offsetCache.get(zone);
-  if (!perZone) {
-    perZone = new Map();
-    offsetCache.set(zone, perZone);
-  }
-  const cached = perZone.get(quarter);
-  if (cached !== undefined) return cached;
-  const start = quarter * QUARTER_MS;
-  const w = readWallClock(zone, start);
+/** The offset read straight from Intl at one instant (to the second), in milliseconds. */
+function measuredOffset(zone: string, ms: number): number {
+  const at = Math.floor(ms / 1000) * 1000;
+  const w = readWallClock(zone, at);
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
   // Date.UTC maps years 0-99 to 1900-1999.
   const utc = w.year >= 0 && w.year < 100 ? shiftYears(asUtc, w.year) : asUtc;
-  const offset = utc - start;
-  if (perZone.size >= OFFSET_CACHE_LIMIT) perZone.clear();
-  perZone.set(quarter, offset);
+  return utc - at;
+}
+
+// A zone changes its offset at most once in any week. Per zone and week (counted in UTC) we keep
+// the offset at the week's start and, when the next week starts with another, the minute the
+// change happens, so one Intl call per zone and week serves every instant of it. Expanding a
+// schedule over years asks for each week once instead of several Intl calls per dose.
+const WEEK_MS = 7 * DAY_MS;
+const WEEK_CACHE_LIMIT = 100_000;
+interface WeekOffsets {
+  before: number;
+  /** First instant with `after`; absent when the offset holds all week. */
+  changeAt?: number;
+  after: number;
+}
+const weekCache = new Map<string, Map<number, WeekOffsets>>();
+const weekStartCache = new Map<string, Map<number, number>>();
+
+function perZone<V>(cache: Map<string, Map<number, V>>, zone: string): Map<number, V> {
+  let map = cache.get(zone);
+  if (!map) {
+    map = new Map();
+    cache.set(zone, map);
+  }
+  if (map.size >= WEEK_CACHE_LIMIT) map.clear();
+  return map;
+}
+
+function offsetAtWeekStart(zone: string, week: number): number {
+  const starts = perZone(weekStartCache, zone);
+  const cached = starts.get(week);
+  if (cached !== undefined) return cached;
+  const offset = measuredOffset(zone, week * WEEK_MS);
+  starts.set(week, offset);
   return offset;
+}
+
+function offsetsOfWeek(zone: string, week: number): WeekOffsets {
+  const weeks = perZone(weekCache, zone);
+  const cached = weeks.get(week);
+  if (cached) return cached;
+  const before = offsetAtWeekStart(zone, week);
+  const after = offsetAtWeekStart(zone, week + 1);
+  let entry: WeekOffsets = { before, after };
+  if (before !== after) {
+    // The change lies in (start, end]: find its first minute.
+    let lo = week * WEEK_MS;
+    let hi = (week + 1) * WEEK_MS;
+    while (hi - lo > MINUTE_MS) {
+      const mid = lo + Math.floor((hi - lo) / 2 / MINUTE_MS) * MINUTE_MS;
+      if (measuredOffset(zone, mid) === before) lo = mid;
+      else hi = mid;
+    }
+    entry = { before, changeAt: hi, after };
+  }
+  weeks.set(week, entry);
+  return entry;
+}
+
+/** Milliseconds the zone's wall clock is ahead of UTC at the instant. */
+function offsetMs(zone: string, ms: number): number {
+  const o = offsetsOfWeek(zone, Math.floor(ms / WEEK_MS));
+  if (o.changeAt === undefined) return o.before;
+  return ms < o.changeAt ? o.before : o.after;
 }
 
 function shiftYears(ms: number, year: number): number {
@@ -215,6 +260,8 @@ export function zonedTimeToInstant(zone: string, date: string, time: string): nu
   const second = offsetMs(zone, wall - first);
   const before = offsetMs(zone, wall - DAY_MS);
   const after = offsetMs(zone, wall + DAY_MS);
+  // No change within a day either side: the one offset is the answer.
+  if (first === before && before === after) return wall - first;
 
   let best: number | undefined;
   for (const offset of new Set([first, second, before, after])) {

@@ -1,10 +1,11 @@
 import { z } from 'zod';
+import { isApiErrorCode } from '../../../contract/errors.js';
 import { HttpError, type ApiErrorCode } from './errors.js';
 
 const CODE_PREFIX = 'code:';
 
 /** The message for a refinement whose failure answers 400 with this code instead of the default. */
-export const withCode = (code: string) => ({ message: `${CODE_PREFIX}${code}` });
+export const withCode = (code: ApiErrorCode) => ({ message: `${CODE_PREFIX}${code}` });
 
 /**
  * Checks a body (or query, or params) against its schema. A failure answers 400 with `code`,
@@ -18,8 +19,11 @@ export function parse<S extends z.ZodTypeAny>(
   const result = schema.safeParse(value ?? {});
   if (!result.success) {
     // A check that knows why it failed says so with a message `code:<error code>`.
-    const coded = result.error.issues.find((i) => i.message.startsWith(CODE_PREFIX));
-    throw new HttpError(400, coded ? coded.message.slice(CODE_PREFIX.length) : code);
+    const coded = result.error.issues
+      .filter((i) => i.message.startsWith(CODE_PREFIX))
+      .map((i) => i.message.slice(CODE_PREFIX.length))
+      .find(isApiErrorCode);
+    throw new HttpError(400, coded ?? code);
   }
   return result.data as z.infer<S>;
 }
