@@ -94,7 +94,12 @@ describe('vitals', () => {
       recordedAt: '2024-03-01T08:00:00.000Z',
       ...body,
     });
-    expect([res.statusCode, res.json()]).toEqual([400, { error: 'invalid_body' }]);
+    // A date the calendar does not keep says so; every other refusal is a malformed body.
+    const code =
+      'recordedAt' in body && body.recordedAt?.startsWith('9999')
+        ? 'date_out_of_range'
+        : 'invalid_body';
+    expect([res.statusCode, res.json()]).toEqual([400, { error: code }]);
     expect((await callApi(t.app, 'GET', url(), owner.headers)).json<object[]>()).toHaveLength(
       before,
     );
