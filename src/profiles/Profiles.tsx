@@ -16,6 +16,7 @@ import {
 import { useT, type TranslationKey } from '../i18n';
 import { IncomingTransfersSlot } from './IncomingTransfersSlot';
 import { profileCache } from './profileCache';
+import { profileRecord } from './profileRecord';
 import { avatarLetter, groupProfiles, isCared, roleLine } from './profileRows';
 import { profilePath } from './paths';
 import { useSelectedProfile } from './selectedProfile';
@@ -92,10 +93,10 @@ export function Profiles() {
     setError(null);
     setSavingEdit(true);
     try {
-      await api.patch(profilePath(editing.id), {
-        displayName: editing.name.trim(),
-        timeZone: editing.zone,
-      });
+      const changes = { displayName: editing.name.trim(), timeZone: editing.zone };
+      await api.patch(profilePath(editing.id), changes);
+      // Every screen showing this profile (the frame's name, Today's zone) takes the change.
+      profileRecord.update([editing.id], (profile) => ({ ...profile, ...changes }));
       setEditing(null);
       void load();
     } catch (err) {

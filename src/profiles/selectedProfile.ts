@@ -1,15 +1,16 @@
 // The selected profile, its access (zone and edit right) and its view mode, kept in step between
 // the backend, the device's key/value store and every open screen and window.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { api, isNetworkError } from '../api';
+import { api } from '../api';
 import type { Profile } from '../api/records';
 import { emit, subscribe, useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
 import { toastSaved, toastSaveError } from '../shared/toast';
 import { useIsPreview } from '../shared/preview';
+import { useRecord } from '../shared/recordStore';
 import { platform } from '../platform';
-import { profileCache } from './profileCache';
 import { profilePath } from './paths';
+import { profileRecord } from './profileRecord';
 
 export const SELECTED_PROFILE_KEY = 'pautora.selectedProfileId';
 export const VIEW_MODE_PREFIX = 'pautora.viewMode.';
@@ -86,40 +87,10 @@ function accessOf(profile: Profile): ProfileAccess {
 
 /** Reads the profile's zone and edit right; a result of a previous identifier is never shown. */
 export function useProfileAccess(profileId: string | null | undefined): ProfileAccess {
-  const [result, setResult] = useState<{ id: string; access: ProfileAccess } | null>(null);
-
-  useEffect(() => {
-    if (!profileId) return;
-    let live = true;
-    api
-      .get<Profile>(profilePath(profileId))
-      .then((profile) => {
-        if (live) setResult({ id: profileId, access: accessOf(profile) });
-      })
-      .catch(async (e: unknown) => {
-        // Offline, the device copy of the profile still gives its zone, so the day's doses can
-        // be shown from the local database instead of an error.
-        let cached: Profile | undefined;
-        if (isNetworkError(e)) {
-          try {
-            cached = (await profileCache.getProfiles()).find((p) => p.id === profileId);
-          } catch (cacheError) {
-            log.warn('profile cache read failed', cacheError);
-          }
-        }
-        if (!live) return;
-        setResult({
-          id: profileId,
-          access: cached ? accessOf(cached) : { ...NO_ACCESS, error: true },
-        });
-      });
-    return () => {
-      live = false;
-    };
-  }, [profileId]);
-
-  if (!profileId || !result || result.id !== profileId) return NO_ACCESS;
-  return result.access;
+  const { data, error } = useRecord(profileRecord, profileId ? [profileId] : null);
+  if (!profileId) return NO_ACCESS;
+  if (data) return accessOf(data);
+  return error ? { ...NO_ACCESS, error: true } : NO_ACCESS;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -158,32 +129,34 @@ export function useViewMode(profileId: string | null | undefined): ViewModeState
     [id],
   );
 
+  // The backend's mode: the profile record, read at start and again whenever the window comes
+  // back to the front (one read per focus, shared by every screen that follows the mode).
+  const record = useRecord(profileRecord, id ? [id] : null);
+  const answered = record.data?.viewMode;
+  useEffect(() => {
+    if (!id || record.version === 0 || !isViewMode(answered)) return;
+    take(answered);
+    if (!preview) platform.kv.set(viewModeKey(id), answered);
+    // Only a new answer counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, record.version]);
+  useEffect(() => {
+    if (record.error && !record.loading) setError(true);
+  }, [record.error, record.loading]);
+
   useEffect(() => {
     if (!id) return;
-    let live = true;
-    const refresh = () => {
-      api
-        .get<Profile>(profilePath(id))
-        .then((profile) => {
-          if (!live || !isViewMode(profile.viewMode)) return;
-          take(profile.viewMode);
-          if (!preview) platform.kv.set(viewModeKey(id), profile.viewMode);
-        })
-        .catch(() => {
-          if (live) setError(true);
-        });
-    };
-    refresh();
+    const refresh = (event: Event) =>
+      void profileRecord.refresh([id], { reason: `focus ${event.timeStamp}` });
     window.addEventListener('focus', refresh);
     const offStore = platform.kv.onChange((key) => {
       if (key === null || key === viewModeKey(id)) take(readViewMode(id));
     });
     return () => {
-      live = false;
       window.removeEventListener('focus', refresh);
       offStore();
     };
-  }, [id, preview, take]);
+  }, [id, take]);
 
   useAppEvent('pautora:view-mode-change', (payload) => {
     if (payload && payload.profileId === id && isViewMode(payload.mode)) take(payload.mode);
@@ -196,6 +169,8 @@ export function useViewMode(profileId: string | null | undefined): ViewModeState
       setError(false);
       try {
         await api.patch(profilePath(id), { viewMode: next });
+        // A read already on its way may predate the save: the saved mode is laid over it.
+        profileRecord.update([id], (profile) => ({ ...profile, viewMode: next }));
         platform.kv.set(viewModeKey(id), next);
         take(next);
         emit('pautora:view-mode-change', { profileId: id, mode: next });

@@ -93,4 +93,19 @@ describe('the record store', () => {
     expect(kind.get('2').data).toBeUndefined();
     unsubscribe();
   });
+
+  it('reads a record again when a screen shows it after nobody did, keeping the answer meanwhile', async () => {
+    const { kind, pending } = controlled();
+    const off = kind.subscribe(['1'], () => {});
+    const first = kind.ensure('1');
+    void kind.ensure('1');
+    pending[0]!.resolve({ name: 'a' });
+    await first;
+    expect(pending).toHaveLength(1);
+    off();
+    kind.subscribe(['1'], () => {});
+    void kind.ensure('1');
+    expect(pending).toHaveLength(2);
+    expect(kind.get('1')).toMatchObject({ data: { name: 'a' }, loading: true });
+  });
 });

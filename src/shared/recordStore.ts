@@ -51,6 +51,8 @@ interface Entry<T> {
   current: Promise<ReadOutcome<T>> | null;
   reason: string | undefined;
   patches: { afterRead: number; apply: (data: T) => T }[];
+  /** Nobody showed the answer for a while: the next screen that shows it reads it again. */
+  stale: boolean;
 }
 
 export interface RecordKind<T, A extends unknown[]> {
@@ -90,6 +92,7 @@ export function defineRecord<T, A extends unknown[] = []>(
         current: null,
         reason: undefined,
         patches: [],
+        stale: false,
       };
       found = { args, entry };
       entries.set(key, found);
@@ -112,6 +115,7 @@ export function defineRecord<T, A extends unknown[] = []>(
     const entry = entryFor(args);
     const mine = ++entry.newest;
     entry.reason = reason;
+    entry.stale = false;
     setState(entry, { loading: true });
     let load: Promise<T>;
     try {
@@ -148,7 +152,8 @@ export function defineRecord<T, A extends unknown[] = []>(
     get: (...args) => entries.get(spec.key(...args))?.entry.state ?? EMPTY,
     ensure(...args) {
       const entry = entryFor(args);
-      if (entry.current && (entry.state.loading || entry.state.version > 0)) return entry.current;
+      const settled = entry.state.loading || (entry.state.version > 0 && !entry.stale);
+      if (entry.current && settled) return entry.current;
       return read(args, undefined);
     },
     refresh(args, options = {}) {
@@ -178,6 +183,9 @@ export function defineRecord<T, A extends unknown[] = []>(
       if (!set) {
         set = new Set();
         listeners.set(key, set);
+        // Shown again after nobody showed it: keep the answer on screen, but read it afresh.
+        const found = entries.get(key);
+        if (found) found.entry.stale = true;
       }
       set.add(listener);
       return () => {

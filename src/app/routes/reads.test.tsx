@@ -17,14 +17,17 @@ function countRequests(): string[] {
 afterEach(() => server.events.removeAllListeners());
 
 describe('records shared by the screens', () => {
-  it('opening /today reads the account once', async () => {
+  it('opening /today reads the account once and the profile once', async () => {
     serveSignedIn();
     platform.kv.set(SELECTED_PROFILE_KEY, 'p1');
     const seen = countRequests();
     renderApp('/today');
     await screen.findByRole('navigation', { name: 'Main navigation' });
+    await screen.findAllByText('Ana');
     await act(() => delay(100));
     // The session check, the theme and the language share one read of the account.
     expect(seen.filter((r) => r === 'GET /api/me')).toHaveLength(1);
+    // The access, the view mode and the frame's name share one read of the profile.
+    expect(seen.filter((r) => r === 'GET /api/profiles/p1')).toHaveLength(1);
   });
 });

@@ -1,16 +1,9 @@
 import { useEffect, useState } from 'react';
-import { api } from '../../api';
-import type { Profile } from '../../api/records';
 import { useT } from '../../i18n';
 import { profileCache } from '../../profiles/profileCache';
-import { profilePath } from '../../profiles/paths';
+import { profileRecord } from '../../profiles/profileRecord';
+import { useRecord } from '../../shared/recordStore';
 import { CareHeart } from '../../shared/widgets';
-
-interface Shown {
-  profileId: string;
-  name: string | null;
-  caring: boolean;
-}
 
 /**
  * The selected profile's name: the cached copy first where there is one, then the backend's.
@@ -24,44 +17,32 @@ export function SelectedProfileName({
   variant?: 'full' | 'short';
 }) {
   const t = useT();
-  const [shown, setShown] = useState<Shown>({ profileId, name: null, caring: false });
+  const { data: profile } = useRecord(profileRecord, [profileId]);
+  // The device copy's name stands until the backend's answer is here.
+  const [cached, setCached] = useState<{ profileId: string; name: string } | null>(null);
 
   useEffect(() => {
     let current = true;
-    setShown({ profileId, name: null, caring: false });
     profileCache
       .getProfiles()
       .then((profiles) => {
-        const cached = profiles.find((p) => p.id === profileId);
-        if (!current || !cached?.displayName) return;
-        // The backend's answer may already be here; never let the cache overwrite it.
-        setShown((prev) =>
-          prev.profileId === profileId && prev.name === null
-            ? { profileId, name: cached.displayName, caring: false }
-            : prev,
-        );
+        const found = profiles.find((p) => p.id === profileId);
+        if (current && found?.displayName) setCached({ profileId, name: found.displayName });
       })
       .catch(() => {});
-    api
-      .get<Profile>(profilePath(profileId))
-      .then((profile) => {
-        if (!current || !profile?.displayName) return;
-        setShown({
-          profileId,
-          name: profile.displayName,
-          caring: profile.access?.role === 'caregiver',
-        });
-      })
-      .catch(() => {
-        // The name is a courtesy: without it the frame works the same.
-      });
     return () => {
       current = false;
     };
   }, [profileId]);
 
-  // A result that belongs to the previous identifier is never drawn.
-  if (shown.profileId !== profileId || !shown.name) return null;
+  // The record is keyed by the identifier and the copy carries it: nothing of the previous
+  // profile is ever drawn. Without a name the frame works the same.
+  const shown = profile?.displayName
+    ? { name: profile.displayName, caring: profile.access?.role === 'caregiver' }
+    : cached?.profileId === profileId
+      ? { name: cached.name, caring: false }
+      : null;
+  if (!shown) return null;
   if (!shown.caring) {
     return <span className="profile-name">{shown.name}</span>;
   }
