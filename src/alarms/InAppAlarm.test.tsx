@@ -80,11 +80,14 @@ describe('InAppAlarm', () => {
       'Med a',
       'Med b',
     ]);
-    expect(sound.start).toHaveBeenCalledTimes(1);
-    expect(fake.browserNotifications.state.shown).toEqual([
-      { title: 'Time for your dose!', body: 'You have a scheduled dose', tag: 'a' },
-      { title: 'Time for your dose!', body: 'You have a scheduled dose', tag: 'b' },
-    ]);
+    // The announcement runs in an effect after the dialog is drawn.
+    await waitFor(() => expect(sound.start).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(fake.browserNotifications.state.shown).toEqual([
+        { title: 'Time for your dose!', body: 'You have a scheduled dose', tag: 'a' },
+        { title: 'Time for your dose!', body: 'You have a scheduled dose', tag: 'b' },
+      ]),
+    );
 
     const user = userEvent.setup();
     const banner = within(dialog).getByRole('region', { name: 'Med a' });
