@@ -1,6 +1,7 @@
 import { buildApp, REDACTED_LOG_PATHS } from './app.js';
 import { pruneExpired } from './auth/maintenance.js';
 import { linkDemoGlucose, startLocalFollower } from './glucose/demo.js';
+import { startRefillReminders } from './medications/refill.js';
 import { seedDemo } from './seed/index.js';
 import { readSettings } from './settings.js';
 
@@ -48,4 +49,5 @@ await prune();
 setInterval(() => void prune(), 60 * 60 * 1000).unref();
 
 await app.listen({ port: settings.port, host: settings.host });
+startRefillReminders(app.appContext);
 app.log.info(`Pautora is running at ${settings.publicOrigin}`);

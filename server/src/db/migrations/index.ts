@@ -1,5 +1,6 @@
 import { accounts } from './001_accounts.js';
 import { care } from './002_care.js';
+import { refillReminders } from './003_refill_reminders.js';
 import { records } from './004_records.js';
 import { sharing } from './005_sharing.js';
 import { scheduleEnds } from './006_schedule_ends.js';
@@ -9,4 +10,11 @@ import type { Migration } from './migration.js';
 export type { Migration } from './migration.js';
 
 // One line per migration, in order: 001_accounts, 002_care, 003_catalogue, …
-export const MIGRATIONS: Migration[] = [accounts, care, records, sharing, scheduleEnds];
+export const MIGRATIONS: Migration[] = [
+  accounts,
+  care,
+  refillReminders,
+  records,
+  sharing,
+  scheduleEnds,
+];
