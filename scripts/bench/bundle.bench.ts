@@ -164,8 +164,33 @@ export default async function bundleBench(): Promise<SizeRow[]> {
     const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
     for (const file of startPageScripts(html)) loginFiles.add(file);
 
+    // The barcode scanner: its dialog, the ZXing-based detector and its WebAssembly, fetched
+    // only when a scanner opens and never part of the first screen.
+    const scannerKeys = new Set<string>();
+    for (const key of Object.keys(manifest)) {
+      const src = manifest[key]?.src ?? key;
+      if (
+        src.endsWith('medications/scanner/BarcodeScannerDialog.tsx') ||
+        src.includes('barcode-detector/')
+      ) {
+        staticClosure(manifest, key, scannerKeys);
+      }
+    }
+    const scannerFiles = [...scannerKeys]
+      .map((key) => manifest[key]!.file)
+      .filter((file) => !loginFiles.has(file));
+    if (
+      [...scannerKeys].some(
+        (key) => loginChunks.has(key) && manifest[key]?.src?.includes('scanner'),
+      )
+    ) {
+      console.warn('The scanner is part of the /login JavaScript.');
+    }
+
     const rows = [
       measure('/login JavaScript', appDir, loginFiles),
+      measure('barcode scanner JavaScript (lazy)', appDir, scannerFiles),
+      measure('barcode reader WebAssembly (lazy)', appDir, listFiles(appDir, '.wasm')),
       measure('whole build JavaScript', appDir, listFiles(appDir, '.js')),
       measure('whole build CSS', appDir, listFiles(appDir, '.css')),
       measure('baseline React + react-router + i18next', baseDir, listFiles(baseDir, '.js')),
@@ -180,7 +205,7 @@ export default async function bundleBench(): Promise<SizeRow[]> {
       })),
     );
     const login = rows[0]!;
-    const baseline = rows[3]!;
+    const baseline = rows.find((row) => row.name.startsWith('baseline'))!;
     console.log(
       `/login: ${login.gzipKiB} KiB gzip of a ${LOGIN_BUDGET_KIB} KiB budget ` +
         `(${login.gzipKiB <= LOGIN_BUDGET_KIB ? 'within' : 'OVER'}); ` +

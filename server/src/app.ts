@@ -94,8 +94,9 @@ export async function buildApp({
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  // The build has no inline script; React's style attributes need inline styles.
-  "script-src 'self'",
+  // The build has no inline script; React's style attributes need inline styles. The barcode
+  // reader is WebAssembly served by the app itself, which needs compiling (not eval of scripts).
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "connect-src 'self'",

@@ -1,17 +1,16 @@
 // Browser implementation: phone-only facilities (secure store, biometry, SQLite, local
 // notifications, lifecycle, shortcuts, widget) do nothing here and report themselves unavailable.
 import { createStorageKeyValueStore } from './kv';
+import { barcodeDetectorClass } from './barcodeDetector';
 import type {
   AppLifecycle,
   AppShortcuts,
   AudioOutput,
   AudioPlayer,
-  BarcodeFormat,
   BarcodeReader,
   BiometricPrompt,
   BrowserNotifications,
   Clipboard,
-  DetectedBarcode,
   FileExport,
   LocalNotifications,
   Passkeys,
@@ -111,22 +110,12 @@ export const webWidget = {
   remove: async () => {},
 } satisfies WidgetStore;
 
-interface BarcodeDetectorLike {
-  detect(source: ImageBitmapSource): Promise<DetectedBarcode[]>;
-}
-type BarcodeDetectorCtor = new (options: { formats: BarcodeFormat[] }) => BarcodeDetectorLike;
-
-function barcodeDetectorCtor(): BarcodeDetectorCtor | undefined {
-  if (typeof window === 'undefined') return undefined;
-  return (window as unknown as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
-}
-
 export const webBarcode = {
-  hasDetector: () => barcodeDetectorCtor() !== undefined,
+  // A detector is always at hand: the browser's own, or the bundled one fetched on first use.
+  hasDetector: () => typeof window !== 'undefined',
   async detect(source, formats) {
-    const Ctor = barcodeDetectorCtor();
-    if (!Ctor) return [];
-    return new Ctor({ formats }).detect(source);
+    const Detector = await barcodeDetectorClass();
+    return new Detector({ formats }).detect(source);
   },
   readFromImage: async () => [],
   ensureCameraPermission: async () => true,

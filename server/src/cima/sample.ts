@@ -1,8 +1,14 @@
 /**
  * A small catalogue of common medicines sold in Spain, bundled so that a machine without access
  * to CIMA can still search and add medicines. The live catalogue always wins when it answers;
- * these entries are only what the service falls back to. National codes are left out: a pack's
- * code is only given here where it is known for certain, and none is.
+ * these entries are only what the service falls back to.
+ *
+ * Pack codes: the names, registration numbers and forms are those of real medicines, but the
+ * national codes and GTINs below could not be checked against the live catalogue from where
+ * this file was written. Every entry with codes therefore says `codes: 'illustrative'`: the
+ * codes are well formed (a Spanish GTIN is 0 847000 + the six-digit code + a GS1 check digit),
+ * so a scanned or typed code finds the entry offline, but they may not be the codes printed on
+ * the real box. An entry whose codes have been checked is marked `codes: 'checked'`; none is yet.
  */
 import type { CatalogueQuery } from './codes.js';
 import type { CatalogueEntry } from './client.js';
@@ -13,7 +19,15 @@ export interface SampleMedicine {
   activeIngredients: string[];
   form: string;
   laboratory: string;
+  /** The pack's national code (six digits, without its check digit). */
   nationalCode?: string;
+  /** The pack's GTIN-14 as its DataMatrix carries it: 0, 847000, the code, a check digit. */
+  gtin?: string;
+  /**
+   * Where `nationalCode` and `gtin` come from: `checked` against the live catalogue, or
+   * `illustrative` (well-formed, with valid check digits, standing in for a real pack).
+   */
+  codes?: 'checked' | 'illustrative';
 }
 
 export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
@@ -23,6 +37,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['paracetamol'],
     form: 'COMPRIMIDO',
     laboratory: 'Ferrer Internacional, S.A.',
+    nationalCode: '712729',
+    gtin: '08470007127291',
+    codes: 'illustrative',
   },
   {
     nregistro: '67291',
@@ -30,6 +47,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['paracetamol'],
     form: 'COMPRIMIDO',
     laboratory: 'Laboratorios Cinfa, S.A.',
+    nationalCode: '663950',
+    gtin: '08470006639504',
+    codes: 'illustrative',
   },
   {
     nregistro: '60458',
@@ -44,6 +64,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['ibuprofeno'],
     form: 'SUSPENSIÓN ORAL',
     laboratory: 'Mylan Pharmaceuticals, S.L.',
+    nationalCode: '650358',
+    gtin: '08470006503584',
+    codes: 'illustrative',
   },
   {
     nregistro: '64433',
@@ -51,6 +74,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['ibuprofeno'],
     form: 'COMPRIMIDO RECUBIERTO CON PELÍCULA',
     laboratory: 'Laboratorios Cinfa, S.A.',
+    nationalCode: '658271',
+    gtin: '08470006582718',
+    codes: 'illustrative',
   },
   {
     nregistro: '61479',
@@ -65,6 +91,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['omeprazol'],
     form: 'CÁPSULA DURA GASTRORRESISTENTE',
     laboratory: 'Laboratorios Cinfa, S.A.',
+    nationalCode: '651422',
+    gtin: '08470006514221',
+    codes: 'illustrative',
   },
   {
     nregistro: '66960',
@@ -79,6 +108,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['metformina hidrocloruro'],
     form: 'COMPRIMIDO RECUBIERTO CON PELÍCULA',
     laboratory: 'Merck, S.L.',
+    nationalCode: '652347',
+    gtin: '08470006523476',
+    codes: 'illustrative',
   },
   {
     nregistro: '62181',
@@ -86,6 +118,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['atorvastatina cálcica'],
     form: 'COMPRIMIDO RECUBIERTO CON PELÍCULA',
     laboratory: 'Pfizer, S.L.',
+    nationalCode: '660917',
+    gtin: '08470006609170',
+    codes: 'illustrative',
   },
   {
     nregistro: '72469',
@@ -100,6 +135,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['enalapril maleato'],
     form: 'COMPRIMIDO',
     laboratory: 'Organon Salud, S.L.',
+    nationalCode: '655514',
+    gtin: '08470006555149',
+    codes: 'illustrative',
   },
   {
     nregistro: '63608',
@@ -114,6 +152,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['amlodipino besilato'],
     form: 'COMPRIMIDO',
     laboratory: 'Viatris Pharmaceuticals, S.L.',
+    nationalCode: '700321',
+    gtin: '08470007003212',
+    codes: 'illustrative',
   },
   {
     nregistro: '68130',
@@ -128,6 +169,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['levotiroxina sódica'],
     form: 'COMPRIMIDO',
     laboratory: 'Merck, S.L.',
+    nationalCode: '695411',
+    gtin: '08470006954119',
+    codes: 'illustrative',
   },
   {
     nregistro: '64365',
@@ -247,6 +291,9 @@ export const SAMPLE_MEDICINES: readonly SampleMedicine[] = [
     activeIngredients: ['amoxicilina trihidrato', 'clavulanato potásico'],
     form: 'COMPRIMIDO RECUBIERTO CON PELÍCULA',
     laboratory: 'GlaxoSmithKline, S.A.',
+    nationalCode: '656793',
+    gtin: '08470006567937',
+    codes: 'illustrative',
   },
   {
     nregistro: '61862',
@@ -303,7 +350,9 @@ export function searchSample(query: CatalogueQuery): CatalogueEntry[] {
       const found = sampleByNregistro(query.nregistro);
       return found ? [entry(found)] : [];
     }
-    case 'foreignGtin':
-      return [];
+    case 'foreignGtin': {
+      const found = SAMPLE_MEDICINES.find((m) => m.gtin === query.gtin);
+      return found ? [entry(found)] : [];
+    }
   }
 }
