@@ -28,6 +28,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-fake-phone/**',
       'node_modules/**',
       'data/**',
       'test-results/**',

@@ -17,6 +17,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT || 4310);
+/** The simulated phone's server (see e2e/phone-server.mjs). */
+export const phonePort = port + 100;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,11 +44,21 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: 'node e2e/server.mjs',
-    url: `http://127.0.0.1:${port}/api/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { E2E_PORT: String(port) },
-  },
+  webServer: [
+    {
+      command: 'node e2e/server.mjs',
+      url: `http://127.0.0.1:${port}/api/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { E2E_PORT: String(port) },
+    },
+    {
+      // The client as a simulated Android phone (e2e/phone/*.spec.ts), built for journeys only.
+      command: 'node e2e/phone-server.mjs',
+      url: `http://127.0.0.1:${phonePort}/api/health`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { E2E_PORT: String(phonePort) },
+    },
+  ],
 });

@@ -38,7 +38,7 @@ export function canRecordFor(profile: Partial<Profile> | undefined): boolean {
   return !(profile?.access?.role === 'caregiver' && profile.access.permissions === 'view');
 }
 
-async function cachedCanRecord(profileId: string): Promise<boolean> {
+export async function cachedCanRecord(profileId: string): Promise<boolean> {
   try {
     return canRecordFor((await databaseService.getProfiles()).find((p) => p.id === profileId));
   } catch {

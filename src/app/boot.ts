@@ -4,7 +4,7 @@ import { tokenStore } from '../api';
 import { initLanguage } from '../i18n';
 import { initPlatform, platform } from '../platform';
 import { log } from '../shared/log';
-import { phoneSteps, syncStoredProfileAlarms } from './routes/phoneSteps';
+import { loadPhoneFeatures, phoneSteps, syncStoredProfileAlarms } from './routes/phoneSteps';
 
 function background(what: string, step: () => Promise<unknown>): void {
   try {
@@ -32,6 +32,12 @@ export async function boot(): Promise<void> {
   await initLanguage();
   // 3. The segmented-control indicator watcher starts here once swipe navigation lands.
   if (platform.isNative) {
+    // The phone's own implementations go into their seams before any screen can ask for them.
+    try {
+      await loadPhoneFeatures();
+    } catch (error) {
+      log.error('start-up: the phone features could not be loaded', error);
+    }
     // 4. Phone steps, each started without waiting for the one before.
     background('notification setup', phoneSteps.setupNotifications);
     background('app shortcuts', phoneSteps.setupAppShortcuts);

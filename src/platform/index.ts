@@ -99,6 +99,15 @@ let initPromise: Promise<void> | null = null;
 
 /** Loads the native facilities on a phone. Boot awaits it before anything else touches a device facility. */
 export function initPlatform(): Promise<void> {
+  // Journeys' simulated phone: present only in a build made with VITE_FAKE_PHONE=android.
+  if (import.meta.env.VITE_FAKE_PHONE === 'android') {
+    initPromise ??= import('./fakePhone').then(({ createBrowserFakePhone }) => {
+      const impl = createBrowserFakePhone();
+      current = impl;
+      initial = impl;
+    });
+    return initPromise;
+  }
   if (!nativeOs) return Promise.resolve();
   initPromise ??= import('./native').then(({ createNativePlatform }) => {
     const impl = createNativePlatform(nativeOs);

@@ -1,5 +1,16 @@
 // Capacitor implementation, loaded by dynamic import on phones only so the web bundle does not
 // carry the plugins. Facilities whose plugins arrive with later features still use the browser's.
+import {
+  BiometricAuth,
+  BiometryError,
+  BiometryErrorType,
+} from '@aparajita/capacitor-biometric-auth';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
+import { AppShortcuts as CapAppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import { App } from '@capacitor/app';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
@@ -8,6 +19,13 @@ import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-no
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { log } from '../shared/log';
+import {
+  BiometricCancelledError,
+  type AppShortcuts,
+  type BiometricPrompt,
+  type SqliteConnection,
+  type SqliteEngine,
+} from './types';
 import type {
   AppLifecycle,
   FileExport,
@@ -21,13 +39,10 @@ import type {
 import {
   webAudio,
   webBarcode,
-  webBiometric,
   webBrowserNotifications,
   webClipboard,
   webKeyValueStore,
   webPasskeys,
-  webShortcuts,
-  webSqlite,
 } from './web';
 
 /** Turns a plugin's asynchronous listener registration into a plain unsubscribe function. */
@@ -162,6 +177,95 @@ export const nativeFiles = {
   },
 } satisfies FileExport;
 
+export const nativeBiometric = {
+  async checkAvailability() {
+    const result = await BiometricAuth.checkBiometry();
+    return { biometryAvailable: result.isAvailable, deviceSecure: result.deviceIsSecure };
+  },
+  async authenticate(request) {
+    try {
+      await BiometricAuth.authenticate({
+        reason: request.reason,
+        cancelTitle: request.cancelTitle,
+        allowDeviceCredential: request.allowDeviceCredential,
+        androidTitle: request.reason,
+      });
+    } catch (error) {
+      if (
+        error instanceof BiometryError &&
+        (error.code === BiometryErrorType.userCancel || error.code === BiometryErrorType.appCancel)
+      ) {
+        throw new BiometricCancelledError();
+      }
+      throw error;
+    }
+  },
+} satisfies BiometricPrompt;
+
+function wrapConnection(db: SQLiteDBConnection): SqliteConnection {
+  return {
+    open: () => db.open(),
+    isOpen: async () => (await db.isDBOpen()).result === true,
+    close: () => db.close(),
+    // Statements run as given; a set below is the one place that needs a transaction.
+    execute: async (script) => {
+      await db.execute(script, false);
+    },
+    query: async (sql, values) => (await db.query(sql, values ?? [])).values ?? [],
+    run: async (sql, values) => ({
+      changes: (await db.run(sql, values ?? [], false)).changes?.changes ?? 0,
+    }),
+    runSet: async (sql, rows) => {
+      if (rows.length === 0) return;
+      await db.executeSet(
+        rows.map((values) => ({ statement: sql, values })),
+        true,
+      );
+    },
+  };
+}
+
+function createNativeSqlite(): SqliteEngine {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  return {
+    available: true,
+    async setEncryptionSecret(passphrase) {
+      // The engine keeps the passphrase in the phone's own secure storage once it is given.
+      if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(passphrase);
+    },
+    async getConnection(name, options) {
+      await sqlite.checkConnectionsConsistency().catch(() => undefined);
+      const exists = (await sqlite.isConnection(name, options.readOnly)).result === true;
+      const db = exists
+        ? await sqlite.retrieveConnection(name, options.readOnly)
+        : await sqlite.createConnection(
+            name,
+            options.encrypted,
+            options.encrypted ? 'secret' : 'no-encryption',
+            options.version,
+            options.readOnly,
+          );
+      return wrapConnection(db);
+    },
+  };
+}
+
+export const nativeShortcuts = {
+  available: true,
+  set: (shortcuts) =>
+    CapAppShortcuts.set({
+      shortcuts: shortcuts.map((s) => ({
+        id: s.id,
+        title: s.title,
+        description: s.description,
+        androidIcon: s.androidIcon,
+      })),
+    }),
+  clear: () => CapAppShortcuts.clear(),
+  onClick: (listener) =>
+    listen(() => CapAppShortcuts.addListener('click', (e) => listener(e.shortcutId))),
+} satisfies AppShortcuts;
+
 export function createNativePlatform(os: 'android' | 'ios'): Platform {
   return {
     isNative: true,
@@ -169,12 +273,12 @@ export function createNativePlatform(os: 'android' | 'ios'): Platform {
     // The web view's storage is kept with the app's data and is readable synchronously.
     kv: webKeyValueStore,
     secure: nativeSecureStore,
-    biometric: webBiometric,
-    sqlite: webSqlite,
+    biometric: nativeBiometric,
+    sqlite: createNativeSqlite(),
     notifications: nativeLocalNotifications,
     browserNotifications: webBrowserNotifications,
     lifecycle: nativeLifecycle,
-    shortcuts: webShortcuts,
+    shortcuts: nativeShortcuts,
     widget: nativeWidget,
     barcode: webBarcode,
     passkeys: webPasskeys,

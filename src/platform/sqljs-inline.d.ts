@@ -3,3 +3,9 @@ declare module 'sql.js/dist/sql-wasm-inline.js' {
   const initSqlJs: InitSqlJsStatic;
   export default initSqlJs;
 }
+
+declare module 'sql.js/dist/sql-asm.js' {
+  import type { InitSqlJsStatic } from 'sql.js';
+  const initSqlJs: InitSqlJsStatic;
+  export default initSqlJs;
+}
