@@ -240,3 +240,33 @@ test('offline start shows Today and Profiles from the local copy; sign-out leave
   expect(await device.query('SELECT id FROM doses')).toEqual([]);
   expect(await device.query('SELECT profile_id FROM glucose_readings')).toEqual([]);
 });
+
+test('the app lock covers the screen after five minutes away and the screen is as it was once unlocked', async ({
+  page,
+}) => {
+  await phoneWithDoses(page, 6);
+  const device = phone(page);
+  await page.getByRole('tab', { name: "View tomorrow's doses" }).click();
+  await expect(page.getByRole('heading', { level: 1, name: "Tomorrow's doses" })).toBeVisible();
+  const cover = page.getByRole('dialog', { name: 'Pautora is locked' });
+
+  // Back within five minutes: no lock.
+  await device.pause();
+  await device.resume();
+  await expect(cover).toBeHidden();
+
+  // Away for six minutes; the first prompt is cancelled.
+  await device.pause();
+  await page.evaluate(() =>
+    window.localStorage.setItem('pautora_last_active_time', String(Date.now() - 6 * 60_000)),
+  );
+  await device.biometricAnswer('cancel');
+  await device.resume();
+  await expect(cover).toBeVisible();
+  await expect(cover.getByRole('button', { name: 'Unlock' })).toBeVisible();
+
+  await device.biometricAnswer('success');
+  await cover.getByRole('button', { name: 'Unlock' }).click();
+  await expect(cover).toBeHidden();
+  await expect(page.getByRole('heading', { level: 1, name: "Tomorrow's doses" })).toBeVisible();
+});

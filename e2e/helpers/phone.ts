@@ -25,6 +25,8 @@ type FakePhoneHandle = {
   query(sql: string): Promise<Record<string, unknown>[]>;
   action(actionId: string, notificationId: number): void;
   pause(): void;
+  biometricAnswer(next: 'success' | 'cancel' | 'error'): void;
+  prompts(): number;
   resume(): void;
   fake: { biometric: { state: { prompts: unknown[]; next: string } } };
 };
@@ -59,6 +61,13 @@ export function phone(page: Page) {
         ([a, id]) => (window as unknown as PhoneWindow).__pautoraFakePhone.action(a, id),
         [actionId, notificationId] as const,
       ),
+    biometricAnswer: (next: 'success' | 'cancel' | 'error') =>
+      page.evaluate(
+        (n) => (window as unknown as PhoneWindow).__pautoraFakePhone.biometricAnswer(n),
+        next,
+      ),
+    prompts: () =>
+      page.evaluate(() => (window as unknown as PhoneWindow).__pautoraFakePhone.prompts()),
     pause: () => page.evaluate(() => (window as unknown as PhoneWindow).__pautoraFakePhone.pause()),
     resume: () =>
       page.evaluate(() => (window as unknown as PhoneWindow).__pautoraFakePhone.resume()),

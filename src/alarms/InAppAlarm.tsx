@@ -6,6 +6,7 @@ import type { Dose } from '../api/records';
 import { localeTag, useT } from '../i18n';
 import { platform } from '../platform';
 import { dateInZone, dayBoundaryIso } from '../profiles/dates';
+import { useAppLocked } from '../auth/appLockState';
 import { useProfileAccess } from '../profiles/selectedProfile';
 import { emit } from '../shared/events';
 import { log } from '../shared/log';
@@ -110,7 +111,11 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
     return () => clearInterval(id);
   }, [doses]);
 
-  const shown = useMemo(() => shownAlarms(doses, due, dismissed), [doses, due, dismissed]);
+  const locked = useAppLocked();
+  const shown = useMemo(
+    () => (locked ? [] : shownAlarms(doses, due, dismissed)),
+    [locked, doses, due, dismissed],
+  );
 
   const timeFormat = useMemo(
     () =>

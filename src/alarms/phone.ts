@@ -9,7 +9,11 @@ import { platform } from '../platform';
 import { installProfileCache } from '../profiles/profileCache';
 import { log } from '../shared/log';
 import { installTodayPhone } from '../today/phoneSeams';
-import { requestNotificationPermission, scheduleTestAlarm, initNativeNotifications } from './actions';
+import {
+  requestNotificationPermission,
+  scheduleTestAlarm,
+  initNativeNotifications,
+} from './actions';
 import { installAlarmPhone } from './alarmPhone';
 import { alarmSettings } from './alarmSettings';
 import { setupAppShortcuts, clearShortcutsAndWidget } from './shortcuts';

@@ -133,6 +133,11 @@ export function createBrowserFakePhone(): Platform {
         extra: n.extra,
       });
     },
+    /** What the next biometric prompt answers. */
+    biometricAnswer: (next: 'success' | 'cancel' | 'error') => {
+      fake.biometric.state.next = next;
+    },
+    prompts: () => fake.biometric.state.prompts.length,
     pause: () => fake.firePause(),
     resume: () => fake.fireResume(),
   };

@@ -3,7 +3,7 @@ import { Navigate } from 'react-router';
 import { useAuth } from '../../auth/AuthProvider';
 import { useSelectedProfile } from '../../profiles/selectedProfile';
 import { useTheme } from '../../settings/theme';
-import { AppLockSlot } from './phoneSteps';
+import { AppLock } from '../../auth/AppLock';
 import { NavigationShell } from './frame';
 
 /** Signed-in content only; while the session is still being checked, a blank area. */
@@ -26,7 +26,7 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
   const { uiLayoutReady } = useTheme();
   return (
     <RequireAuth>
-      <AppLockSlot />
+      <AppLock />
       {uiLayoutReady && (
         // The frame is its own chunk: the sign-in page never needs it.
         <Suspense fallback={null}>

@@ -40,8 +40,3 @@ export function syncStoredProfileAlarms(): void {
   if (!profileId) return;
   void phoneSteps.syncAlarms(profileId).catch(() => {});
 }
-
-/** The app-lock overlay of the phone app stands here. */
-export function AppLockSlot() {
-  return null;
-}

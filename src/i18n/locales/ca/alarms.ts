@@ -8,4 +8,8 @@ export default {
   'today.alarmAskBack': 'Torna',
   'today.alarmDiscreetBody': 'Tens una presa programada',
   'today.alarmAnnounce': 'Presa pendent: {{name}}, {{time}}',
+  'lock.title': 'Pautora està bloquejada',
+  'lock.unlock': 'Desbloqueja',
+  'lock.reason': 'Desbloqueja Pautora',
+  'lock.cancel': 'Cancel·la',
 } satisfies Record<keyof typeof es, string>;
