@@ -218,7 +218,7 @@ test('offline start shows Today and Profiles from the local copy; sign-out leave
   const count = await rows.count();
   expect(count).toBeGreaterThan(0);
   await page.goto('/profiles');
-  await expect(page.getByRole('button', { name: /Phone journey/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Phone journey/ })).toBeVisible();
 
   // The backend out of reach from the start.
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
@@ -227,7 +227,7 @@ test('offline start shows Today and Profiles from the local copy; sign-out leave
   await expect(rows).toHaveCount(count);
   await expect(rows.first()).toContainText('Phone tablets');
   await page.goto('/profiles');
-  await expect(page.getByRole('button', { name: /Phone journey/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Phone journey/ })).toBeVisible();
   await page.unroute('**/api/**');
 
   await page.goto('/today');
