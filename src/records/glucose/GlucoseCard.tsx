@@ -1,3 +1,21 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { api, apiPath, isApiError, isNetworkError } from '../../api';
+import { GLUCOSE_REGIONS } from '../../api';
+import type { GlucoseLinkStatus, GlucoseReading, GlucoseRegion } from '../../api/records';
+import { translate, useT, type TranslationKey } from '../../i18n';
+import { useProfileAccess } from '../../profiles/selectedProfile';
+import { log } from '../../shared/log';
+import { useIsPreview } from '../../shared/preview';
+import { formatDateTime } from '../format';
+import { CHART_RANGES, type ChartRange } from './chartGeometry';
+import { GlucoseChart } from './GlucoseChart';
+import { GlucoseSummary } from './GlucoseSummary';
+import {
+  dropGlucoseWindow,
+  forgetLocalGlucose,
+  loadGlucoseWindow,
+  loadLongPeriod,
+} from './glucoseWindow';
 import type { MonitorReport } from './monitorReport';
 
 export interface GlucoseCardProps {
@@ -5,7 +23,331 @@ export interface GlucoseCardProps {
   onReport: (report: MonitorReport) => void;
 }
 
-/** The glucose monitor link; drawn once its backend is in place. */
-export function GlucoseCard(_props: GlucoseCardProps) {
-  return null;
+const KNOWN_CODES = new Set([
+  'invalid_credentials',
+  'network_error',
+  'no_connections',
+  'owner_only',
+  'rate_limited',
+  'terms_of_use',
+  'unauthorized',
+  'unsupported_version',
+  'upstream_error',
+]);
+
+/** The message of a failure code; codes without a text of their own get the generic one. */
+export function glucoseErrorText(code: string | null | undefined): string {
+  return translate(
+    (code && KNOWN_CODES.has(code)
+      ? `glucose.error.${code}`
+      : 'glucose.error.generic') as TranslationKey,
+  );
+}
+
+function codeOf(e: unknown): string {
+  if (isNetworkError(e)) return 'network_error';
+  if (isApiError(e)) return e.message || 'api_error';
+  return 'api_error';
+}
+
+/** The link to the profile's glucose sensor, its status, summary and chart. */
+export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
+  const t = useT();
+  const preview = useIsPreview();
+  const access = useProfileAccess(profileId);
+  const [status, setStatus] = useState<GlucoseLinkStatus | null>(null);
+  const [latest, setLatest] = useState<{ value: number; at: string } | null>(null);
+  const [action, setAction] = useState<'sync' | 'unlink' | null>(null);
+  const [armed, setArmed] = useState(false);
+  const [syncs, setSyncs] = useState(0);
+  const [message, setMessage] = useState<string | null>(null);
+  const [long, setLong] = useState<{
+    readings: GlucoseReading[] | null;
+    end: number;
+    loading: boolean;
+  }>(() => ({ readings: null, end: Date.now(), loading: false }));
+  const [range, setRange] = useState<ChartRange>('24h');
+  const live = useRef(0);
+
+  const readStatus = (generation: number) =>
+    api
+      .get<GlucoseLinkStatus>(apiPath`/profiles/${profileId}/glucose/link`)
+      .then((s) => {
+        if (generation === live.current) setStatus(s);
+        return s;
+      })
+      .catch((e: unknown) => {
+        log.warn('glucose link status failed', e);
+        if (generation === live.current) setStatus(null);
+        return null;
+      });
+
+  const latestFrom = (readings: GlucoseReading[]) => {
+    const last = readings[readings.length - 1];
+    setLatest(last ? { value: last.mgdl, at: last.recordedAt } : null);
+  };
+
+  // Opening, and again for another profile.
+  useEffect(() => {
+    const generation = ++live.current;
+    setStatus(null);
+    setLatest(null);
+    setArmed(false);
+    setMessage(null);
+    setLong({ readings: null, end: Date.now(), loading: false });
+    void readStatus(generation).then(async (s) => {
+      if (!s?.linked) return;
+      try {
+        const w = await loadGlucoseWindow(profileId, preview);
+        if (generation === live.current) latestFrom(w.readings);
+      } catch (e) {
+        log.warn('glucose window failed', e);
+        if (generation === live.current) setStatus(null);
+      }
+    });
+    const counter = live;
+    return () => {
+      counter.current++;
+    };
+  }, [profileId]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The 90 days behind the long ranges and the summary: when linked, and after each sync.
+  const linked = status?.linked === true;
+  useEffect(() => {
+    if (!linked) return;
+    const generation = live.current;
+    setLong((l) => ({ ...l, loading: true }));
+    void loadLongPeriod(profileId).then(({ readings, end }) => {
+      if (generation === live.current) setLong({ readings, end, loading: false });
+    });
+  }, [linked, syncs, profileId]);
+
+  useEffect(() => {
+    onReport(
+      linked
+        ? { value: latest?.value ?? null, linked: true, at: latest?.at ?? null }
+        : { value: null, linked: false, at: null },
+    );
+  }, [linked, latest, onReport]);
+
+  if (!status) return null;
+
+  const sync = async () => {
+    const generation = live.current;
+    setAction('sync');
+    setMessage(null);
+    try {
+      const next = await api.post<GlucoseLinkStatus>(apiPath`/profiles/${profileId}/glucose/sync`);
+      if (generation !== live.current) return;
+      setStatus(next);
+      dropGlucoseWindow(profileId);
+      const w = await loadGlucoseWindow(profileId, false);
+      if (generation !== live.current) return;
+      latestFrom(w.readings);
+      setSyncs((n) => n + 1);
+    } catch (e) {
+      if (generation === live.current) setMessage(glucoseErrorText(codeOf(e)));
+    } finally {
+      if (generation === live.current) setAction(null);
+    }
+  };
+
+  const unlink = async () => {
+    if (!armed) {
+      setArmed(true);
+      return;
+    }
+    const generation = live.current;
+    setAction('unlink');
+    setMessage(null);
+    try {
+      await api.del(apiPath`/profiles/${profileId}/glucose/link`);
+      if (generation !== live.current) return;
+      setArmed(false);
+      await forgetLocalGlucose(profileId);
+      setLatest(null);
+      await readStatus(generation);
+    } catch (e) {
+      if (generation === live.current) setMessage(glucoseErrorText(codeOf(e)));
+    } finally {
+      if (generation === live.current) setAction(null);
+    }
+  };
+
+  return (
+    <section className="records-card glucose-card" aria-labelledby="glucose-title">
+      <div className="glucose-card__head">
+        <h2 id="glucose-title" className="records-card__title">
+          {t('glucose.title')}
+        </h2>
+        <span className="glucose-card__beta">{t('glucose.beta')}</span>
+      </div>
+      <p className="records-hint">{t('glucose.description')}</p>
+      {!status.linked ? (
+        status.canManage ? (
+          <LinkForm profileId={profileId} onLinked={setStatus} />
+        ) : (
+          <p>{t('glucose.caregiverNotLinked')}</p>
+        )
+      ) : (
+        <>
+          {latest ? (
+            <p className="glucose-card__latest">
+              <strong>{Math.round(latest.value)}</strong> {t('vitals.mgDl')}
+            </p>
+          ) : null}
+          <p className="glucose-card__status">
+            <span>
+              {t('glucose.lastSync', {
+                when: status.lastSyncAt ? formatDateTime(status.lastSyncAt) : t('glucose.never'),
+              })}
+            </span>
+            <span>{t('glucose.readingsCount', { count: status.readingsCount })}</span>
+            {status.lastError ? (
+              <span className="records-error">{glucoseErrorText(status.lastError)}</span>
+            ) : null}
+          </p>
+          <GlucoseSummary
+            readings={long.readings}
+            end={long.end}
+            loading={long.loading}
+            zone={access.zone}
+          />
+          {status.canManage ? (
+            <div className="glucose-card__actions">
+              <button
+                type="button"
+                className="button button--primary"
+                disabled={action !== null}
+                onClick={() => void sync()}
+              >
+                {action === 'sync' ? t('glucose.syncing') : t('glucose.sync')}
+              </button>
+              <button
+                type="button"
+                className="button button--danger"
+                disabled={action !== null}
+                onClick={() => void unlink()}
+              >
+                {armed ? t('glucose.unlinkConfirm') : t('glucose.unlink')}
+              </button>
+            </div>
+          ) : null}
+          {message ? (
+            <p className="records-error" role="alert">
+              {message}
+            </p>
+          ) : null}
+          <div className="records-switch" role="group" aria-label={t('glucose.rangeLabel')}>
+            {CHART_RANGES.map((r) => (
+              <button
+                key={r}
+                type="button"
+                className="records-switch__button"
+                aria-pressed={r === range}
+                onClick={() => setRange(r)}
+              >
+                {t(`glucose.range.${r}` as TranslationKey)}
+              </button>
+            ))}
+          </div>
+          <GlucoseChart
+            key={`${range}-${syncs}`}
+            profileId={profileId}
+            range={range}
+            longReadings={long.readings}
+            longEnd={long.end}
+          />
+          <p className="records-hint">{`${t('glucose.samplingNote')} ${t('glucose.storedNote')}`}</p>
+        </>
+      )}
+    </section>
+  );
+}
+
+function LinkForm({
+  profileId,
+  onLinked,
+}: {
+  profileId: string;
+  onLinked: (s: GlucoseLinkStatus) => void;
+}) {
+  const t = useT();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [region, setRegion] = useState<GlucoseRegion>('eu');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    setBusy(true);
+    setMessage(null);
+    try {
+      const s = await api.put<GlucoseLinkStatus>(apiPath`/profiles/${profileId}/glucose/link`, {
+        email,
+        password,
+        region,
+      });
+      setPassword('');
+      onLinked(s);
+    } catch (err) {
+      setMessage(glucoseErrorText(codeOf(err)));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <details className="glucose-howto">
+        <summary>{t('glucose.howToTitle')}</summary>
+        <ol>
+          <li>{t('glucose.howTo1')}</li>
+          <li>{t('glucose.howTo2')}</li>
+          <li>{t('glucose.howTo3')}</li>
+        </ol>
+      </details>
+      <form className="glucose-form" onSubmit={(e) => void submit(e)}>
+        <label className="records-field">
+          <span>{t('glucose.email')}</span>
+          <input
+            type="email"
+            required
+            autoComplete="off"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+        </label>
+        <label className="records-field">
+          <span>{t('glucose.password')}</span>
+          <input
+            type="password"
+            required
+            autoComplete="new-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
+        </label>
+        <label className="records-field">
+          <span>{t('glucose.region')}</span>
+          <select value={region} onChange={(e) => setRegion(e.target.value as GlucoseRegion)}>
+            {GLUCOSE_REGIONS.map((r) => (
+              <option key={r} value={r}>
+                {r.toUpperCase()}
+              </option>
+            ))}
+          </select>
+        </label>
+        {message ? (
+          <p className="records-error" role="alert">
+            {message}
+          </p>
+        ) : null}
+        <button type="submit" className="button button--primary" disabled={busy}>
+          {busy ? t('glucose.linking') : t('glucose.link')}
+        </button>
+      </form>
+    </>
+  );
 }

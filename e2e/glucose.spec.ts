@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { freshEmail, register } from './helpers/auth';
+
+test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
+
+// The journeys' server runs the bundled stand-in of the follower service, which knows this account.
+const FOLLOWER = { email: 'follower@pautora.local', password: 'fake-follower-password' };
+
+test('a new user links the glucose monitor, syncs, reads the chart and summary, exports and unlinks', async ({
+  page,
+}) => {
+  await register(page, freshEmail('glucose'), 'journey-password-1');
+  await page.getByRole('button', { name: '+ New profile' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Glucose journey');
+  await page.getByRole('button', { name: 'Create profile' }).click();
+  await expect(page).toHaveURL(/\/today$/);
+  await page.goto('/vitals');
+
+  const card = page.getByRole('region', { name: 'Glucose (LibreLinkUp)' });
+  await expect(card.getByText('Beta')).toBeVisible();
+  await card.getByText('How to link').click();
+  await expect(card.getByText(/Connected Apps › LibreLinkUp/)).toBeVisible();
+
+  // A wrong password first, then the right one.
+  await card.getByLabel('LibreLinkUp email').fill(FOLLOWER.email);
+  await card.getByLabel('LibreLinkUp password').fill('wrong-password');
+  await card.getByRole('button', { name: 'Link' }).click();
+  await expect(card.getByRole('alert')).toHaveText('Wrong LibreLinkUp email or password.');
+  await card.getByLabel('LibreLinkUp password').fill(FOLLOWER.password);
+  await card.getByRole('combobox', { name: 'Account region' }).selectOption('us');
+  await card.getByRole('button', { name: 'Link' }).click();
+
+  await expect(card.getByText(/^Last sync: /)).toBeVisible();
+  await expect(card.getByText(/^\d+ stored readings$/)).toBeVisible();
+  await card.getByRole('button', { name: 'Sync now' }).click();
+  await expect(card.getByRole('button', { name: 'Sync now' })).toBeEnabled();
+  await expect(card.locator('.glucose-card__latest')).toContainText('mg/dL');
+  await expect(
+    page.getByRole('region', { name: 'Latest values' }).getByText('Automatic glucose'),
+  ).toBeVisible();
+
+  // The chart over a week, with the doses layer and the hover readout.
+  await card
+    .getByRole('group', { name: 'Period', exact: true })
+    .getByRole('button', { name: '7 days' })
+    .click();
+  const chart = card.getByRole('img', { name: 'Glucose (LibreLinkUp)' });
+  await expect(chart).toBeVisible();
+  await expect(card.getByText('No doses confirmed in this period.')).toBeVisible();
+  const box = await chart.boundingBox();
+  await chart.hover({ position: { x: box!.width * 0.6, y: box!.height / 2 } });
+  await expect(card.getByText(/ · \d+ mg\/dL$/)).toBeVisible();
+  await card.getByRole('button', { name: 'Confirmed doses' }).click();
+  await expect(card.getByText('No doses confirmed in this period.')).toBeHidden();
+
+  // The summary and its consensus figures.
+  const summary = card.getByRole('region', { name: 'Historical descriptive summary' });
+  await expect(summary.getByText('Arithmetic mean')).toBeVisible();
+  await expect(summary.getByText('From 70 to 180 mg/dL')).toBeVisible();
+  await summary.getByRole('button', { name: 'Calculation information' }).click();
+  await expect(summary.getByText('(Average glucose + 46,7) / 28,7')).toBeVisible();
+
+  // The export.
+  await summary.getByRole('button', { name: '7 days' }).click();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    summary.getByRole('button', { name: 'Export CSV' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('pautora-glucose-7d.csv');
+  const csv = readFileSync((await download.path())!, 'utf8');
+  const lines = csv.split('\n');
+  expect(lines[0]).toBe('recorded_at_iso,mg_dl');
+  expect(lines[lines.length - 1]).toBe('');
+  const rows = lines.slice(1, -1);
+  expect(rows.length).toBeGreaterThan(100);
+  for (const row of rows) expect(row).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z,\d+$/);
+  expect([...rows].sort()).toEqual(rows);
+
+  // Unlink takes two presses and removes the readings.
+  await card.getByRole('button', { name: 'Unlink' }).click();
+  await card.getByRole('button', { name: 'Confirm unlink (deletes stored readings)' }).click();
+  await expect(card.getByLabel('LibreLinkUp email')).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Latest values' }).getByText('Automatic glucose'),
+  ).toBeHidden();
+});
