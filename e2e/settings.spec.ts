@@ -327,7 +327,49 @@ test.describe('Account', () => {
   });
 });
 
+/** Controls of the page smaller than a fingertip, outside running text. */
+function smallTargets(page: Page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'main button, main a[href], main select, main input, main summary',
+      ),
+    ]
+      .filter((el) => el.offsetParent !== null && getComputedStyle(el).opacity !== '0')
+      .filter((el) => !(el.tagName === 'A' && el.closest('p')))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.height < 44 || box.width < 44)
+      .map(
+        ({ el, box }) =>
+          `${el.tagName} "${el.getAttribute('aria-label') ?? el.textContent?.trim()}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
+  );
+}
+
 test.describe('Accessibility of the settings page', () => {
+  test('on a phone every control is a 44 px target and nothing reaches past the window', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await register(page, freshEmail('settings-targets'), PASSWORD);
+    const profileId = await createProfile(page);
+    await selectProfile(page, profileId);
+    await openSettings(page);
+    await page.getByRole('switch', { name: /Sleep mode/ }).click();
+    await expect(page.getByRole('button', { name: 'Keep and silence' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
+    await page.getByRole('button', { name: /Authenticator App/ }).click();
+    await expect(page.getByRole('img', { name: 'QR code to set up Authenticator' })).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
+  });
+
   for (const { name, viewport } of [
     { name: 'phone', viewport: { width: 390, height: 844 } },
     { name: 'wide', viewport: { width: 1280, height: 800 } },

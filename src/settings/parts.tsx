@@ -1,5 +1,5 @@
 // Building blocks shared by the settings cards.
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 
 export function SettingsCard({
   title,
@@ -19,13 +19,27 @@ export function SettingsCard({
 }) {
   const ownId = useId();
   const headingId = titleId ?? ownId;
+  const heading = useRef<HTMLHeadingElement>(null);
+  const lastFocused = useRef<Element | null>(null);
+  // A control that goes away while it has the focus (a removed row, a finished set-up step) would
+  // drop the focus on the page's body: the card's heading takes it instead.
+  useEffect(() => {
+    const last = lastFocused.current;
+    if (!last || last.isConnected) return;
+    lastFocused.current = null;
+    const active = document.activeElement;
+    if (!active || active === document.body) heading.current?.focus();
+  });
   return (
     <section
       className={['settings-card', className].filter(Boolean).join(' ')}
       aria-labelledby={headingId}
+      onFocus={(event) => {
+        lastFocused.current = event.target;
+      }}
     >
       <div className="settings-card__head">
-        <h2 id={headingId} className="settings-card__title">
+        <h2 id={headingId} ref={heading} tabIndex={-1} className="settings-card__title">
           {title}
         </h2>
         {badge}

@@ -130,6 +130,8 @@ describe('Passkeys', () => {
       screen.getByRole('button', { name: tr('passkey.deleteNamed', { name: 'Mac' }) }),
     );
     expect(await screen.findByText(tr('passkey.none'))).toBeInTheDocument();
+    // The removed row's button had the focus: the card keeps it.
+    expect(screen.getByRole('heading', { name: tr('passkey.title') })).toHaveFocus();
   });
 
   it.each([
