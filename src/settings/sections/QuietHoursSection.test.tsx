@@ -71,15 +71,17 @@ describe('Quiet hours and notifications', () => {
       'aria-checked',
       'false',
     );
-    expect(screen.queryByLabelText(tr('settings.sleepStart'), { selector: 'input' })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: new RegExp(tr('settings.sleepStart')) }),
+    ).toBeNull();
 
     await user.click(sleepSwitch());
-    expect(screen.getByLabelText(tr('settings.sleepStart'), { selector: 'input' })).toHaveValue(
-      '23:00',
-    );
-    expect(screen.getByLabelText(tr('settings.sleepEnd'), { selector: 'input' })).toHaveValue(
-      '07:00',
-    );
+    expect(
+      screen.getByRole('button', { name: `${tr('settings.sleepStart')}: 23:00` }),
+    ).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: `${tr('settings.sleepEnd')}: 07:00` }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: tr('settings.behaviorShift') })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -128,8 +130,10 @@ describe('Quiet hours and notifications', () => {
     const requests = recordRequests();
     const toasts = recordToasts();
     const { user } = renderCard(<QuietHoursSection profileId="p1" />);
-    const start = await screen.findByRole('group', { name: tr('settings.sleepStart') });
-    await user.click(within(start).getByRole('button', { name: '22:00' }));
+    await user.click(
+      await screen.findByRole('button', { name: `${tr('settings.sleepStart')}: 23:00` }),
+    );
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '22:00' }));
     await user.click(screen.getByRole('button', { name: tr('settings.behaviorSilence') }));
     // The second save was answered first; the first one's re-plan waits for its own answer.
     await waitFor(() => expect(replans).toEqual(['p1']));

@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { getWatchBridge, setWatchBridge } from '../../alarms/sounds';
 import { SettingsCard, Switch, SwitchRow } from '../parts';
 import { replanAlarms } from '../phoneSeams';
-import { TimeWithPresets } from './TimeWithPresets';
+import { SmoothTimePicker } from '../pickers';
 
 export const HELP_BUTTON_KEY = 'pautora.helpButtonEnabled';
 
@@ -138,16 +138,16 @@ export function QuietHoursSection({ profileId }: { profileId: string }) {
       {hours.sleepModeEnabled ? (
         <div className="settings-quiet-block">
           <div className="settings-quiet-times">
-            <TimeWithPresets
+            <SmoothTimePicker
               label={t('settings.sleepStart')}
               value={hours.sleepStartTime}
-              presets={START_PRESETS}
+              frequent={START_PRESETS}
               onChange={(time) => changeHours({ sleepStartTime: time })}
             />
-            <TimeWithPresets
+            <SmoothTimePicker
               label={t('settings.sleepEnd')}
               value={hours.sleepEndTime}
-              presets={END_PRESETS}
+              frequent={END_PRESETS}
               onChange={(time) => changeHours({ sleepEndTime: time })}
             />
           </div>
