@@ -8,7 +8,7 @@ export const ACCOUNT_KEY = 'pautora_account_id';
 const TEST_ALARM_ID = 999999;
 
 /** Per-profile values that describe someone's care and must not reach the next account. */
-const ACCOUNT_KEY_PREFIXES = ['pautora.sleepConfig.', 'pautora.glucoseFetchedAt.'];
+export const ACCOUNT_KEY_PREFIXES = ['pautora.sleepConfig.', 'pautora.glucoseFetchedAt.'];
 
 async function step(what: string, run: () => Promise<unknown> | unknown): Promise<void> {
   try {
@@ -19,21 +19,28 @@ async function step(what: string, run: () => Promise<unknown> | unknown): Promis
 }
 
 /**
+ * The phone's dose alarms, shortcuts and widget item, all drawn from the selected profile: they
+ * go when the account signs out or the profile is left. Nothing to do in a browser.
+ */
+export async function clearPhoneReminders(): Promise<void> {
+  if (!platform.isNative) return;
+  await step('cancelling alarms', async () => {
+    const ids = (await platform.notifications.pending())
+      .map((n) => n.id)
+      .filter((id) => id !== TEST_ALARM_ID);
+    if (ids.length > 0) await platform.notifications.cancel(ids);
+  });
+  await step('removing shortcuts', () => platform.shortcuts.clear());
+  await step('removing the widget item', () => platform.widget.remove('widget_next_dose'));
+}
+
+/**
  * Takes what the phone holds for the signed-out account off the device: its scheduled dose
  * alarms, its shortcuts and widget item, and its per-profile values. Every step runs even when
  * another fails. The device id, theme, language and sound settings stay.
  */
 export async function clearDeviceAccountState(): Promise<void> {
-  if (platform.isNative) {
-    await step('cancelling alarms', async () => {
-      const ids = (await platform.notifications.pending())
-        .map((n) => n.id)
-        .filter((id) => id !== TEST_ALARM_ID);
-      if (ids.length > 0) await platform.notifications.cancel(ids);
-    });
-    await step('removing shortcuts', () => platform.shortcuts.clear());
-    await step('removing the widget item', () => platform.widget.remove('widget_next_dose'));
-  }
+  await clearPhoneReminders();
   await step('removing profile values', () => {
     for (const key of platform.kv.keys()) {
       if (ACCOUNT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) platform.kv.remove(key);

@@ -1,4 +1,7 @@
-// Where the ownership offers addressed to the user stand; the sharing screens fill it in.
+import { IncomingTransfers } from '../sharing/IncomingTransfers';
+import { reloadApp } from '../sharing/reloadApp';
+
+// The ownership offers addressed to the user; accepting one reloads the whole application.
 export function IncomingTransfersSlot() {
-  return null;
+  return <IncomingTransfers onAccepted={reloadApp} />;
 }

@@ -60,6 +60,8 @@ export function serveSignedIn({
   server.use(
     http.get('/api/me', () => HttpResponse.json({ ...SIGNED_IN_USER, ...me })),
     http.get('/api/profiles', () => HttpResponse.json([])),
+    http.get('/api/me/profile-transfers', () => HttpResponse.json([])),
+    http.get('/api/me/caregiver-invitations', () => HttpResponse.json([])),
     http.get('/api/profiles/:id/doses', () => HttpResponse.json([])),
     http.get('/api/profiles/:id', ({ params }) =>
       HttpResponse.json({

@@ -19,4 +19,4 @@ export const Settings = lazyScreen(() => import('../../settings/Settings'), 'Set
 export const Medications = lazyScreen(() => import('../../medications/Medications'), 'Medications');
 export const History = lazyScreen(() => import('../../records/history/History'), 'History');
 export const Vitals = lazyScreen(() => import('../../records/vitals/Vitals'), 'Vitals');
-export const Caregivers = lazyScreen(() => import('./placeholders/Caregivers'), 'Caregivers');
+export const Caregivers = lazyScreen(() => import('../../sharing/Caregivers'), 'Caregivers');

@@ -66,9 +66,10 @@ export default {
   'verify.invalid':
     'Aquest enllaç no és vàlid o ha caducat. Demana’n un de nou des de la secció Cuidadors.',
   'verify.goToApp': 'Ves a Pautora',
-  'verify.notice': 'Confirma el correu electrònic per poder acceptar invitacions de cuidador.',
-  'verify.resend': 'Torna a enviar el correu de confirmació',
-  'verify.resent': 'T’hem tornat a enviar el correu de confirmació.',
+  'verify.notice':
+    'Confirma el correu ({{email}}) amb l’enllaç que t’hem enviat per poder acceptar invitacions de cuidador.',
+  'verify.resend': 'Torna a enviar l’enllaç',
+  'verify.resent': 'Enllaç enviat a {{email}}. Mira també la carpeta de correu brossa.',
   'verify.resendError': 'No s’ha pogut tornar a enviar el correu. Prova-ho més tard.',
 
   'deleteAccount.title': 'Elimina el teu compte de Pautora',

@@ -10,6 +10,7 @@ import profiles from './profiles';
 import records from './records';
 import settings from './settings';
 import settingsPage from './settingsPage';
+import sharing from './sharing';
 import today from './today';
 
 const ca: TranslationTable = {
@@ -24,6 +25,7 @@ const ca: TranslationTable = {
   ...records,
   ...settings,
   ...settingsPage,
+  ...sharing,
   ...today,
 };
 export default ca;

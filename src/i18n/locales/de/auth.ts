@@ -68,9 +68,9 @@ export default {
     'Dieser Link ist ungültig oder abgelaufen. Fordere im Bereich Betreuung einen neuen an.',
   'verify.goToApp': 'Zu Pautora',
   'verify.notice':
-    'Bestätige deine E-Mail, um Einladungen als Betreuungsperson annehmen zu können.',
-  'verify.resend': 'Bestätigungs-E-Mail erneut senden',
-  'verify.resent': 'Wir haben dir die Bestätigungs-E-Mail erneut geschickt.',
+    'Bestätige deine E-Mail-Adresse ({{email}}) über den Link, den wir dir geschickt haben, um Einladungen zur Betreuung anzunehmen.',
+  'verify.resend': 'Link erneut senden',
+  'verify.resent': 'Link an {{email}} gesendet. Sieh auch im Spam-Ordner nach.',
   'verify.resendError': 'Die E-Mail konnte nicht erneut gesendet werden. Versuche es später.',
 
   'deleteAccount.title': 'Dein Pautora-Konto löschen',

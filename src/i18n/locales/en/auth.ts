@@ -66,9 +66,10 @@ export default {
   'verify.invalid':
     'This link is invalid or has expired. Request a new one from the Caregivers section.',
   'verify.goToApp': 'Go to Pautora',
-  'verify.notice': 'Confirm your email to be able to accept caregiver invitations.',
-  'verify.resend': 'Resend the confirmation email',
-  'verify.resent': 'We have sent you the confirmation email again.',
+  'verify.notice':
+    'Confirm your email ({{email}}) with the link we sent you to accept caregiver invitations.',
+  'verify.resend': 'Resend the link',
+  'verify.resent': 'Link sent to {{email}}. Check your spam folder too.',
   'verify.resendError': "The email couldn't be resent. Try again later.",
 
   'deleteAccount.title': 'Delete your Pautora account',

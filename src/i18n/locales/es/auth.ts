@@ -64,9 +64,10 @@ export default {
   'verify.invalid':
     'Este enlace no es válido o ha caducado. Pide uno nuevo desde la sección Cuidadores.',
   'verify.goToApp': 'Ir a Pautora',
-  'verify.notice': 'Confirma tu email para poder aceptar invitaciones de cuidador.',
-  'verify.resend': 'Reenviar el email de confirmación',
-  'verify.resent': 'Te hemos enviado de nuevo el email de confirmación.',
+  'verify.notice':
+    'Confirma tu email ({{email}}) con el enlace que te enviamos para poder aceptar invitaciones de cuidador.',
+  'verify.resend': 'Reenviar el enlace',
+  'verify.resent': 'Enlace enviado a {{email}}. Revisa también la carpeta de spam.',
   'verify.resendError': 'No se pudo reenviar el email. Inténtalo más tarde.',
 
   'deleteAccount.title': 'Eliminar tu cuenta de Pautora',

@@ -9,6 +9,7 @@ import profiles from './profiles';
 import records from './records';
 import settings from './settings';
 import settingsPage from './settingsPage';
+import sharing from './sharing';
 import today from './today';
 
 /** The Spanish table is the source of the key set; every other table must hold the same keys. */
@@ -24,6 +25,7 @@ const es = {
   ...records,
   ...settings,
   ...settingsPage,
+  ...sharing,
   ...today,
 };
 export default es;

@@ -67,9 +67,10 @@ export default {
   'verify.invalid':
     'Esteka hau ez da baliozkoa edo iraungi egin da. Eskatu beste bat Zaintzaileak ataletik.',
   'verify.goToApp': 'Joan Pautorara',
-  'verify.notice': 'Berretsi zure posta elektronikoa zaintzaile-gonbidapenak onartu ahal izateko.',
-  'verify.resend': 'Bidali berriro berrespen-mezua',
-  'verify.resent': 'Berrespen-mezua berriro bidali dizugu.',
+  'verify.notice':
+    'Zaintzaile-gonbidapenak onartzeko, berretsi zure posta elektronikoa ({{email}}) bidali dizugun estekarekin.',
+  'verify.resend': 'Bidali berriro esteka',
+  'verify.resent': 'Esteka {{email}} helbidera bidali da. Begiratu spam karpetan ere.',
   'verify.resendError': 'Ezin izan da mezua berriro bidali. Saiatu geroago.',
 
   'deleteAccount.title': 'Ezabatu zure Pautora kontua',

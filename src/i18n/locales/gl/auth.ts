@@ -66,9 +66,10 @@ export default {
   'verify.invalid':
     'Esta ligazón non é válida ou caducou. Pide unha nova desde a sección Coidadores.',
   'verify.goToApp': 'Ir a Pautora',
-  'verify.notice': 'Confirma o teu correo para poder aceptar invitacións de coidador.',
-  'verify.resend': 'Reenviar o correo de confirmación',
-  'verify.resent': 'Enviámosche de novo o correo de confirmación.',
+  'verify.notice':
+    'Confirma o teu correo ({{email}}) coa ligazón que che enviamos para poder aceptar invitacións de coidador.',
+  'verify.resend': 'Reenviar a ligazón',
+  'verify.resent': 'Ligazón enviada a {{email}}. Revisa tamén o cartafol de spam.',
   'verify.resendError': 'Non se puido reenviar o correo. Téntao máis tarde.',
 
   'deleteAccount.title': 'Eliminar a túa conta de Pautora',

@@ -1,5 +1,0 @@
-import { Placeholder } from './Placeholder';
-
-export function Caregivers(_props: { profileId: string }) {
-  return <Placeholder title="nav.caregiver" />;
-}

@@ -1,0 +1,61 @@
+import type es from '../es/sharing';
+
+export default {
+  'caregiver.title': 'Cuidador',
+  'caregiver.description': 'Gestiona qui et pot ajudar amb aquest perfil.',
+  'caregiver.loading': 'Carregant els cuidadors…',
+  'caregiver.pendingInvites': 'Invitacions pendents',
+  'caregiver.invitation': '{{profile}} et convida com a cuidador ({{permission}})',
+  'caregiver.accept': 'Accepta',
+  'caregiver.decline': 'Rebutja',
+  'caregiver.acceptNeedsVerify': 'Confirma primer el correu electrònic per acceptar la invitació.',
+  'caregiver.caregivers': 'Cuidadors',
+  'caregiver.none': 'Encara no hi ha cuidadors.',
+  'caregiver.view': 'Només veure',
+  'caregiver.edit': 'Veure i editar',
+  'common.accepted': 'Acceptat',
+  'common.revoked': 'Revocat',
+  'caregiver.statusInvited': 'convidat per correu, encara sense compte',
+  'caregiver.statusDeclined': 'rebutjat',
+  'caregiver.revoke': 'Revoca',
+  'caregiver.revokeLabel': 'Revoca l’accés de {{email}}',
+  'caregiver.email': 'Correu del cuidador',
+  'caregiver.permissions': 'Permisos',
+  'caregiver.invite': 'Convida',
+  'caregiver.inviteEmailSent':
+    'Hem convidat {{email}} per correu. Quan creï un compte amb aquesta adreça i la confirmi, veurà la invitació i la podrà acceptar.',
+  'caregiver.error.noAccount': 'Aquesta persona encara no té compte a Pautora.',
+  'caregiver.error.duplicate': 'Ja hi ha una invitació activa per a aquest correu.',
+  'caregiver.error.invite': 'No s’ha pogut enviar la invitació.',
+  'caregiver.accessLog': 'Registre d’accessos',
+  'caregiver.viewAccess': 'Mostra qui hi ha accedit',
+  'caregiver.noActivity': 'No hi ha activitat registrada.',
+  'caregiver.ownerOnly': 'Només la persona titular del perfil pot convidar o revocar cuidadors.',
+  'caregiver.leave': 'Deixa de cuidar aquest perfil',
+  'caregiver.leaveConfirm':
+    'Deixaràs de veure aquest perfil. Per tornar-hi, la persona titular t’haurà de tornar a convidar.',
+  'caregiver.leaveError': 'No ha funcionat. Torna-ho a provar.',
+
+  'transfer.title': 'Transfereix la titularitat',
+  'transfer.explain':
+    'Útil quan la persona del perfil ja té el seu propi compte. Decidirà sobre el perfil i els seus cuidadors. Ha d’acceptar i tenir el correu confirmat.',
+  'transfer.email': 'Correu de la nova persona titular',
+  'transfer.keepAsCaregiver': 'Continua com a cuidador amb permís d’edició',
+  'transfer.send': 'Ofereix la titularitat',
+  'transfer.pendingOffer':
+    'Has ofert la titularitat a {{email}}. L’oferta caduca el {{date}} si no respon.',
+  'transfer.youStay': 'Si accepta, continuaràs com a cuidador amb permís d’edició.',
+  'transfer.youLeave': 'Si accepta, perdràs l’accés a aquest perfil.',
+  'transfer.cancel': 'Retira l’oferta',
+  'transfer.incomingTitle': 'Et volen transferir la titularitat',
+  'transfer.incoming': '{{email}} t’ofereix la titularitat del perfil «{{profile}}».',
+  'transfer.senderStays':
+    'Continuarà com a cuidador amb permís d’edició; li podràs retirar l’accés quan vulguis.',
+  'transfer.senderLeaves': 'Perdrà l’accés al perfil.',
+  'transfer.accept': 'Accepta la titularitat',
+  'transfer.error.notFound':
+    'No hi ha cap compte amb aquest correu confirmat. Demana-li que es registri i confirmi el correu.',
+  'transfer.error.self': 'Aquest és el teu propi correu.',
+  'transfer.error.pending': 'Ja hi ha una oferta pendent per a aquest perfil.',
+  'transfer.error.generic': 'No ha funcionat. Torna-ho a provar.',
+} satisfies Record<keyof typeof es, string>;

@@ -1,0 +1,61 @@
+import type es from '../es/sharing';
+
+export default {
+  'caregiver.title': 'Caregiver',
+  'caregiver.description': 'Manage who can help you with this profile.',
+  'caregiver.loading': 'Loading caregivers…',
+  'caregiver.pendingInvites': 'Pending invitations',
+  'caregiver.invitation': '{{profile}} invites you as a caregiver ({{permission}})',
+  'caregiver.accept': 'Accept',
+  'caregiver.decline': 'Decline',
+  'caregiver.acceptNeedsVerify': 'Confirm your email first to accept the invitation.',
+  'caregiver.caregivers': 'Caregivers',
+  'caregiver.none': 'No caregivers yet.',
+  'caregiver.view': 'View only',
+  'caregiver.edit': 'View and edit',
+  'common.accepted': 'Accepted',
+  'common.revoked': 'Revoked',
+  'caregiver.statusInvited': 'invited by email, no account yet',
+  'caregiver.statusDeclined': 'declined',
+  'caregiver.revoke': 'Revoke',
+  'caregiver.revokeLabel': 'Revoke access for {{email}}',
+  'caregiver.email': 'Caregiver’s email',
+  'caregiver.permissions': 'Permissions',
+  'caregiver.invite': 'Invite',
+  'caregiver.inviteEmailSent':
+    'We invited {{email}} by email. Once they create an account with that address and confirm it, they will see the invitation and can accept it.',
+  'caregiver.error.noAccount': 'That person does not have a Pautora account yet.',
+  'caregiver.error.duplicate': 'There is already an active invitation for that email.',
+  'caregiver.error.invite': 'The invitation could not be sent.',
+  'caregiver.accessLog': 'Access log',
+  'caregiver.viewAccess': 'See who has accessed',
+  'caregiver.noActivity': 'No activity recorded.',
+  'caregiver.ownerOnly': 'Only the profile owner can invite or revoke caregivers.',
+  'caregiver.leave': 'Stop caring for this profile',
+  'caregiver.leaveConfirm':
+    'You will no longer see this profile. To return, the owner must invite you again.',
+  'caregiver.leaveError': 'That didn’t work. Please try again.',
+
+  'transfer.title': 'Transfer ownership',
+  'transfer.explain':
+    'Useful once the person in the profile has their own account. They will decide about the profile and its caregivers. They must accept and have a confirmed email.',
+  'transfer.email': 'Email of the new owner',
+  'transfer.keepAsCaregiver': 'Stay as a caregiver with edit permission',
+  'transfer.send': 'Offer ownership',
+  'transfer.pendingOffer':
+    'You offered ownership to {{email}}. It expires on {{date}} if they don’t respond.',
+  'transfer.youStay': 'If they accept, you’ll stay as a caregiver with edit permission.',
+  'transfer.youLeave': 'If they accept, you’ll lose access to this profile.',
+  'transfer.cancel': 'Cancel the offer',
+  'transfer.incomingTitle': 'Ownership offered to you',
+  'transfer.incoming': '{{email}} is offering you ownership of the profile “{{profile}}”.',
+  'transfer.senderStays':
+    'They will stay as a caregiver with edit permission; you can remove them any time.',
+  'transfer.senderLeaves': 'They will lose access to the profile.',
+  'transfer.accept': 'Accept ownership',
+  'transfer.error.notFound':
+    'No account with that confirmed email. Ask them to sign up and confirm their email.',
+  'transfer.error.self': 'That’s your own email.',
+  'transfer.error.pending': 'There’s already a pending offer for this profile.',
+  'transfer.error.generic': 'That didn’t work. Please try again.',
+} satisfies Record<keyof typeof es, string>;

@@ -1,0 +1,61 @@
+import type es from '../es/sharing';
+
+export default {
+  'caregiver.title': 'Coidador',
+  'caregiver.description': 'Xestiona quen pode axudarte con este perfil.',
+  'caregiver.loading': 'Cargando coidadores…',
+  'caregiver.pendingInvites': 'Invitacións pendentes',
+  'caregiver.invitation': '{{profile}} invítate como coidador ({{permission}})',
+  'caregiver.accept': 'Aceptar',
+  'caregiver.decline': 'Rexeitar',
+  'caregiver.acceptNeedsVerify': 'Confirma primeiro o teu correo para aceptar a invitación.',
+  'caregiver.caregivers': 'Coidadores',
+  'caregiver.none': 'Aínda non hai coidadores.',
+  'caregiver.view': 'Só ver',
+  'caregiver.edit': 'Ver e editar',
+  'common.accepted': 'Aceptado',
+  'common.revoked': 'Revogado',
+  'caregiver.statusInvited': 'invitado por correo, aínda sen conta',
+  'caregiver.statusDeclined': 'rexeitado',
+  'caregiver.revoke': 'Revogar',
+  'caregiver.revokeLabel': 'Revogar o acceso de {{email}}',
+  'caregiver.email': 'Correo do coidador',
+  'caregiver.permissions': 'Permisos',
+  'caregiver.invite': 'Invitar',
+  'caregiver.inviteEmailSent':
+    'Invitamos a {{email}} por correo. Cando cree unha conta con ese enderezo e o confirme, verá a invitación e poderá aceptala.',
+  'caregiver.error.noAccount': 'Esa persoa aínda non ten conta en Pautora.',
+  'caregiver.error.duplicate': 'Xa hai unha invitación activa para ese correo.',
+  'caregiver.error.invite': 'Non se puido enviar a invitación.',
+  'caregiver.accessLog': 'Rexistro de accesos',
+  'caregiver.viewAccess': 'Ver quen accedeu',
+  'caregiver.noActivity': 'Non hai actividade rexistrada.',
+  'caregiver.ownerOnly': 'Só a persoa titular do perfil pode invitar ou revogar coidadores.',
+  'caregiver.leave': 'Deixar de coidar este perfil',
+  'caregiver.leaveConfirm':
+    'Deixarás de ver este perfil. Para volver, a persoa titular terá que invitarte de novo.',
+  'caregiver.leaveError': 'Non funcionou. Téntao de novo.',
+
+  'transfer.title': 'Transferir a titularidade',
+  'transfer.explain':
+    'Útil cando a persoa do perfil xa ten a súa propia conta. Decidirá sobre o perfil e os seus coidadores. Ten que aceptar e ter o correo confirmado.',
+  'transfer.email': 'Correo da nova persoa titular',
+  'transfer.keepAsCaregiver': 'Seguir como coidador con permiso de edición',
+  'transfer.send': 'Ofrecer a titularidade',
+  'transfer.pendingOffer':
+    'Ofreciches a titularidade a {{email}}. A oferta caduca o {{date}} se non responde.',
+  'transfer.youStay': 'Se acepta, seguirás como coidador con permiso de edición.',
+  'transfer.youLeave': 'Se acepta, perderás o acceso a este perfil.',
+  'transfer.cancel': 'Retirar a oferta',
+  'transfer.incomingTitle': 'Ofrécenche a titularidade',
+  'transfer.incoming': '{{email}} ofréceche a titularidade do perfil «{{profile}}».',
+  'transfer.senderStays':
+    'Seguirá como coidador con permiso de edición; poderás retirarlle o acceso cando queiras.',
+  'transfer.senderLeaves': 'Perderá o acceso ao perfil.',
+  'transfer.accept': 'Aceptar a titularidade',
+  'transfer.error.notFound':
+    'Non hai ningunha conta con ese correo confirmado. Pídelle que se rexistre e confirme o seu correo.',
+  'transfer.error.self': 'Ese é o teu propio correo.',
+  'transfer.error.pending': 'Xa hai unha oferta pendente para este perfil.',
+  'transfer.error.generic': 'Non funcionou. Téntao de novo.',
+} satisfies Record<keyof typeof es, string>;
