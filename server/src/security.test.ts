@@ -247,6 +247,7 @@ describe('malformed input on every route', () => {
       ['GET', `/api/profiles/${mine.profileId}/caregivers`],
       ['POST', `/api/profiles/${mine.profileId}/caregivers`],
       ['POST', `/api/profiles/${mine.profileId}/caregivers/%E0%A4%A/revoke`],
+      ['PATCH', `/api/profiles/${mine.profileId}/caregivers/%E0%A4%A`],
       ['GET', `/api/profiles/${mine.profileId}/access-log`],
       ['GET', `/api/profiles/${mine.profileId}/transfer`],
       ['POST', `/api/profiles/${mine.profileId}/transfer`],

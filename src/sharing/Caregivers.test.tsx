@@ -116,12 +116,17 @@ describe('Caregivers, as the owner', () => {
     const { user } = renderScreen();
     const list = await screen.findByRole('list');
     const rows = within(list).getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual([
-      `luis@example.com${tr('caregiver.edit')} · ${tr('common.accepted')}${tr('caregiver.revoke')}`,
-      `eva@example.com${tr('caregiver.view')} · ${tr('common.pending')}${tr('caregiver.revoke')}`,
-      `sin@example.com${tr('caregiver.view')} · ${tr('caregiver.statusInvited')}${tr('caregiver.revoke')}`,
-      `no@example.com${tr('caregiver.view')} · ${tr('caregiver.statusDeclined')}`,
-      `fue@example.com${tr('caregiver.edit')} · ${tr('common.revoked')}`,
+    const shown = rows.map((r) => [
+      r.querySelector('strong')?.textContent,
+      r.querySelector('.sharing-hint')?.textContent,
+      within(r).queryAllByRole('button').length,
+    ]);
+    expect(shown).toEqual([
+      ['luis@example.com', `${tr('caregiver.edit')} · ${tr('common.accepted')}`, 1],
+      ['eva@example.com', `${tr('caregiver.view')} · ${tr('common.pending')}`, 1],
+      ['sin@example.com', `${tr('caregiver.view')} · ${tr('caregiver.statusInvited')}`, 1],
+      ['no@example.com', `${tr('caregiver.view')} · ${tr('caregiver.statusDeclined')}`, 0],
+      ['fue@example.com', `${tr('caregiver.edit')} · ${tr('common.revoked')}`, 0],
     ]);
     await user.click(
       screen.getByRole('button', {
@@ -136,6 +141,30 @@ describe('Caregivers, as the owner', () => {
       ]),
     );
     expect(screen.queryByText(tr('caregiver.ownerOnly'))).toBeNull();
+  });
+
+  it('lowers a caregiver’s right and reads the list again', async () => {
+    const record = serve();
+    let body: unknown;
+    server.use(
+      http.patch('/api/profiles/:id/caregivers/:accessId', async ({ request, params }) => {
+        body = [params.accessId, await request.json()];
+        return record('change', () => HttpResponse.json({}))({ request });
+      }),
+    );
+    const { user } = renderScreen();
+    const select = await screen.findByRole('combobox', {
+      name: tr('caregiver.permissionsFor', { email: 'luis@example.com' }),
+    });
+    expect(select).toHaveValue('view_edit');
+    await user.selectOptions(select, 'view');
+    await waitFor(() => expect(body).toEqual(['a1', { permissions: 'view' }]));
+    await waitFor(() => expect(calls.filter((c) => c.endsWith(' list'))).toHaveLength(2));
+    expect(
+      screen.queryByRole('combobox', {
+        name: tr('caregiver.permissionsFor', { email: 'fue@example.com' }),
+      }),
+    ).toBeNull();
   });
 
   it('says so when nobody has access yet', async () => {

@@ -65,6 +65,17 @@ function CaregiverList({
     await reload();
   };
 
+  const change = async (entry: CaregiverEntry, permissions: Permission) => {
+    setBusy(entry.id);
+    try {
+      await sharingApi.setPermissions(profileId, entry.id, permissions);
+    } catch (e) {
+      log.warn('permission change failed', e);
+    }
+    setBusy(null);
+    await reload();
+  };
+
   return (
     <section className="sharing-card" aria-labelledby={headingId}>
       <h2 id={headingId}>{t('caregiver.caregivers')}</h2>
@@ -89,15 +100,28 @@ function CaregiverList({
                   </span>
                 </div>
                 {canRevoke(entry.status) && (
-                  <button
-                    type="button"
-                    className="button button--secondary"
-                    aria-label={t('caregiver.revokeLabel', { email: entry.caregiverEmail })}
-                    disabled={busy !== null}
-                    onClick={() => void revoke(entry)}
-                  >
-                    {t('caregiver.revoke')}
-                  </button>
+                  <div className="sharing-actions">
+                    <select
+                      aria-label={t('caregiver.permissionsFor', { email: entry.caregiverEmail })}
+                      value={entry.permissions === 'view_edit' ? 'view_edit' : 'view'}
+                      disabled={busy !== null}
+                      onChange={(e) =>
+                        void change(entry, e.target.value === 'view_edit' ? 'view_edit' : 'view')
+                      }
+                    >
+                      <option value="view">{t('caregiver.view')}</option>
+                      <option value="view_edit">{t('caregiver.edit')}</option>
+                    </select>
+                    <button
+                      type="button"
+                      className="button button--secondary"
+                      aria-label={t('caregiver.revokeLabel', { email: entry.caregiverEmail })}
+                      disabled={busy !== null}
+                      onClick={() => void revoke(entry)}
+                    >
+                      {t('caregiver.revoke')}
+                    </button>
+                  </div>
                 )}
               </li>
             );

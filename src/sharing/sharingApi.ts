@@ -9,6 +9,7 @@ import type {
   CaregiverInviteResult,
   IncomingTransfer,
   OutgoingTransfer,
+  Permission,
   TransferOfferRequest,
 } from '../api/records';
 
@@ -17,6 +18,8 @@ export const sharingApi = {
     api.get<CaregiverEntry[]>(profilePath(profileId, 'caregivers')),
   invite: (profileId: string, body: CaregiverInviteRequest) =>
     api.post<CaregiverInviteResult>(profilePath(profileId, 'caregivers'), body),
+  setPermissions: (profileId: string, accessId: string, permissions: Permission) =>
+    api.patch<CaregiverEntry>(profilePath(profileId, 'caregivers', accessId), { permissions }),
   revoke: (profileId: string, accessId: string) =>
     api.post(profilePath(profileId, 'caregivers', accessId, 'revoke')),
   accessLog: (profileId: string) => api.get<AccessLogEntry[]>(profilePath(profileId, 'access-log')),

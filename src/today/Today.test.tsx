@@ -61,6 +61,8 @@ interface Setup {
   patchGate?: Promise<void>;
   /** Adjusts the fake device before the screen opens (a phone, its permissions). */
   device?: ReturnType<typeof createFakePlatform>;
+  /** How the account reaches the profile; absent for its own. */
+  access?: { role: 'caregiver'; permissions: 'view' | 'view_edit' };
 }
 
 function setup({
@@ -70,6 +72,7 @@ function setup({
   patchStatus = 204,
   patchGate,
   device = createFakePlatform({ os: 'web' }),
+  access,
 }: Setup) {
   device.kv.set(viewModeKey('p1'), viewMode);
   installFakeDevice(device);
@@ -77,7 +80,13 @@ function setup({
   const patches: { id: string; status: unknown }[] = [];
   server.use(
     http.get('/api/profiles/p1', () =>
-      HttpResponse.json({ id: 'p1', displayName: 'Ana', timeZone: 'Europe/Madrid', viewMode }),
+      HttpResponse.json({
+        id: 'p1',
+        displayName: 'Ana',
+        timeZone: 'Europe/Madrid',
+        viewMode,
+        ...(access ? { access } : {}),
+      }),
     ),
     http.get('/api/profiles/p1/doses', ({ request }) => {
       const url = new URL(request.url);
@@ -230,6 +239,34 @@ describe('Today, complete presentation', () => {
     expect(within(row('a')).queryByRole('button', { name: labelled('today.skipped') })).toBeNull();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
   });
+
+  it.each([
+    ['complete', 'view', 0],
+    ['simple', 'view', 0],
+    ['complete', 'view_edit', 1],
+  ] as const)(
+    'in the %s view, a caregiver with %s rights gets take and skip buttons: %i',
+    async (viewMode, permissions, shown) => {
+      setup({
+        viewMode,
+        access: { role: 'caregiver', permissions },
+        days: {
+          [DAY.today]: [
+            dose('a', '2024-01-15T11:00:00.000Z'),
+            dose('b', '2024-01-15T18:00:00.000Z'),
+          ],
+        },
+      });
+      await screen.findAllByText('a');
+      const skips = screen.queryAllByRole('button', { name: tr('today.skipped') });
+      if (shown) expect(skips.length).toBeGreaterThan(0);
+      else {
+        expect(skips).toEqual([]);
+        expect(screen.queryAllByRole('button', { name: tr('today.taken') })).toEqual([]);
+        expect(screen.queryByRole('button', { name: tr('today.simpleConfirm') })).toBeNull();
+      }
+    },
+  );
 
   it('keeps the confirmation open and says so when the backend refuses', async () => {
     const { user } = setup({

@@ -309,6 +309,7 @@ export function Today({ profileId: given }: { profileId?: string }) {
     clock,
     dateLabel: date ? formatDayLabel(date, locale) : '',
     busy,
+    canRecord: access.canEdit,
     switching: day.switching,
     entry,
     timeText,
@@ -334,6 +335,7 @@ export function Today({ profileId: given }: { profileId?: string }) {
       <DetailDialog
         dose={mode === 'simple' ? null : detailTarget}
         busy={busy}
+        canRecord={access.canEdit}
         timeText={timeText}
         onClose={() => setDetailTarget(null)}
         onTake={(dose) => setTakeTarget(dose)}

@@ -24,6 +24,8 @@ export interface DayViewProps {
   clock: number;
   dateLabel: string;
   busy: boolean;
+  /** The account may record doses here; a view-only caregiver gets no take or skip buttons. */
+  canRecord: boolean;
   switching: boolean;
   /** The side the day enters from after a change of day, while the effect lasts. */
   entry: 'left' | 'right' | null;
@@ -57,11 +59,13 @@ function DoseActions({
   dose,
   busy,
   timeText,
+  canRecord,
   onTake,
   onSkip,
-}: Pick<DayViewProps, 'busy' | 'onTake' | 'onSkip' | 'timeText'> & { dose: Dose }) {
+}: Pick<DayViewProps, 'busy' | 'canRecord' | 'onTake' | 'onSkip' | 'timeText'> & { dose: Dose }) {
   const t = useT();
   const named = useDoseLabel(timeText);
+  if (!canRecord) return null;
   return (
     <div className="today-actions">
       <button
@@ -179,6 +183,7 @@ export function CompleteView(props: DayViewProps) {
               dose={next}
               busy={busy}
               timeText={timeText}
+              canRecord={props.canRecord}
               onTake={onTake}
               onSkip={onSkip}
             />
@@ -208,6 +213,7 @@ export function CompleteView(props: DayViewProps) {
                       dose={dose}
                       busy={busy}
                       timeText={timeText}
+                      canRecord={props.canRecord}
                       onTake={onTake}
                       onSkip={onSkip}
                     />
@@ -259,24 +265,28 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
             <DosePhotoSlot dose={next} size="large" />
             <p className="today-name today-name--large">{next.medicationName}</p>
             <p className="today-dosage">{next.dosage}</p>
-            <p className="today-card__instruction">{t('today.simpleInstruction')}</p>
-            <button
-              type="button"
-              className="today-confirm"
-              disabled={busy}
-              onClick={() => onTake(next)}
-            >
-              {t('today.simpleConfirm')}
-            </button>
-            <button
-              type="button"
-              className="today-skip"
-              disabled={busy}
-              aria-label={named(t('today.skipped'), next)}
-              onClick={() => onSkip(next)}
-            >
-              {t('today.skipped')}
-            </button>
+            {props.canRecord && (
+              <>
+                <p className="today-card__instruction">{t('today.simpleInstruction')}</p>
+                <button
+                  type="button"
+                  className="today-confirm"
+                  disabled={busy}
+                  onClick={() => onTake(next)}
+                >
+                  {t('today.simpleConfirm')}
+                </button>
+                <button
+                  type="button"
+                  className="today-skip"
+                  disabled={busy}
+                  aria-label={named(t('today.skipped'), next)}
+                  onClick={() => onSkip(next)}
+                >
+                  {t('today.skipped')}
+                </button>
+              </>
+            )}
           </section>
         )}
         {offset === 0 && !next && (
@@ -304,7 +314,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
                     <span className="today-dosage">{dose.dosage}</span>
                   </span>
                   <DoseBadge dose={dose} />
-                  {isActionable(dose) && (
+                  {isActionable(dose) && props.canRecord && (
                     <button
                       type="button"
                       className="today-take today-take--small"
@@ -336,6 +346,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
 export function DetailDialog({
   dose,
   busy,
+  canRecord,
   timeText,
   onClose,
   onTake,
@@ -343,6 +354,7 @@ export function DetailDialog({
 }: {
   dose: Dose | null;
   busy: boolean;
+  canRecord: boolean;
   timeText: DayViewProps['timeText'];
   onClose: () => void;
   onTake: (dose: Dose) => void;
@@ -390,6 +402,7 @@ export function DetailDialog({
               dose={dose}
               busy={busy}
               timeText={timeText}
+              canRecord={canRecord}
               onTake={onTake}
               onSkip={onSkip}
             />

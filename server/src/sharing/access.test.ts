@@ -134,6 +134,7 @@ function calls(w: World): [HttpMethod, string, object | undefined, Kind][] {
     ['DELETE', `${p}/vitals/${w.vitalId}`, undefined, 'write'],
     ['GET', `${p}/caregivers`, undefined, 'owner'],
     ['POST', `${p}/caregivers`, { email: 'nuevo@example.com', permissions: 'view' }, 'owner'],
+    ['PATCH', `${p}/caregivers/${w.accessId}`, { permissions: 'view_edit' }, 'owner'],
     ['POST', `${p}/caregivers/${w.accessId}/revoke`, undefined, 'owner'],
     ['GET', `${p}/access-log`, undefined, 'owner'],
     ['GET', `${p}/transfer`, undefined, 'owner'],

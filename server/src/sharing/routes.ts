@@ -31,6 +31,7 @@ import {
   listCaregivers,
   pendingInvitation,
   pendingTransferOf,
+  setLinkPermissions,
   setLinkStatus,
   setTransferStatus,
 } from './store.js';
@@ -42,6 +43,7 @@ const email = z.string().max(254).transform(normaliseEmail).pipe(z.string().emai
 
 const inviteBody = z.object({ email, permissions: z.enum(['view', 'view_edit']) });
 const transferBody = z.object({ email, keepAsCaregiver: z.boolean() });
+const permissionsBody = z.object({ permissions: z.enum(['view', 'view_edit']) });
 
 export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
   const { ctx } = opts;
@@ -110,6 +112,18 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
       throw new HttpError(503, 'mail_unavailable');
     }
     return { ...caregiverRecord(row), status: 'invite_email_sent' };
+  });
+
+  // The owner widens or narrows a caregiver's right; it holds from the caregiver's next request.
+  api.patch(`${profileBase}/caregivers/:accessId`, guard, async (request) => {
+    const profile = await ownedProfile(sessionOf(request).userId, request.params);
+    const { accessId } = pathIds(request.params, 'accessId');
+    const body = parseBody(permissionsBody, request.body);
+    const link = orNotFound(await findLink(ctx.db, profile.id, accessId));
+    if (!(await setLinkPermissions(ctx.db, link.id, body.permissions, ctx.now()))) {
+      throw new HttpError(409, 'not_active');
+    }
+    return caregiverRecord(orNotFound(await findLink(ctx.db, profile.id, accessId)));
   });
 
   api.post(`${profileBase}/caregivers/:accessId/revoke`, guard, async (request, reply) => {

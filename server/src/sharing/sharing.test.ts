@@ -197,6 +197,45 @@ describe('caregiver invitations', () => {
     ]);
   });
 
+  it('changes a caregiver’s right, holding from the next request; not for a closed link', async () => {
+    const luis = await register('luis@example.com');
+    await verify(luis);
+    await callApi(t.app, 'POST', `${p}/caregivers`, owner.headers, {
+      email: luis.email,
+      permissions: 'view_edit',
+    });
+    const [invitation] = await get<{ id: string }[]>(`/api/me/caregiver-invitations`, luis);
+    await callApi(
+      t.app,
+      'POST',
+      `/api/me/caregiver-invitations/${invitation!.id}/accept`,
+      luis.headers,
+    );
+    const edit = { lunch: '13:30' };
+    expect((await callApi(t.app, 'PATCH', p, luis.headers, edit)).statusCode).toBe(200);
+    const [link] = await get<Link[]>(`${p}/caregivers`, owner);
+    const lower = await callApi(t.app, 'PATCH', `${p}/caregivers/${link!.id}`, owner.headers, {
+      permissions: 'view',
+    });
+    expect([lower.statusCode, lower.json()]).toEqual([
+      200,
+      expect.objectContaining({ permissions: 'view', status: 'accepted' }),
+    ]);
+    expect((await callApi(t.app, 'PATCH', p, luis.headers, edit)).statusCode).toBe(403);
+    expect((await get<{ access: object }[]>('/api/profiles', luis))[0]!.access).toMatchObject({
+      permissions: 'view',
+    });
+    const odd = await callApi(t.app, 'PATCH', `${p}/caregivers/${link!.id}`, owner.headers, {
+      permissions: 'admin',
+    });
+    expect(odd.statusCode).toBe(400);
+    await callApi(t.app, 'POST', `${p}/caregivers/${link!.id}/revoke`, owner.headers);
+    const closed = await callApi(t.app, 'PATCH', `${p}/caregivers/${link!.id}`, owner.headers, {
+      permissions: 'view_edit',
+    });
+    expect(closed.statusCode).toBe(409);
+  });
+
   it('lets a caregiver leave, after which returning needs a new invitation', async () => {
     const luis = await register('luis@example.com');
     await verify(luis);

@@ -101,6 +101,22 @@ export function findLink(db: Db, profileId: string, linkId: string) {
     .executeTakeFirst();
 }
 
+/** Changes the right of a link still in force or awaiting an answer; false when it is not. */
+export async function setLinkPermissions(
+  db: Db,
+  linkId: string,
+  permissions: Permission,
+  now: Date,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('caregivers')
+    .set({ permissions, updated_at: now.toISOString() })
+    .where('id', '=', linkId)
+    .where('status', 'in', ACTIVE_STATUSES)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 /** Moves a link from one of `from` to `to`; false when it was in none of them (a lost race). */
 export async function setLinkStatus(
   db: Db,

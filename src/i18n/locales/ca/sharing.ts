@@ -19,6 +19,7 @@ export default {
   'caregiver.statusDeclined': 'rebutjat',
   'caregiver.revoke': 'Revoca',
   'caregiver.revokeLabel': 'Revoca l’accés de {{email}}',
+  'caregiver.permissionsFor': 'Permisos de {{email}}',
   'caregiver.email': 'Correu del cuidador',
   'caregiver.permissions': 'Permisos',
   'caregiver.invite': 'Convida',

@@ -20,6 +20,7 @@ export default {
   'caregiver.statusDeclined': 'abgelehnt',
   'caregiver.revoke': 'Widerrufen',
   'caregiver.revokeLabel': 'Zugang von {{email}} widerrufen',
+  'caregiver.permissionsFor': 'Berechtigungen von {{email}}',
   'caregiver.email': 'E-Mail der betreuenden Person',
   'caregiver.permissions': 'Berechtigungen',
   'caregiver.invite': 'Einladen',

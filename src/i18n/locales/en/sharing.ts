@@ -19,6 +19,7 @@ export default {
   'caregiver.statusDeclined': 'declined',
   'caregiver.revoke': 'Revoke',
   'caregiver.revokeLabel': 'Revoke access for {{email}}',
+  'caregiver.permissionsFor': 'Permissions of {{email}}',
   'caregiver.email': 'Caregiver’s email',
   'caregiver.permissions': 'Permissions',
   'caregiver.invite': 'Invite',

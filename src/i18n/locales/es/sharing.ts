@@ -17,6 +17,7 @@ export default {
   'caregiver.statusDeclined': 'rechazado',
   'caregiver.revoke': 'Revocar',
   'caregiver.revokeLabel': 'Revocar el acceso de {{email}}',
+  'caregiver.permissionsFor': 'Permisos de {{email}}',
   'caregiver.email': 'Email del cuidador',
   'caregiver.permissions': 'Permisos',
   'caregiver.invite': 'Invitar',

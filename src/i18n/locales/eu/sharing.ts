@@ -20,6 +20,7 @@ export default {
   'caregiver.statusDeclined': 'baztertua',
   'caregiver.revoke': 'Baliogabetu',
   'caregiver.revokeLabel': 'Baliogabetu {{email}} helbidearen sarbidea',
+  'caregiver.permissionsFor': '{{email}} helbidearen baimenak',
   'caregiver.email': 'Zaintzailearen posta elektronikoa',
   'caregiver.permissions': 'Baimenak',
   'caregiver.invite': 'Gonbidatu',

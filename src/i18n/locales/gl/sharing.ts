@@ -19,6 +19,7 @@ export default {
   'caregiver.statusDeclined': 'rexeitado',
   'caregiver.revoke': 'Revogar',
   'caregiver.revokeLabel': 'Revogar o acceso de {{email}}',
+  'caregiver.permissionsFor': 'Permisos de {{email}}',
   'caregiver.email': 'Correo do coidador',
   'caregiver.permissions': 'Permisos',
   'caregiver.invite': 'Invitar',
