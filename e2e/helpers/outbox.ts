@@ -16,7 +16,7 @@ function decodeMessage(raw: string): string {
     .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
-function linksTo(recipient: string, page: string): string[] {
+function linksTo(recipient: string, pattern: RegExp): string[] {
   const folder = path.join(dataDir(), 'outbox');
   let files: string[] = [];
   try {
@@ -30,7 +30,7 @@ function linksTo(recipient: string, page: string): string[] {
   for (const file of files) {
     const text = decodeMessage(readFileSync(path.join(folder, file), 'utf8'));
     if (!text.toLowerCase().includes(recipient.toLowerCase())) continue;
-    const match = text.match(new RegExp(`https?://[^\\s"<>]*/${page}#token=[A-Za-z0-9_\\-%.~]+`));
+    const match = text.match(pattern);
     if (match) found.push(match[0]);
   }
   return found;
@@ -44,7 +44,22 @@ export async function latestLink(
   let link: string | undefined;
   await expect
     .poll(() => {
-      link = linksTo(recipient, page).at(-1);
+      link = linksTo(
+        recipient,
+        new RegExp(`https?://[^\\s"<>]*/${page}#token=[A-Za-z0-9_\\-%.~]+`),
+      ).at(-1);
+      return link;
+    })
+    .toBeTruthy();
+  return link!;
+}
+
+/** The newest caregiver invitation e-mailed to an address with no account: its sign-up link. */
+export async function latestInvitationLink(recipient: string): Promise<string> {
+  let link: string | undefined;
+  await expect
+    .poll(() => {
+      link = linksTo(recipient, /https?:\/\/[^\s"<>]*\/register(?=\s|$)/).at(-1);
       return link;
     })
     .toBeTruthy();

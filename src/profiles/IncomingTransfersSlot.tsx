@@ -1,7 +1,17 @@
 import { IncomingTransfers } from '../sharing/IncomingTransfers';
+import { InvitationsForMe } from '../sharing/InvitationsForMe';
 import { reloadApp } from '../sharing/reloadApp';
 
-// The ownership offers addressed to the user; accepting one reloads the whole application.
+/**
+ * What other accounts offer the user: ownership of a profile, or care of one. Someone with no
+ * profile of their own starts here, so invitations show here too; taking one up reloads the
+ * application so the new profile appears everywhere.
+ */
 export function IncomingTransfersSlot() {
-  return <IncomingTransfers onAccepted={reloadApp} />;
+  return (
+    <>
+      <IncomingTransfers onAccepted={reloadApp} />
+      <InvitationsForMe onAccepted={reloadApp} />
+    </>
+  );
 }

@@ -32,6 +32,7 @@ function renderScreen(list: Profile[] | 'error' | 'offline', kv: Record<string, 
   const device = installFakeDevice(createFakePlatform({ os: 'web', kv }));
   server.use(
     http.get('/api/me/profile-transfers', () => HttpResponse.json([])),
+    http.get('/api/me/caregiver-invitations', () => HttpResponse.json([])),
     http.get('/api/profiles', () => {
       if (list === 'error') return HttpResponse.json({ error: 'boom' }, { status: 500 });
       if (list === 'offline') return HttpResponse.error();

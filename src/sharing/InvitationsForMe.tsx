@@ -6,8 +6,13 @@ import { useLatestRequest } from '../shared/useLatest';
 import { acceptErrorKey, permissionLabel } from './rules';
 import { asList, sharingApi } from './sharingApi';
 
+export interface InvitationsForMeProps {
+  /** Called after an invitation was accepted, once the list was read again. */
+  onAccepted?(): void;
+}
+
 /** Caregiver invitations addressed to the signed-in user, with accept and decline. */
-export function InvitationsForMe() {
+export function InvitationsForMe({ onAccepted }: InvitationsForMeProps = {}) {
   const t = useT();
   const headingId = useId();
   const begin = useLatestRequest();
@@ -48,6 +53,7 @@ export function InvitationsForMe() {
     }
     setBusy(null);
     await load();
+    if (accept) onAccepted?.();
   };
 
   return (

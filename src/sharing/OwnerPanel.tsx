@@ -165,8 +165,8 @@ function InviteForm({ profileId, onInvited }: { profileId: string; onInvited(): 
 
   return (
     <form className="sharing-card sharing-form" onSubmit={(e) => void submit(e)}>
-      <label className="sharing-field" htmlFor={emailId}>
-        <span>{t('caregiver.email')}</span>
+      <div className="sharing-field">
+        <label htmlFor={emailId}>{t('caregiver.email')}</label>
         <input
           id={emailId}
           type="email"
@@ -175,9 +175,9 @@ function InviteForm({ profileId, onInvited }: { profileId: string; onInvited(): 
           value={email}
           onChange={(e) => setEmail(e.target.value)}
         />
-      </label>
-      <label className="sharing-field" htmlFor={permissionId}>
-        <span>{t('caregiver.permissions')}</span>
+      </div>
+      <div className="sharing-field">
+        <label htmlFor={permissionId}>{t('caregiver.permissions')}</label>
         <select
           id={permissionId}
           value={permissions}
@@ -186,7 +186,7 @@ function InviteForm({ profileId, onInvited }: { profileId: string; onInvited(): 
           <option value="view">{t('caregiver.view')}</option>
           <option value="view_edit">{t('caregiver.edit')}</option>
         </select>
-      </label>
+      </div>
       {error && (
         <p className="sharing-error" role="alert">
           {t(error)}

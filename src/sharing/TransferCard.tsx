@@ -91,8 +91,8 @@ export function TransferCard({ profileId }: { profileId: string }) {
       ) : (
         <form className="sharing-form" onSubmit={(e) => void send(e)}>
           <p className="sharing-hint">{t('transfer.explain')}</p>
-          <label className="sharing-field" htmlFor={emailId}>
-            <span>{t('transfer.email')}</span>
+          <div className="sharing-field">
+            <label htmlFor={emailId}>{t('transfer.email')}</label>
             <input
               id={emailId}
               type="email"
@@ -101,7 +101,7 @@ export function TransferCard({ profileId }: { profileId: string }) {
               value={email}
               onChange={(e) => setEmail(e.target.value)}
             />
-          </label>
+          </div>
           <label className="sharing-check">
             <input type="checkbox" checked={keep} onChange={(e) => setKeep(e.target.checked)} />
             <span>{t('transfer.keepAsCaregiver')}</span>

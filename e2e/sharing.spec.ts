@@ -1,0 +1,170 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { addDays, dateInZone, dayBoundaryIso } from '../src/profiles/dates';
+import { freshEmail, register, settledSignedIn } from './helpers/auth';
+import { latestInvitationLink, latestLink, pathOf } from './helpers/outbox';
+
+test.use({ timezoneId: 'Europe/Madrid', locale: 'en-GB', viewport: { width: 1280, height: 900 } });
+
+const PASSWORD = 'journey-password-1';
+const ZONE = 'Europe/Madrid';
+// The backend takes changes only with the app's device headers, as the app itself sends them.
+const APP_HEADERS = { 'x-device-id': 'e2e-sharing-journey', 'x-app-platform': 'web' };
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** A medication taken every hour since yesterday, so today has doses whatever the time. */
+async function addHourlyMedication(page: Page, profileId: string) {
+  const medication = await page.request.post(`/api/profiles/${profileId}/medications`, {
+    headers: APP_HEADERS,
+    data: { name: 'Sintrom', source: 'manual' },
+  });
+  expect(medication.ok(), await medication.text()).toBe(true);
+  const { id } = (await medication.json()) as { id: string };
+  const schedule = await page.request.post(
+    `/api/profiles/${profileId}/medications/${id}/prescriptions`,
+    {
+      headers: APP_HEADERS,
+      data: {
+        dosage: '1 tablet',
+        scheduleType: 'interval',
+        intervalHours: 1,
+        anchors: [],
+        startDate: dayBoundaryIso(addDays(dateInZone(Date.now(), ZONE), -1), ZONE),
+        endDate: null,
+        totalDoses: null,
+        active: true,
+      },
+    },
+  );
+  expect(schedule.ok(), await schedule.text()).toBe(true);
+}
+
+const main = (page: Page) => page.getByRole('main');
+const profileRow = (page: Page, name: string) =>
+  main(page).getByRole('listitem').filter({ hasText: name });
+
+test('an owner shares a profile with someone new, who cares for it, leaves, and then takes it over', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const ownerEmail = freshEmail('owner');
+  const carerEmail = freshEmail('carer');
+  const owner = await newPage(browser);
+  const carer = await newPage(browser);
+
+  // The owner makes a profile with a medication.
+  await register(owner, ownerEmail, PASSWORD);
+  await owner.getByRole('button', { name: '+ New profile' }).click();
+  await owner.getByRole('textbox', { name: 'Name' }).fill('Papá');
+  await owner.getByRole('button', { name: 'Create profile' }).click();
+  await expect(owner).toHaveURL(/\/today$/);
+  const profileId = await owner.evaluate(() =>
+    window.localStorage.getItem('pautora.selectedProfileId'),
+  );
+  expect(profileId).toBeTruthy();
+  await addHourlyMedication(owner, profileId!);
+
+  // …and invites an address that has no account yet, with the right to record.
+  await owner.goto('/caregivers');
+  await expect(main(owner).getByRole('heading', { name: 'Caregiver', level: 1 })).toBeVisible();
+  await main(owner).getByLabel('Caregiver’s email').fill(carerEmail);
+  await main(owner).getByLabel('Permissions', { exact: true }).selectOption('view_edit');
+  await main(owner).getByRole('button', { name: 'Invite' }).click();
+  await expect(main(owner).getByText(`We invited ${carerEmail} by email.`)).toBeVisible();
+
+  // The invited person signs up from the e-mailed link and confirms the address.
+  const invitation = await latestInvitationLink(carerEmail);
+  await carer.goto(pathOf(invitation));
+  await expect(carer).toHaveURL(/\/register$/);
+  await carer.getByLabel('Email').fill(carerEmail);
+  await carer.getByLabel('Password (minimum 10 characters)').fill(PASSWORD);
+  await carer.getByRole('checkbox').check();
+  await carer.getByRole('button', { name: 'Create account' }).click();
+  await settledSignedIn(carer);
+  await carer.goto(pathOf(await latestLink(carerEmail, 'verify-email')));
+  await expect(carer.getByText('Email confirmed')).toBeVisible();
+
+  // The invitation waits on the Profiles screen; accepting reloads the app with the profile.
+  await carer.goto('/profiles');
+  const pending = main(carer).getByRole('region', { name: 'Pending invitations' });
+  await expect(pending).toContainText('Papá invites you as a caregiver (View and edit)');
+  await pending.getByRole('button', { name: 'Accept' }).click();
+  await expect(main(carer).getByRole('heading', { name: 'Profiles I care for' })).toBeVisible();
+  await expect(pending).toBeHidden();
+
+  // The carer opens the profile and records a dose.
+  await profileRow(carer, 'Papá').getByRole('button', { name: /Papá/ }).click();
+  await expect(carer).toHaveURL(/\/today$/);
+  const rows = carer.locator('[data-tour="today-list"]').getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  await rows.first().getByRole('button', { name: 'Taken' }).click();
+  const take = carer.getByRole('dialog', { name: 'Mark as taken?' });
+  await take.getByRole('button', { name: 'Yes, mark taken' }).click();
+  await expect(take).toBeHidden();
+  await expect(rows.first().locator('.status-badge')).toHaveText('Taken');
+
+  // The owner sees it in the access log.
+  await owner.reload();
+  await main(owner).getByRole('button', { name: 'See who has accessed' }).click();
+  const log = main(owner).getByRole('region', { name: 'Access log' });
+  await expect(log.getByText(`${carerEmail} — doses.update`)).toBeVisible();
+  await expect(log.getByText(`${carerEmail} — caregiver.accept`)).toBeVisible();
+
+  // The owner lowers the right to view only: after its next load, Today offers no buttons.
+  const caregivers = main(owner).getByRole('region', { name: 'Caregivers' });
+  await expect(caregivers).toContainText(`${carerEmail}View and edit · Accepted`);
+  await caregivers
+    .getByRole('combobox', { name: `Permissions of ${carerEmail}` })
+    .selectOption('view');
+  await expect(caregivers).toContainText(`${carerEmail}View only · Accepted`);
+  await carer.reload();
+  await expect(rows.first().locator('.status-badge')).toHaveText('Taken');
+  await expect(rows.nth(1)).toBeVisible();
+  await expect(carer.getByRole('button', { name: 'Taken', exact: true })).toHaveCount(0);
+  await expect(carer.getByRole('button', { name: 'Missed', exact: true })).toHaveCount(0);
+
+  // The carer stops caring for the profile.
+  await carer.goto('/caregivers');
+  await expect(
+    main(carer).getByText('Only the profile owner can invite or revoke caregivers.'),
+  ).toBeVisible();
+  await main(carer).getByRole('button', { name: 'Stop caring for this profile' }).click();
+  await expect(main(carer).getByText('You will no longer see this profile.')).toBeVisible();
+  await main(carer).getByRole('button', { name: 'Stop caring for this profile' }).click();
+  await expect(carer).toHaveURL(/\/profiles$/);
+  await expect(main(carer).getByText('There are no profiles yet')).toBeVisible();
+  expect(
+    await carer.evaluate(() => window.localStorage.getItem('pautora.selectedProfileId')),
+  ).toBeNull();
+  await owner.reload();
+  await expect(caregivers).toContainText(`${carerEmail}View only · Revoked`);
+
+  // The owner offers the profile to the carer, staying on with edit rights.
+  const transfer = main(owner).getByRole('region', { name: 'Transfer ownership' });
+  await transfer.getByLabel('Email of the new owner').fill(carerEmail);
+  await expect(transfer.getByLabel('Stay as a caregiver with edit permission')).toBeChecked();
+  await transfer.getByRole('button', { name: 'Offer ownership' }).click();
+  await expect(transfer).toContainText(`You offered ownership to ${carerEmail}.`);
+  await expect(transfer).toContainText('If they accept, you’ll stay as a caregiver');
+
+  // The carer accepts on Profiles; the whole app reloads and the profile is theirs.
+  await carer.reload();
+  const offer = main(carer).getByRole('region', { name: 'Ownership offered to you' });
+  await expect(offer).toContainText(
+    `${ownerEmail} is offering you ownership of the profile “Papá”.`,
+  );
+  await offer.getByRole('button', { name: 'Accept ownership' }).click();
+  await expect(offer).toBeHidden();
+  await expect(profileRow(carer, 'Papá')).toContainText('Owner');
+  await expect(main(carer).getByRole('heading', { name: 'Profiles I care for' })).toHaveCount(0);
+
+  // On the old owner's Profiles screen the same profile is now one they care for, with edit rights.
+  await owner.goto('/profiles');
+  await expect(main(owner).getByRole('heading', { name: 'Profiles I care for' })).toBeVisible();
+  const cared = profileRow(owner, 'Papá');
+  await expect(cared).toContainText(carerEmail.slice(0, carerEmail.indexOf('@')));
+  await expect(cared).not.toContainText('Owner');
+});
