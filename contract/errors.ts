@@ -58,6 +58,7 @@ export const API_ERROR_CODES = [
   'already_invited',
   'not_revocable',
   'mail_unavailable',
+  'not_active',
   // Outside services.
   'no_connections',
   // The glucose follower service could not be reached; a profile without a linked sensor.

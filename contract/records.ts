@@ -219,6 +219,9 @@ export interface CaregiverInvitation {
   id: string;
   profileDisplayName: string;
   permissions: Permission;
+  profileId?: string;
+  /** The address of the profile's owner, who invited. */
+  ownerEmail?: string;
 }
 
 export interface AccessLogEntry {
@@ -246,6 +249,8 @@ export interface IncomingTransfer {
   profileDisplayName: string;
   fromEmail: string;
   keepAsCaregiver: boolean;
+  /** After this the offer can no longer be accepted. */
+  expiresAt?: Instant;
 }
 
 export interface Passkey {

@@ -1,5 +1,6 @@
 // What the sharing screens show for each permission, status and failure.
 import { isApiError } from '../api';
+import type { ApiErrorCode } from '../../contract/errors';
 import type { CaregiverStatus, Permission } from '../api/records';
 import type { TranslationKey } from '../i18n';
 
@@ -32,17 +33,19 @@ export function inviteErrorKey(error: unknown): TranslationKey {
 
 /** Accepting an invitation or an offer: an unconfirmed address has its own message. */
 export function acceptErrorKey(error: unknown, otherwise: TranslationKey): TranslationKey {
-  return isApiError(error) && error.message === 'email_not_verified'
+  return isApiError(error) && error.code === 'email_not_verified'
     ? 'caregiver.acceptNeedsVerify'
     : otherwise;
 }
 
-const TRANSFER_ERRORS: Record<string, TranslationKey> = {
+const TRANSFER_ERRORS: Partial<Record<ApiErrorCode, TranslationKey>> = {
   recipient_not_found: 'transfer.error.notFound',
   cannot_transfer_to_self: 'transfer.error.self',
   transfer_pending: 'transfer.error.pending',
 };
 
 export function transferErrorKey(error: unknown): TranslationKey {
-  return (isApiError(error) && TRANSFER_ERRORS[error.message]) || 'transfer.error.generic';
+  return (
+    (isApiError(error) && error.code && TRANSFER_ERRORS[error.code]) || 'transfer.error.generic'
+  );
 }

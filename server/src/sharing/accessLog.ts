@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { AccessLogEntry } from '../../../contract/records.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 
@@ -27,12 +28,7 @@ export async function recordAccess(
 /** How many lines the owner is shown: the newest ones. */
 export const ACCESS_LOG_LIMIT = 500;
 
-export interface AccessLogRecord {
-  id: string;
-  at: string;
-  actorEmail: string;
-  action: string;
-}
+export type AccessLogRecord = AccessLogEntry;
 
 /** The profile's log, newest first. */
 export async function listAccessLog(

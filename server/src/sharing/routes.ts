@@ -1,4 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type {
+  CaregiverInvitation,
+  IncomingTransfer,
+  OutgoingTransfer,
+} from '../../../contract/records.js';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import { findUserByEmail, findUserById, normaliseEmail } from '../auth/users.js';
@@ -146,11 +151,12 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const offer = await pendingTransferOf(ctx.db, profile.id, ctx.now());
     // No offer is a JSON null, not an empty answer.
     if (!offer) return reply.type('application/json').send('null');
-    return {
+    const answer: OutgoingTransfer = {
       toEmail: offer.to_email,
       expiresAt: offer.expires_at,
       keepAsCaregiver: offer.keep_as_caregiver === 1,
     };
+    return answer;
   });
 
   api.post(`${profileBase}/transfer`, guard, async (request, reply) => {
@@ -212,7 +218,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const user = await signedInUser(sessionOf(request).userId);
     if (user.email_verified === 1) await claimEmailedInvitations(ctx.db, user, ctx.now());
     const rows = await invitationsFor(ctx.db, user.id);
-    return rows.map((r) => ({
+    return rows.map((r): CaregiverInvitation => ({
       id: r.id,
       profileId: r.profile_id,
       profileDisplayName: r.display_name,
@@ -272,7 +278,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
 
   api.get('/me/profile-transfers', guard, async (request) => {
     const rows = await incomingTransfers(ctx.db, sessionOf(request).userId, ctx.now());
-    return rows.map((r) => ({
+    return rows.map((r): IncomingTransfer => ({
       id: r.id,
       profileId: r.profile_id,
       profileDisplayName: r.display_name,

@@ -1,5 +1,6 @@
 // Storage of caregiver links and ownership offers. Handlers check rights; these only read and write.
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { CaregiverEntry } from '../../../contract/records.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import type { CaregiversTable } from '../db/tables/care.js';
@@ -14,11 +15,7 @@ export type Permission = CaregiversTable['permissions'];
 /** Links that still count: awaiting an answer, e-mailed, or granting access. */
 export const ACTIVE_STATUSES = ['pending', 'accepted', 'invited'] as const;
 
-export interface CaregiverRecord {
-  id: string;
-  caregiverEmail: string;
-  permissions: Permission;
-  status: CaregiverRow['status'];
+export interface CaregiverRecord extends CaregiverEntry {
   createdAt: string;
 }
 
