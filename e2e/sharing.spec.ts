@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { addDays, dateInZone, dayBoundaryIso } from '../src/profiles/dates';
+import { dismissAlarmsAsTheyRing } from './helpers/alarm';
 import { freshEmail, register, settledSignedIn } from './helpers/auth';
 import { latestInvitationLink, latestLink, pathOf } from './helpers/outbox';
 
@@ -77,6 +78,8 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
 
   // The invited person signs up from the e-mailed link and confirms the address.
   const invitation = await latestInvitationLink(carerEmail);
+  // Doses fall due every hour: the alarm may ring over any screen, and is dismissed as it rings.
+  await dismissAlarmsAsTheyRing(carer);
   await carer.goto(pathOf(invitation));
   await expect(carer).toHaveURL(/\/register$/);
   await carer.getByLabel('Email').fill(carerEmail);
