@@ -108,6 +108,7 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
   await take.getByRole('button', { name: 'Yes, mark taken' }).click();
   await expect(take).toBeHidden();
   await expect(rows.first().locator('.status-badge')).toHaveText('Taken');
+  await expect(rows.nth(1).getByRole('button', { name: /^Missed\b/ })).toBeVisible();
 
   // The owner sees it in the access log.
   await owner.reload();
@@ -126,8 +127,8 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
   await carer.reload();
   await expect(rows.first().locator('.status-badge')).toHaveText('Taken');
   await expect(rows.nth(1)).toBeVisible();
-  await expect(carer.getByRole('button', { name: 'Taken', exact: true })).toHaveCount(0);
-  await expect(carer.getByRole('button', { name: 'Missed', exact: true })).toHaveCount(0);
+  await expect(carer.getByRole('button', { name: /^Taken\b/ })).toHaveCount(0);
+  await expect(carer.getByRole('button', { name: /^Missed\b/ })).toHaveCount(0);
 
   // The carer stops caring for the profile.
   await carer.goto('/caregivers');

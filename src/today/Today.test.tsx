@@ -258,11 +258,13 @@ describe('Today, complete presentation', () => {
         },
       });
       await screen.findAllByText('a');
-      const skips = screen.queryAllByRole('button', { name: tr('today.skipped') });
+      // The buttons are named with their dose ("Missed, a at 12:00"): match by their start.
+      const starting = (key: 'today.skipped' | 'today.taken') => new RegExp(`^${tr(key)}`);
+      const skips = screen.queryAllByRole('button', { name: starting('today.skipped') });
       if (shown) expect(skips.length).toBeGreaterThan(0);
       else {
         expect(skips).toEqual([]);
-        expect(screen.queryAllByRole('button', { name: tr('today.taken') })).toEqual([]);
+        expect(screen.queryAllByRole('button', { name: starting('today.taken') })).toEqual([]);
         expect(screen.queryByRole('button', { name: tr('today.simpleConfirm') })).toBeNull();
       }
     },
