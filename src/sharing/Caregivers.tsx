@@ -1,10 +1,7 @@
-import { useEffect, useState } from 'react';
-import { api } from '../api';
-import type { Profile, User } from '../api/records';
 import { useT } from '../i18n';
-import { profilePath } from '../profiles/paths';
-import { log } from '../shared/log';
-import { useLatestRequest } from '../shared/useLatest';
+import { profileRecord } from '../profiles/profileRecord';
+import { meRecord } from '../shared/account';
+import { useRecord } from '../shared/recordStore';
 import { LoadingState, PageHeader } from '../shared/widgets';
 import { IncomingTransfers } from './IncomingTransfers';
 import { InvitationsForMe } from './InvitationsForMe';
@@ -17,33 +14,9 @@ import './sharing.css';
 /** Sharing of the selected profile: the owner manages caregivers, a caregiver may leave. */
 export function Caregivers({ profileId }: { profileId: string }) {
   const t = useT();
-  const begin = useLatestRequest();
-  const [user, setUser] = useState<User | null>(null);
-  const [profile, setProfile] = useState<Profile | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    api
-      .get<User>('/me')
-      .then((me) => {
-        if (live) setUser(me);
-      })
-      // The loading state stays.
-      .catch((e: unknown) => log.warn('account read failed', e));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const isCurrent = begin();
-    api
-      .get<Profile>(profilePath(profileId))
-      .then((p) => {
-        if (isCurrent()) setProfile(p);
-      })
-      .catch((e: unknown) => log.warn('profile read failed', e));
-  }, [begin, profileId]);
+  // Both stay in their loading state when they cannot be read.
+  const user = useRecord(meRecord, []).data;
+  const profile = useRecord(profileRecord, [profileId]).data;
 
   const current = profile?.id === profileId ? profile : null;
   if (!user || !current) return <LoadingState label={t('caregiver.loading')} />;

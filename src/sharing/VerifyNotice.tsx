@@ -1,30 +1,22 @@
 import { useEffect, useState } from 'react';
-import { api } from '../api';
-import type { User } from '../api/records';
 import { useT } from '../i18n';
+import { meRecord } from '../shared/account';
 import { log } from '../shared/log';
+import { useRecord } from '../shared/recordStore';
 import { sharingApi } from './sharingApi';
 
 /** For an account whose address is not confirmed yet: what to do, and the link once more. */
 export function VerifyNotice() {
   const t = useT();
-  const [user, setUser] = useState<User | null>(null);
+  const { data: user, refresh } = useRecord(meRecord, []);
   const [sent, setSent] = useState<'sent' | 'failed' | null>(null);
   const [sending, setSending] = useState(false);
 
+  // Read afresh on opening: the address may have been confirmed from the e-mail meanwhile. A
+  // failure only keeps the notice away.
   useEffect(() => {
-    let live = true;
-    api
-      .get<User>('/me')
-      .then((me) => {
-        if (live) setUser(me);
-      })
-      // Without the account the notice simply stays away.
-      .catch((e: unknown) => log.warn('account read failed', e));
-    return () => {
-      live = false;
-    };
-  }, []);
+    void refresh();
+  }, [refresh]);
 
   // Only an explicit false: an answer without the field says nothing about the address.
   if (!user || user.emailVerified !== false) return null;

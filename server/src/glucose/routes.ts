@@ -59,7 +59,7 @@ export default async function glucoseRoutes(api: FastifyInstance, opts: { ctx: A
   async function access(request: Parameters<typeof sessionOf>[0], need: Need) {
     const { profileId } = pathIds(request.params, 'profileId');
     const userId = sessionOf(request).userId;
-    const right = await requireProfileAccess(ctx, userId, profileId, need);
+    const right = await requireProfileAccess(ctx, userId, profileId, need, 'glucose');
     return { profileId, userId, owner: right === 'owner' };
   }
 
