@@ -59,8 +59,14 @@ export function installPhoneFeatures(): void {
     cancelDoseAlarm,
     testAlarm: scheduleTestAlarm,
     requestPermission: requestNotificationPermission,
-    saveDoses: (profileId, doses) => databaseService.saveDoses(profileId, doses),
-    getDoses: (profileId, from, to) => databaseService.getDoses(profileId, from, to),
+    saveDoses: async (profileId, doses) => {
+      await databaseService.ensureDB().catch(() => {});
+      await databaseService.saveDoses(profileId, doses);
+    },
+    getDoses: async (profileId, from, to) => {
+      await databaseService.ensureDB().catch(() => {});
+      return databaseService.getDoses(profileId, from, to);
+    },
     markDoseStatus: async (doseId, status) => {
       if (!(await markLocally(doseId, status))) throw new Error('dose not on this device');
     },
