@@ -126,6 +126,8 @@ function lostProfile(error: unknown): boolean {
   return error instanceof ApiError && (error.status === 403 || error.status === 404);
 }
 
+let openTried = false;
+
 /** One run, start to end; never fails. */
 export async function runAlarmSync(
   profileId: string,
@@ -135,6 +137,13 @@ export async function runAlarmSync(
   const { from, to } = alarmWindow(now);
   const started = generation;
   const current = () => started === generation;
+  // The local copy decides what was already recorded here, also at a cold start before the
+  // session check has opened it. Asked once per run: a cancelled prompt is not asked again
+  // every minute.
+  if (!openTried) {
+    openTried = true;
+    await databaseService.ensureDB().catch(() => {});
+  }
   try {
     const profile = await source.profile(profileId);
     const config = sleepConfigOf(profile ?? {});
