@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useId, useRef, type CSSProperties } from 'react';
 import { useT } from '../../i18n';
 import {
   ACCENT_PALETTES,
@@ -15,6 +15,7 @@ export function AppearanceSection() {
   const t = useT();
   const theme = useTheme();
   const chooser = useRef<HTMLInputElement>(null);
+  const accentLabelId = useId();
   const customHex = isHexColor(theme.customAccentHex)
     ? theme.customAccentHex
     : DEFAULT_CUSTOM_ACCENT_HEX;
@@ -56,10 +57,10 @@ export function AppearanceSection() {
           { value: 'thumb', label: t('settings.layoutThumb') },
         ]}
       />
-      <p className="settings-hint" id="settings-accent-label">
+      <p className="settings-hint" id={accentLabelId}>
         {t('settings.accent')}
       </p>
-      <div className="settings-swatches" role="group" aria-labelledby="settings-accent-label">
+      <div className="settings-swatches" role="group" aria-labelledby={accentLabelId}>
         {ACCENT_PALETTES.map((palette) => {
           const selected = theme.accentId === palette.id;
           return (

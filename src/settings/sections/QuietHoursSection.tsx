@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { api, apiPath } from '../../api';
 import type { Profile, SleepModeBehavior } from '../../api/records';
 import { emit } from '../../shared/events';
@@ -52,6 +52,8 @@ function saveProfileFields(profileId: string, fields: Partial<Profile>): void {
 export function QuietHoursSection({ profileId }: { profileId: string }) {
   const t = useT();
   const begin = useLatestRequest();
+  const sleepTitleId = useId();
+  const sleepDescId = useId();
   const [loaded, setLoaded] = useState<{ id: string; hours: QuietHours; discreet: boolean } | null>(
     null,
   );
@@ -89,17 +91,17 @@ export function QuietHoursSection({ profileId }: { profileId: string }) {
     <SettingsCard title={t('settings.quietHours')} className="settings-card--quiet">
       <div className="settings-switch-row settings-switch-row--heading">
         <div className="settings-switch-row__text">
-          <h3 id="settings-sleep-title" className="settings-subtitle">
+          <h3 id={sleepTitleId} className="settings-subtitle">
             <span aria-hidden="true">🌙 </span>
             {t('settings.sleepMode')}
           </h3>
-          <span id="settings-sleep-desc" className="settings-hint">
+          <span id={sleepDescId} className="settings-hint">
             {t('settings.sleepModeDesc')}
           </span>
         </div>
         <Switch
-          labelledBy="settings-sleep-title"
-          describedBy="settings-sleep-desc"
+          labelledBy={sleepTitleId}
+          describedBy={sleepDescId}
           checked={hours.sleepModeEnabled}
           onChange={(on) => changeHours({ sleepModeEnabled: on })}
         />

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { log } from '../../shared/log';
 import { useT } from '../../i18n';
 import { platform } from '../../platform';
@@ -14,10 +15,11 @@ export function RecoveryCodesPanel({
   onDismiss: () => void;
 }) {
   const t = useT();
+  const titleId = useId();
   const text = recoveryCodesText(codes);
   return (
-    <div className="settings-recovery" role="region" aria-labelledby="settings-recovery-title">
-      <h3 id="settings-recovery-title" className="settings-subtitle">
+    <div className="settings-recovery" role="region" aria-labelledby={titleId}>
+      <h3 id={titleId} className="settings-subtitle">
         {t('recovery.title')}
       </h3>
       <p className="settings-hint">{t('recovery.explain')}</p>
