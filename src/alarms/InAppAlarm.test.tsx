@@ -6,6 +6,7 @@ import { createFakePlatform, installFakePlatform, type FakePlatform } from '../p
 import { subscribe } from '../shared/events';
 import { http, HttpResponse, server } from '../test/msw';
 import { installAlarmSettings } from './alarmSettings';
+import { setAppLocked } from '../auth/appLockState';
 import { growDue, InAppAlarm } from './InAppAlarm';
 
 function dose(id: string, minutesFromNow: number, over: Partial<Dose> = {}): Dose {
@@ -76,10 +77,11 @@ describe('InAppAlarm', () => {
     const off = subscribe('pautora:doses-changed', changed);
     render(<InAppAlarm profileId="p1" />);
     const dialog = await screen.findByRole('dialog', { name: 'Time for your dose!' });
-    expect(within(dialog).getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual([
-      'Med a',
-      'Med b',
-    ]);
+    expect(
+      within(dialog)
+        .getAllByRole('region')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['Med a', 'Med b']);
     // The announcement runs in an effect after the dialog is drawn.
     await waitFor(() => expect(sound.start).toHaveBeenCalledTimes(1));
     await waitFor(() =>
@@ -140,5 +142,18 @@ describe('InAppAlarm', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     unmount();
     expect(sound.stop).toHaveBeenCalled();
+  });
+
+  it('stays under the app lock and rings again once unlocked', async () => {
+    doses = [dose('a', -1)];
+    render(<InAppAlarm profileId="p1" />);
+    await screen.findByRole('region', { name: 'Med a' });
+    await waitFor(() => expect(sound.start).toHaveBeenCalledTimes(1));
+    act(() => setAppLocked(true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sound.stop).toHaveBeenCalled();
+    act(() => setAppLocked(false));
+    await screen.findByRole('region', { name: 'Med a' });
+    await waitFor(() => expect(sound.start).toHaveBeenCalledTimes(2));
   });
 });

@@ -68,6 +68,7 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
   const [error, setError] = useState(false);
   const [announcement, setAnnouncement] = useState('');
   const announced = useRef(new Set<string>());
+  const silencedByLock = useRef(false);
   const recording = useRef(false);
   const discreet = profile?.discreetNotifications === true;
   const headingId = useId();
@@ -142,10 +143,17 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
   useEffect(() => {
     if (shown.length === 0) {
       alarmSettings.stopAlarm();
+      // Hidden by the app lock, not answered: the sound comes back with the alarm.
+      if (locked) silencedByLock.current = true;
       return;
     }
     const fresh = shown.filter((d) => !announced.current.has(d.id));
-    if (fresh.length === 0) return;
+    if (fresh.length === 0) {
+      if (silencedByLock.current) alarmSettings.startAlarm();
+      silencedByLock.current = false;
+      return;
+    }
+    silencedByLock.current = false;
     for (const d of fresh) announced.current.add(d.id);
     alarmSettings.startAlarm();
     setAnnouncement(
@@ -173,7 +181,7 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
     } else {
       notify();
     }
-  }, [shown, t, timeFormat, discreet]);
+  }, [shown, locked, t, timeFormat, discreet]);
 
   // A looping sound must not outlive the alarm (sign-out, the profile cleared).
   useEffect(() => () => alarmSettings.stopAlarm(), []);
