@@ -12,6 +12,8 @@ export default defineConfig({
       filename: 'sw.js',
       includeManifestIcons: true,
       manifest: {
+        // The app's identity for the browser: stays the same if the start address ever changes.
+        id: '/',
         name: 'Pautora',
         short_name: 'Pautora',
         description: 'Registro y recordatorio de medicación',
@@ -22,14 +24,34 @@ export default defineConfig({
         theme_color: '#0f172a',
         lang: 'es',
         icons: [
-          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          // Drawn for cropping: full-bleed ground, the mark inside the safe circle.
+          {
+            src: 'icon-maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
-        // Hashed scripts and styles, plus the start page and the registration script with revisions.
-        // Sounds, brand marks and pictures stay out of the precache on purpose.
-        globPatterns: ['**/*.{js,css}', 'index.html'],
+        // Hashed scripts and styles, plus the start page and the registration script with revisions,
+        // and the images the shell itself draws (brand mark, favicon, home-screen icon), so an
+        // offline start shows no broken image. Sounds and other pictures stay out on purpose.
+        globPatterns: [
+          '**/*.{js,css}',
+          'index.html',
+          'pautora-mark-v2.png',
+          'favicon.svg',
+          'apple-touch-icon.png',
+        ],
         globIgnores: ['sounds/**'],
         // Every script must be there to start offline, even a large one.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

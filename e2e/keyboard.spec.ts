@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshEmail } from './helpers/auth';
+import { earlyMorningZone } from './helpers/zones';
 
 // Everything below is done with the keyboard alone: no click, no locator.focus().
 test.use({ locale: 'en-GB', timezoneId: 'Europe/Madrid', viewport: { width: 1280, height: 800 } });
 
 const APP_HEADERS = { 'x-device-id': 'e2e-keyboard-journey', 'x-app-platform': 'web' };
 const PASSWORD = 'keyboard-password-123';
-
-/**
- * A fixed-offset zone where it is now between 02:00 and 03:00: every routine moment of the
- * profile's day is still to come, so no in-app alarm rings over the screens while the journey runs.
- */
-function earlyMorningZone(): string {
-  let offset = 2 - new Date().getUTCHours();
-  if (offset < -12) offset += 24;
-  if (offset > 14) offset -= 24;
-  // The Etc zones count the other way round: Etc/GMT-3 is three hours ahead of UTC.
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
 
 /** A fresh account with one profile whose medicine is due at every routine moment of its day. */
 async function seedAccount(page: Page, email: string): Promise<void> {

@@ -1,4 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
+import { freshEmail, register } from './helpers/auth';
+import { earlyMorningZone } from './helpers/zones';
 
 /** Waits until the offline worker is active and controls the page. */
 async function waitForWorker(page: Page): Promise<void> {
@@ -56,5 +58,109 @@ test.describe('offline start', () => {
     });
     expect(cachedApi).toBe(false);
     await context.setOffline(false);
+  });
+});
+
+const APP_HEADERS = { 'x-device-id': 'e2e-offline-journey', 'x-app-platform': 'web' };
+
+/** A profile whose medicine is due at every routine moment of its day, all still to come. */
+async function seedProfile(page: Page, name: string): Promise<void> {
+  const created = await page.request.post('/api/profiles', {
+    headers: APP_HEADERS,
+    data: {
+      displayName: name,
+      timeZone: earlyMorningZone(),
+      breakfast: '09:00',
+      midMorning: '12:00',
+      lunch: '14:00',
+      snack: '18:00',
+      dinner: '21:00',
+      bedtime: '23:00',
+    },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  const profileId = ((await created.json()) as { id: string }).id;
+  const base = `/api/profiles/${profileId}/medications`;
+  const med = await page.request.post(base, {
+    headers: APP_HEADERS,
+    data: { name: 'Offline tablets', source: 'manual' },
+  });
+  expect(med.ok(), await med.text()).toBe(true);
+  const { id: medicationId } = (await med.json()) as { id: string };
+  const start = new Date();
+  start.setUTCDate(start.getUTCDate() - 1);
+  const schedule = await page.request.post(`${base}/${medicationId}/prescriptions`, {
+    headers: APP_HEADERS,
+    data: {
+      dosage: '1 tablet',
+      scheduleType: 'timeOfDay',
+      intervalHours: null,
+      anchors: ['breakfast', 'midMorning', 'lunch', 'snack', 'dinner', 'bedtime'],
+      startDate: start.toISOString(),
+      endDate: null,
+      totalDoses: null,
+    },
+  });
+  expect(schedule.ok(), await schedule.text()).toBe(true);
+}
+
+/** Every brand mark on the page was drawn (an image that failed has no natural width). */
+function brandMarksDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const marks = [...document.querySelectorAll<HTMLImageElement>('.brand-mark img')];
+    return marks.length > 0 && marks.every((img) => img.complete && img.naturalWidth > 0);
+  });
+}
+
+test.describe('offline reload while signed in', () => {
+  test.use({ locale: 'en-GB' });
+
+  async function openTodayOnline(page: Page): Promise<void> {
+    await register(page, freshEmail('offline'), 'offline-password-123');
+    await seedProfile(page, 'Sinred');
+    await page.goto('/profiles');
+    await page.getByRole('button', { name: /^Sinred/ }).click();
+    await expect(page).toHaveURL(/\/today$/);
+    await expect(page.locator('[data-tour="today-list"] li')).toHaveCount(6);
+    await waitForWorker(page);
+  }
+
+  test('keeps the signed-in frame with the offline notice, and loads the day once back', async ({
+    page,
+    context,
+  }) => {
+    await openTodayOnline(page);
+    const notice = page.getByRole('status').filter({ hasText: 'You are offline' });
+    await expect(notice).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page).toHaveURL(/\/today$/);
+    await expect(page.getByRole('button', { name: 'Log out' }).first()).toBeVisible();
+    await expect(notice).toBeVisible();
+    await expect.poll(() => brandMarksDrawn(page)).toBe(true);
+    // The window's icon is there too.
+    expect(await page.evaluate(async () => (await fetch('/favicon.svg')).ok)).toBe(true);
+
+    // The check is tried again on its own (the browser's "online" notice is not always given).
+    await context.setOffline(false);
+    await expect(page.locator('[data-tour="today-list"] li')).toHaveCount(6, { timeout: 20_000 });
+    await expect(notice).toHaveCount(0);
+    await expect(page).toHaveURL(/\/today$/);
+  });
+
+  test('a session that ended meanwhile still signs out once the backend answers', async ({
+    page,
+    context,
+  }) => {
+    await openTodayOnline(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('status').filter({ hasText: 'You are offline' })).toBeVisible();
+
+    // The backend no longer knows this browser's session.
+    await context.clearCookies();
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
   });
 });

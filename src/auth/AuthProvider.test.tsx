@@ -6,6 +6,7 @@ import { emit } from '../shared/events';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import { server, http, HttpResponse } from '../test/msw';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
+import { SESSION_HINT_KEY } from './sessionHint';
 import { sessionHooks as hooks } from './sessionHooks';
 
 const ME = { id: 'u1', email: 'ana@example.com', emailVerified: true };
@@ -320,5 +321,86 @@ describe('what the phone keeps of an account', () => {
     expect(fake.kv.get('pautora_account_id')).toBe('u1');
     if (cleared) expectCleared(fake);
     else expect(fake.notifications.scheduled.size).toBe(3);
+  });
+});
+
+describe('AuthProvider offline start in a browser', () => {
+  const goOnline = () => act(() => void window.dispatchEvent(new Event('online')));
+
+  it.each([
+    [
+      'a sign-in noted on this browser, no connection',
+      true,
+      () => HttpResponse.error(),
+      'authenticated',
+      true,
+    ],
+    [
+      'no sign-in noted, no connection',
+      false,
+      () => HttpResponse.error(),
+      'unauthenticated',
+      false,
+    ],
+    [
+      'a sign-in noted, a server error',
+      true,
+      () => HttpResponse.json({ error: 'boom' }, { status: 500 }),
+      'unauthenticated',
+      false,
+    ],
+  ])('%s: %s', async (_name, noted, reply, expected, offline) => {
+    installFakePlatform(
+      createFakePlatform({ os: 'web', kv: noted ? { [SESSION_HINT_KEY]: '1' } : {} }),
+    );
+    meHandler(reply);
+    start('/today');
+    await waitFor(() => expect(status()).toBe(expected));
+    expect(auth!.offline).toBe(offline);
+  });
+
+  it('notes a sign-in the backend confirmed, and forgets it on sign-out', async () => {
+    const device = installFakePlatform(createFakePlatform({ os: 'web' }));
+    meHandler(() => HttpResponse.json(ME));
+    server.use(http.post('/api/auth/logout', () => new HttpResponse(null, { status: 204 })));
+    start('/today');
+    await waitFor(() => expect(status()).toBe('authenticated'));
+    expect(device.kv.get(SESSION_HINT_KEY)).toBe('1');
+    await act(() => auth!.logout());
+    expect(device.kv.get(SESSION_HINT_KEY)).toBeNull();
+  });
+
+  it('checks again when the connection returns: confirmed it loads afresh, 401 signs out', async () => {
+    installFakePlatform(createFakePlatform({ os: 'web', kv: { [SESSION_HINT_KEY]: '1' } }));
+    let answer: () => Response = () => HttpResponse.error();
+    meHandler(() => answer());
+    start('/today');
+    await waitFor(() => expect(auth!.offline).toBe(true));
+    // Still unreachable: nothing changes.
+    await goOnline();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(auth!.offline).toBe(true);
+    expect(auth!.reconnects).toBe(0);
+
+    answer = () => HttpResponse.json(ME);
+    await goOnline();
+    await waitFor(() => expect(auth!.offline).toBe(false));
+    expect(status()).toBe('authenticated');
+    expect(auth!.reconnects).toBe(1);
+    expect(auth!.user?.id).toBe('u1');
+  });
+
+  it('a session the backend no longer knows signs out once it answers', async () => {
+    const device = installFakePlatform(
+      createFakePlatform({ os: 'web', kv: { [SESSION_HINT_KEY]: '1' } }),
+    );
+    let answer: () => Response = () => HttpResponse.error();
+    meHandler(() => answer());
+    start('/today');
+    await waitFor(() => expect(auth!.offline).toBe(true));
+    answer = () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 });
+    await goOnline();
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    expect(device.kv.get(SESSION_HINT_KEY)).toBeNull();
   });
 });

@@ -9,16 +9,18 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router';
-import { api, ApiError, tokenStore } from '../api';
+import { api, ApiError, isNetworkError, tokenStore } from '../api';
 import type { User } from '../api/records';
 import { meRecord } from '../shared/account';
 import { useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
+import { isOnline, onConnectionChange } from '../shared/online';
 import { clearAllRecords, useRecord } from '../shared/recordStore';
 import { platform } from '../platform';
 import { isCheckExempt } from './checkExempt';
 import { clearDeviceAccountState, noteAccount } from './deviceCleanup';
 import { assertPasskey } from './passkey';
+import { clearSessionHint, hasSessionHint, noteSessionHint } from './sessionHint';
 import { sessionHooks } from './sessionHooks';
 
 export type AuthStatus = 'loading' | 'authenticated' | 'unauthenticated';
@@ -42,6 +44,18 @@ export interface AuthValue {
   logout(): Promise<void>;
   /** Fetches `/me` again; resolves with the user or null when it could not be read. */
   refreshUser(): Promise<User | null>;
+  /**
+   * Signed in on trust: the check could not reach the backend ("network_error") and a session
+   * may exist. The frame says so, and the check is tried again when the connection returns.
+   */
+  offline: boolean;
+  /** Goes up each time the backend confirms such a session, so the screens load afresh. */
+  reconnects: number;
+}
+
+/** The wait before the nth new check of a session taken on trust: 2 s, 4 s, 8 s… at most 30 s. */
+export function recheckDelay(attempt: number): number {
+  return Math.min(2000 * 2 ** attempt, 30_000);
 }
 
 interface SessionAnswer {
@@ -85,6 +99,8 @@ async function afterSuccessfulCheck(user: User): Promise<void> {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [status, setStatus] = useState<AuthStatus>('loading');
+  const [offline, setOffline] = useState(false);
+  const [reconnects, setReconnects] = useState(0);
   // The account record is shared with the theme and the language: one read serves them all.
   const user = useRecord(meRecord, [], { read: false }).data ?? null;
   // The path whose signed-out status is already settled, so that our own result does not
@@ -97,6 +113,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signOutLocally = useCallback(() => {
     void tokenStore.clearTokens();
+    clearSessionHint();
+    setOffline(false);
     settledPath.current = pathRef.current;
     // Every record of the account goes, and a check still under way is dropped.
     clearAllRecords();
@@ -119,6 +137,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (outcome.kind === 'answer') {
         const me = outcome.data;
         void tokenStore.setTokens();
+        noteSessionHint();
         setStatus('authenticated');
         if (platform.isNative && me) void afterSuccessfulCheck(me);
         return;
@@ -130,8 +149,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           settledPath.current = pathname;
           return;
         }
-        if (tokenStore.hasSession()) {
-          // A phone with a stored session and no backend works from its local database.
+        // Unreachable with a session that may still be good (a phone's stored tokens, or a
+        // browser that signed in and never signed out): keep the user in, on trust. A phone
+        // works from its local database meanwhile.
+        const unreachable = isNetworkError(error);
+        if (tokenStore.hasSession() || (unreachable && hasSessionHint())) {
+          setOffline(unreachable);
           setStatus('authenticated');
           if (platform.isNative) {
             sessionHooks
@@ -148,6 +171,52 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
   }, [pathname, status, signOutLocally]);
 
+  // A session taken on trust is checked again when the browser says the connection is back, and
+  // on a growing delay meanwhile (the browser's notice is only a hint, and not every browser gives
+  // it): confirmed, the screens load afresh; a 401 signs out as it would at start; still
+  // unreachable, nothing changes.
+  useEffect(() => {
+    if (!offline || status !== 'authenticated') return;
+    let live = true;
+    let running = false;
+    let attempts = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = setTimeout(recheck, recheckDelay(attempts++));
+    };
+    function recheck() {
+      if (!live || running) return;
+      if (!isOnline()) return schedule();
+      running = true;
+      void meRecord.refresh([]).then((outcome) => {
+        running = false;
+        if (!live || outcome.kind === 'dropped') return;
+        if (outcome.kind === 'answer') {
+          noteSessionHint();
+          setOffline(false);
+          setReconnects((n) => n + 1);
+          if (platform.isNative && outcome.data) void afterSuccessfulCheck(outcome.data);
+          return;
+        }
+        const error = outcome.error;
+        if (error instanceof ApiError && error.status === 401) signOutLocally();
+        else schedule();
+      });
+    }
+    const stopListening = onConnectionChange(() => {
+      if (!isOnline()) return;
+      attempts = 0;
+      recheck();
+    });
+    schedule();
+    return () => {
+      live = false;
+      stopListening();
+      clearTimeout(timer);
+    };
+  }, [offline, status, signOutLocally]);
+
   const refreshUser = useCallback(async (): Promise<User | null> => {
     const outcome = await meRecord.refresh([]);
     return outcome.kind === 'answer' ? (outcome.data ?? null) : null;
@@ -158,6 +227,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // Nothing read before the sign-in (of another account, or of none) counts after it.
       clearAllRecords();
       storeTokens(answer);
+      noteSessionHint();
+      setOffline(false);
       setStatus('authenticated');
       // Fills `user`; on a phone, the account check, the local database and the upload of
       // offline changes run after an explicit sign-in too, so nothing recorded offline waits
@@ -223,8 +294,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [signOutLocally]);
 
   const value = useMemo<AuthValue>(
-    () => ({ status, user, login, register, loginWithPasskey, logout, refreshUser }),
-    [status, user, login, register, loginWithPasskey, logout, refreshUser],
+    () => ({
+      status,
+      user,
+      login,
+      register,
+      loginWithPasskey,
+      logout,
+      refreshUser,
+      offline,
+      reconnects,
+    }),
+    [status, user, login, register, loginWithPasskey, logout, refreshUser, offline, reconnects],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

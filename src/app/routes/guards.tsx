@@ -24,13 +24,16 @@ export function RequireProfile({ children }: { children: (profileId: string) => 
 /** The lock, then the frame once the layout is known, so one layout is never swapped for the other. */
 export function SignedInFrame({ children }: { children: ReactNode }) {
   const { uiLayoutReady } = useTheme();
+  // A session confirmed after an offline start draws the frame and its screen anew, so
+  // everything they could not load without the backend loads now.
+  const { reconnects } = useAuth();
   return (
     <RequireAuth>
       <AppLock />
       {uiLayoutReady && (
         // The frame is its own chunk: the sign-in page never needs it.
         <Suspense fallback={null}>
-          <NavigationShell>{children}</NavigationShell>
+          <NavigationShell key={reconnects}>{children}</NavigationShell>
         </Suspense>
       )}
     </RequireAuth>

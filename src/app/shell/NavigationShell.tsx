@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useAuth } from '../../auth/AuthProvider';
 import { useT } from '../../i18n';
+import { useOnline } from '../../shared/online';
 import {
   setSelectedProfileId,
   useSelectedProfile,
@@ -34,6 +35,8 @@ export function NavigationShell({ children }: { children: ReactNode }) {
   const { mode } = useViewMode(profileId);
   const { uiLayout } = useTheme();
   const signOut = useSignOut();
+  const { offline } = useAuth();
+  const online = useOnline();
   // Without a selected profile the view mode is complete.
   const viewMode = profileId ? mode : 'complete';
   const sideItems = sidebarItems(viewMode);
@@ -81,6 +84,11 @@ export function NavigationShell({ children }: { children: ReactNode }) {
             </button>
           </div>
         </header>
+        {(offline || !online) && (
+          <p className="shell-offline" role="status">
+            {t('access.offline')}
+          </p>
+        )}
         <SwipeArea
           paths={barItems.map((item) => item.path)}
           renderPreview={(path) => <SwipePreviewFrame path={path} profileId={profileId} />}

@@ -9,12 +9,17 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const publicDir = path.resolve(here, '../../../public');
 const mark = readFileSync(path.join(here, 'mark.svg'), 'utf8');
 const icon = readFileSync(path.join(here, 'icon.svg'), 'utf8');
+// Launchers crop this one to their own shape: full-bleed ground, the mark in the safe circle.
+const maskable = readFileSync(path.join(here, 'icon-maskable.svg'), 'utf8');
 
 const outputs = [
   { file: 'pautora-mark-v2.png', svg: mark, size: 256, transparent: true },
-  { file: 'icon-192.png', svg: icon, size: 192, transparent: false },
-  { file: 'icon-512.png', svg: icon, size: 512, transparent: false },
-  { file: 'apple-touch-icon.png', svg: icon, size: 180, transparent: false },
+  { file: 'icon-192.png', svg: icon, size: 192, transparent: true },
+  { file: 'icon-512.png', svg: icon, size: 512, transparent: true },
+  { file: 'icon-maskable-192.png', svg: maskable, size: 192, transparent: false },
+  { file: 'icon-maskable-512.png', svg: maskable, size: 512, transparent: false },
+  // iOS rounds the corners itself and shows black where the picture is clear.
+  { file: 'apple-touch-icon.png', svg: maskable, size: 180, transparent: false },
 ];
 
 const browser = await chromium.launch({
