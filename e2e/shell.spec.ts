@@ -32,7 +32,7 @@ test.describe('routes for a visitor', () => {
   });
 });
 
-test('the start page links the manifest with the two icons', async ({ page, request }) => {
+test('the start page links the manifest with its id and icons', async ({ page, request }) => {
   await page.goto('/login');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
@@ -40,10 +40,21 @@ test('the start page links the manifest with the two icons', async ({ page, requ
     name: string;
     start_url: string;
     display: string;
-    icons: { src: string; sizes: string }[];
+    icons: { src: string; sizes: string; purpose: string }[];
   };
-  expect(manifest).toMatchObject({ name: 'Pautora', start_url: '/', display: 'standalone' });
-  expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+  expect(manifest).toMatchObject({
+    id: '/',
+    name: 'Pautora',
+    start_url: '/',
+    display: 'standalone',
+  });
+  // Each size drawn twice: as it is, and for launchers that crop it to their own shape.
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '192x192 maskable',
+    '512x512 maskable',
+  ]);
   for (const icon of manifest.icons) {
     const answer = await request.get(`/${icon.src}`);
     expect(answer.headers()['content-type']).toContain('image/png');
