@@ -43,7 +43,7 @@ describe('Settings page', () => {
     ]);
   });
 
-  it('with a selected profile puts view mode first and the quiet hours after the appearance', async () => {
+  it('with a selected profile puts view mode first, then the routine and quiet hours after the appearance', async () => {
     serveAccount();
     renderCard(<Settings />, { kv: { 'pautora.selectedProfileId': 'p1' } });
     await screen.findByRole('switch', { name: tr('settings.sleepMode') });
@@ -52,6 +52,7 @@ describe('Settings page', () => {
       tr('settings.viewMode'),
       tr('settings.language'),
       tr('settings.appearance'),
+      tr('routine.title'),
       tr('settings.quietHours'),
       tr('settings.alarmsAndSounds'),
       tr('settings.security'),

@@ -10,7 +10,7 @@ import { AlarmSoundsSection } from './sections/AlarmSoundsSection';
 import { AppearanceSection } from './sections/AppearanceSection';
 import { LanguageSection } from './sections/LanguageSection';
 import { QuietHoursSection } from './sections/QuietHoursSection';
-import { RoutineTimesSlot } from './sections/RoutineTimesSlot';
+import { RoutineTimesSection } from './routine';
 import { ViewModeSection } from './sections/ViewModeSection';
 import { ConfirmationHost } from './security/askConfirmation';
 import { PasskeysSection } from './security/PasskeysSection';
@@ -39,7 +39,7 @@ export function Settings() {
       {profileId ? <ViewModeSection profileId={profileId} /> : null}
       <LanguageSection />
       <AppearanceSection />
-      {profileId ? <RoutineTimesSlot profileId={profileId} /> : null}
+      {profileId ? <RoutineTimesSection /> : null}
       {profileId ? <QuietHoursSection profileId={profileId} /> : null}
       <AlarmSoundsSection profileId={profileId} />
       <TwoFactorSection user={user} onChanged={loadUser} />

@@ -48,7 +48,7 @@ export function RoutineTimesSection() {
               key={m}
               type="button"
               className="routine-tile"
-              aria-label={`${name} ${time}. ${hint}`}
+              aria-describedby="routine-hint"
               onClick={() => setEditing(m)}
             >
               <MomentIcon moment={m} />
@@ -58,7 +58,9 @@ export function RoutineTimesSection() {
           );
         })}
       </div>
-      <p className="routine-card__hint">{hint}</p>
+      <p id="routine-hint" className="routine-card__hint">
+        {hint}
+      </p>
       {editing ? (
         <MomentTimeDialog
           profileId={profileId}
