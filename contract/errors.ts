@@ -28,6 +28,8 @@ export const API_ERROR_CODES = [
   'invalid_recovery_code',
   'email_not_verified',
   'email_taken',
+  'invalid_email',
+  'email_not_ascii',
   'password_too_short',
   'privacy_policy_required',
   'terms_of_use',

@@ -4,6 +4,7 @@ import { migrate, openDatabase } from './db/index.js';
 import { backfillEnds } from './doses/materialize.js';
 import type { Database } from './db/schema.js';
 import { createMailer, type Mailer } from './mail/index.js';
+import { createMailQueue, type MailQueue } from './mail/queue.js';
 import type { Settings } from './settings.js';
 
 /** Everything a route family needs, built once from the settings. */
@@ -13,6 +14,8 @@ export interface AppContext {
   /** The clock; tests replace it to move time. */
   now(): Date;
   mailer: Mailer;
+  /** Mail sent after the answer, with retries (see `createMailQueue`). */
+  mailQueue: MailQueue;
   log: FastifyBaseLogger;
 }
 
@@ -34,6 +37,7 @@ export async function createContext(
     db,
     now: overrides.now ?? (() => new Date()),
     mailer: overrides.mailer ?? createMailer(settings, log),
+    mailQueue: overrides.mailQueue ?? createMailQueue(log),
     log,
   };
 }

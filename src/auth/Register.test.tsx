@@ -37,12 +37,14 @@ describe('Register', () => {
   });
 
   it.each([
-    [409, 'An account with that email already exists.'],
-    [400, 'The password must be at least 10 characters long.'],
-    [500, 'Registration could not be completed.'],
-  ])('answers %i with its message', async (status, message) => {
+    [409, 'x', 'An account with that email already exists.'],
+    [400, 'x', 'The password must be at least 10 characters long.'],
+    [400, 'invalid_email', 'This email address can’t be used.'],
+    [400, 'email_not_ascii', 'This email address can’t be used.'],
+    [500, 'x', 'Registration could not be completed.'],
+  ])('answers %i %s with its message', async (status, error, message) => {
     const user = userEvent.setup();
-    registerBackend(() => HttpResponse.json({ error: 'x' }, { status }));
+    registerBackend(() => HttpResponse.json({ error }, { status }));
     renderScreen('/register', <Register />);
     await fill(user, 'long enough pass');
     expect(await screen.findByRole('alert')).toHaveTextContent(message);

@@ -66,6 +66,12 @@ export function passkeyFailure(error: unknown): TranslationKey | null {
 
 export function registerFailure(error: unknown): TranslationKey {
   if (error instanceof ApiError && error.status === 409) return 'register.error.exists';
+  if (
+    error instanceof ApiError &&
+    (error.code === 'invalid_email' || error.code === 'email_not_ascii')
+  ) {
+    return 'register.error.email';
+  }
   if (error instanceof ApiError && error.status === 400) return 'register.error.password';
   return 'register.error.generic';
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashGate } from './hashGate.js';
 
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
@@ -21,7 +22,9 @@ function scryptOptions(cost: number, r: number, p: number): ScryptOptions {
 /** scrypt with N = 2^cost, r = 8, p = 1, stored as `scrypt$cost$r$p$salt$key`. */
 export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, scryptOptions(cost, SCRYPT_R, SCRYPT_P));
+  const key = await hashGate.run(() =>
+    scryptAsync(password, salt, scryptOptions(cost, SCRYPT_R, SCRYPT_P)),
+  );
   return ['scrypt', cost, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
@@ -31,10 +34,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, cost, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(
-    password,
-    Buffer.from(salt, 'base64'),
-    scryptOptions(Number(cost), Number(r), Number(p)),
+  const actual = await hashGate.run(() =>
+    scryptAsync(
+      password,
+      Buffer.from(salt, 'base64'),
+      scryptOptions(Number(cost), Number(r), Number(p)),
+    ),
   );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -34,6 +34,23 @@ export async function issueEmailToken(
   return token;
 }
 
+/** Whether the token is live (known, unused, unexpired), without using it. */
+export async function isLiveEmailToken(
+  ctx: AppContext,
+  token: string,
+  purpose: Purpose,
+): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('email_tokens')
+    .select('user_id')
+    .where('token_hash', '=', sha256(token))
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', ctx.now().toISOString())
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The user a live token belongs to, marking it used; undefined for unknown, used or expired. */
 export async function consumeEmailToken(
   ctx: AppContext,

@@ -40,17 +40,13 @@ describe('rate limits', () => {
     const over = await post(app, url, payload);
     expect(over.statusCode).toBe(429);
     expect(over.json()).toEqual({ error: 'rate_limited' });
-    // Another address is not held back by the first one's attempts.
+    // Another address is not held back by the first one's attempts (past the account's short
+    // delay, for a sign-in).
+    app.clock.advance(2000);
     expect((await post(app, url, payload, '10.0.0.2')).statusCode).not.toBe(429);
   });
 
   it.each([
-    [
-      'password guesses on one account',
-      '/api/auth/login',
-      { email: 'a@example.com', password: 'wrong password' },
-      20,
-    ],
     [
       'reset mails to one address',
       '/api/auth/password-reset/request',
@@ -76,10 +72,10 @@ describe('rate limits', () => {
     const user = await signUp(app.app);
     const attempt = (password: string, i: number) =>
       post(app, '/api/auth/login', { email: user.email, password }, `10.4.0.${i}`);
-    for (let i = 0; i < 19; i += 1)
+    for (let i = 0; i < 9; i += 1)
       expect((await attempt('wrong password', i)).statusCode).toBe(401);
     expect((await attempt(user.password, 100)).statusCode).toBe(200);
-    for (let i = 0; i < 19; i += 1)
+    for (let i = 0; i < 10; i += 1)
       expect((await attempt('wrong password', i)).statusCode).toBe(401);
   });
 
@@ -124,5 +120,84 @@ describe('rate limits', () => {
     for (let i = 0; i < 11; i += 1) statuses.push((await guess(i)).statusCode);
     expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
     expect(statuses[10]).toBe(429);
+  });
+
+  describe('guessing one account from many addresses', () => {
+    const OWNER_DEVICE = { ...DEVICE_HEADERS, 'x-device-id': 'owner-phone-7f3a9c2e41b8' };
+    async function attacked() {
+      t = await createTestApp({ env: { RATE_LIMIT_MAX_FACTOR: '1' } });
+      const app = t;
+      const res = await app.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        headers: OWNER_DEVICE,
+        remoteAddress: '192.0.2.10',
+        payload: {
+          email: 'owner@example.com',
+          password: 'the right password',
+          acceptedPrivacyPolicy: true,
+        },
+      });
+      expect(res.statusCode).toBe(200);
+      const login = (
+        password: string,
+        ip: string,
+        headers: Record<string, string> = DEVICE_HEADERS,
+      ) =>
+        app.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          headers,
+          remoteAddress: ip,
+          payload: { email: 'owner@example.com', password },
+        });
+      // Twenty wrong passwords from two addresses, each waiting as told between tries.
+      for (let i = 0; i < 20; i += 1) {
+        const r = await login('wrong password', i < 10 ? '10.6.0.1' : '10.6.0.2');
+        if (r.statusCode === 429) {
+          app.clock.advance(Number(r.headers['retry-after']) * 1000);
+          i -= 1;
+          continue;
+        }
+        expect(r.statusCode).toBe(401);
+      }
+      return { app, login };
+    }
+
+    it('slows the guesses with growing delays, told in Retry-After', async () => {
+      const { app, login } = await attacked();
+      const next = await login('wrong password', '10.6.0.3');
+      expect(next.statusCode).toBe(429);
+      expect(next.json()).toEqual({ error: 'rate_limited' });
+      const wait = Number(next.headers['retry-after']);
+      expect(wait).toBeGreaterThan(1);
+      expect(wait).toBeLessThanOrEqual(30);
+      app.clock.advance(wait * 1000);
+      expect((await login('wrong password', '10.6.0.3')).statusCode).toBe(401);
+    });
+
+    it('never locks the owner out, and tells them by e-mail', async () => {
+      const { app, login } = await attacked();
+      // From the owner's own phone or address: at once.
+      expect((await login('the right password', '198.51.100.7', OWNER_DEVICE)).statusCode).toBe(
+        200,
+      );
+      expect((await login('the right password', '192.0.2.10')).statusCode).toBe(200);
+      const notices = app.mailer.messages.filter((m) => /intentos/i.test(m.subject));
+      expect(notices.map((m) => m.to)).toEqual(['owner@example.com']);
+    });
+
+    it('lets the owner in from a new address after a short wait', async () => {
+      const { app, login } = await attacked();
+      const first = await login('the right password', '203.0.113.5');
+      if (first.statusCode === 429) {
+        const wait = Number(first.headers['retry-after']);
+        expect(wait).toBeLessThanOrEqual(30);
+        app.clock.advance(wait * 1000);
+        expect((await login('the right password', '203.0.113.5')).statusCode).toBe(200);
+      } else {
+        expect(first.statusCode).toBe(200);
+      }
+    });
   });
 });

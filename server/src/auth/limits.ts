@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { RateLimiter } from '../http/rateLimit.js';
+import { AccountThrottle } from './throttle.js';
 
 const MINUTE = 60 * 1000;
 
@@ -9,8 +10,11 @@ export interface AuthLimits {
   login: RateLimiter;
   /** Per-IP ceiling over all addresses, against spraying many accounts from one place. */
   loginPerIp: RateLimiter;
-  /** Per-address ceiling over all IPs, against guessing one account's password from many. */
-  loginPerAccount: RateLimiter;
+  /**
+   * Per account over all IPs, against guessing one account's password from many: growing
+   * delays rather than a ceiling, so nobody can lock the owner out.
+   */
+  loginPerAccount: AccountThrottle;
   secondFactor: RateLimiter;
   register: RateLimiter;
   passwordReset: RateLimiter;
@@ -29,7 +33,7 @@ export function createAuthLimits(ctx: AppContext): AuthLimits {
   return {
     login: new RateLimiter({ max: 10, windowMs: 15 * MINUTE }, f, clock),
     loginPerIp: new RateLimiter({ max: 50, windowMs: 15 * MINUTE }, f, clock),
-    loginPerAccount: new RateLimiter({ max: 20, windowMs: 15 * MINUTE }, f, clock),
+    loginPerAccount: new AccountThrottle(f, clock),
     secondFactor: new RateLimiter({ max: 10, windowMs: 15 * MINUTE }, f, clock),
     register: new RateLimiter({ max: 10, windowMs: 60 * MINUTE }, f, clock),
     passwordReset: new RateLimiter({ max: 5, windowMs: 60 * MINUTE }, f, clock),

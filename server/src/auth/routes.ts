@@ -1,11 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../http/errors.js';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  HttpError,
+  rateLimited,
+  unauthorized,
+} from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './crypto.js';
 import { deviceFromRequest } from './device.js';
-import { consumeEmailToken, sendPasswordResetMail, sendVerificationMail } from './emailLinks.js';
+import { checkNewAddress } from './address.js';
+import { sendAttackNotice } from './alerts.js';
+import {
+  consumeEmailToken,
+  isLiveEmailToken,
+  sendPasswordResetMail,
+  sendVerificationMail,
+} from './emailLinks.js';
 import { assertNotCrossSite, requireSession, sessionOf } from './guard.js';
 import { createAuthLimits, ipKey, type AuthLimits } from './limits.js';
 import passkeyRoutes from './passkeys.js';
@@ -28,6 +42,7 @@ import {
   clearSessionCookies,
   openSession,
   refreshTokenFrom,
+  isKnownPlace,
   revokeSession,
   rotateRefreshToken,
   sessionIdForRefreshToken,
@@ -46,12 +61,8 @@ import {
   setPassword,
 } from './users.js';
 
-const email = z
-  .string()
-  .trim()
-  .min(3)
-  .max(254)
-  .regex(/^[^\s@]+@[^\s@]+$/);
+// Registration checks the address itself (`checkNewAddress`), to answer with its own code.
+const email = z.string().max(1000);
 const anyPassword = z.string().min(1).max(MAX_PASSWORD_LENGTH);
 const newPassword = z.string().max(MAX_PASSWORD_LENGTH);
 const token = z.string().min(1).max(200);
@@ -105,32 +116,41 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   api.post('/register', async (request, reply) => {
     limits.register.hit(ipKey(request));
     const body = parseBody(registerBody, request.body);
+    const address = checkNewAddress(body.email);
+    if (!address.ok) throw badRequest(address.code);
     if (body.password.length < MIN_PASSWORD_LENGTH) throw badRequest('password_too_short');
     if (body.acceptedPrivacyPolicy === false) throw badRequest('privacy_policy_required');
     const device = deviceFromRequest(request);
     const passwordHash = await hashPassword(body.password, ctx.settings.passwordHashCost);
-    const { user, session } = await registerUser(ctx, body.email, passwordHash, device);
-    try {
-      await sendVerificationMail(ctx, user.id, user.email);
-    } catch (err) {
-      // The account exists either way; the user can ask for the link again.
-      request.log.warn({ err }, 'verification e-mail could not be sent');
-    }
+    const { user, session } = await registerUser(ctx, address.address, passwordHash, device);
+    // The account exists either way; the user can ask for the link again.
+    ctx.mailQueue.later('verification', () => sendVerificationMail(ctx, user.id, user.email));
     return sendSession(reply, ctx, session);
   });
 
   api.post('/login', async (request, reply) => {
     const body = parseBody(loginBody, request.body);
     const address = normaliseEmail(body.email);
+    // Hard limits per address and per address and account; per account only growing delays,
+    // which the owner's own devices and addresses skip.
     limits.loginPerIp.hit(ipKey(request));
     limits.login.hit(`${ipKey(request)}|${address}`);
-    limits.loginPerAccount.hit(address);
     const user = await findUserByEmail(ctx, address);
+    const wait = limits.loginPerAccount.waitMs(address);
+    if (wait > 0 && !(user && (await isKnownPlace(ctx, user.id, deviceFromRequest(request))))) {
+      throw rateLimited(wait / 1000);
+    }
     const passwordOk = await verifyPassword(
       body.password,
       user?.password_hash ?? (await dummyPasswordHash(ctx.settings.passwordHashCost)),
     );
-    if (!user || !passwordOk) throw new HttpError(401, 'invalid_credentials');
+    if (!user || !passwordOk) {
+      if (limits.loginPerAccount.fail(address) && user) {
+        request.log.warn({ userId: user.id }, 'repeated failed sign-ins; the owner is told');
+        ctx.mailQueue.later('attack notice', () => sendAttackNotice(ctx, user.email));
+      }
+      throw new HttpError(401, 'invalid_credentials');
+    }
 
     if (user.two_factor_method) {
       if (body.recoveryCode !== undefined) {
@@ -201,13 +221,10 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     limits.passwordReset.hit(ipKey(request));
     limits.passwordResetPerAccount.hit(address);
     const user = await findUserByEmail(ctx, address);
-    // The same answer whether or not the account exists.
+    // The same answer, and as soon, whether or not the account exists: the link is made and
+    // mailed after answering.
     if (user) {
-      try {
-        await sendPasswordResetMail(ctx, user.id, user.email);
-      } catch (err) {
-        request.log.warn({ err }, 'password reset e-mail could not be sent');
-      }
+      ctx.mailQueue.later('password reset', () => sendPasswordResetMail(ctx, user.id, user.email));
     }
     return reply.code(204).send();
   });
@@ -216,6 +233,10 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     limits.linkTokens.hit(`confirm:${ipKey(request)}`);
     const body = parseBody(z.object({ token, password: newPassword }), request.body);
     if (body.password.length < MIN_PASSWORD_LENGTH) throw badRequest('password_too_short');
+    // A bogus token costs no hash; the token is used only once the hash is ready.
+    if (!(await isLiveEmailToken(ctx, body.token, 'password_reset'))) {
+      throw badRequest('invalid_token');
+    }
     const passwordHash = await hashPassword(body.password, ctx.settings.passwordHashCost);
     const userId = await consumeEmailToken(ctx, body.token, 'password_reset');
     if (!userId) throw badRequest('invalid_token');

@@ -239,6 +239,37 @@ export function clearSessionCookies(reply: FastifyReply, ctx: AppContext): void 
   void reply.clearCookie(REFRESH_COOKIE, { ...base, path: '/api/auth' });
 }
 
+/** How far back a device or address that signed in to an account counts as the owner's. */
+const KNOWN_PLACE_MS = 180 * 24 * 60 * 60 * 1000;
+
+/**
+ * Whether the account was signed in from this device (its id header) or this address lately:
+ * such a place is the owner's, and is not held back when strangers guess the password.
+ */
+export async function isKnownPlace(
+  ctx: AppContext,
+  userId: string,
+  device: Pick<DeviceInfo, 'deviceId' | 'ip'>,
+): Promise<boolean> {
+  // Only an id long enough to be random says anything; an address is checked as it is.
+  const deviceId = device.deviceId.length >= 16 ? device.deviceId : undefined;
+  if (!deviceId && !device.ip) return false;
+  const since = new Date(ctx.now().getTime() - KNOWN_PLACE_MS).toISOString();
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('last_used_at', '>=', since)
+    .where((eb) =>
+      eb.or([
+        ...(deviceId ? [eb('device_id', '=', deviceId)] : []),
+        ...(device.ip ? [eb('ip', '=', device.ip)] : []),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The session a refresh token belongs to (rotated or not), or undefined. */
 export async function sessionIdForRefreshToken(
   ctx: AppContext,

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
+import { normaliseEmail } from './address.js';
 import { hashPassword } from './crypto.js';
 import type { DeviceInfo } from './device.js';
 import { openSession, revokeUserSessions } from './sessions.js';
@@ -11,9 +12,7 @@ export const MIN_PASSWORD_LENGTH = 10;
 /** scrypt's cost does not grow with length, but a bound keeps bodies sane. */
 export const MAX_PASSWORD_LENGTH = 1024;
 
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+export { normaliseEmail } from './address.js';
 
 export interface NewUser {
   email: string;

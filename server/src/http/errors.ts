@@ -10,6 +10,8 @@ export class HttpError extends Error {
     readonly code: ApiErrorCode,
     /** Extra fields sent beside `error` (for example a `challengeId`). */
     readonly extra?: Record<string, unknown>,
+    /** Seconds the caller should wait before trying again, sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(code);
     this.name = 'HttpError';
@@ -21,9 +23,13 @@ export const unauthorized = () => new HttpError(401, 'unauthorized');
 export const forbidden = (code: ApiErrorCode = 'forbidden') => new HttpError(403, code);
 export const notFound = () => new HttpError(404, 'not_found');
 export const conflict = (code: ApiErrorCode = 'conflict') => new HttpError(409, code);
-export const rateLimited = () => new HttpError(429, 'rate_limited');
+export const rateLimited = (retryAfter?: number) =>
+  new HttpError(429, 'rate_limited', undefined, retryAfter);
 
 export function sendError(reply: FastifyReply, err: HttpError): FastifyReply {
+  if (err.retryAfter !== undefined) {
+    void reply.header('retry-after', String(Math.max(1, Math.ceil(err.retryAfter))));
+  }
   return reply.code(err.statusCode).send({ error: err.code, ...err.extra });
 }
 

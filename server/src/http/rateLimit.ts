@@ -29,7 +29,9 @@ export class RateLimiter {
       this.hits.set(key, entry);
     }
     entry.count += 1;
-    if (entry.count > this.rule.max * this.factor) throw new HttpError(429, 'rate_limited');
+    if (entry.count > this.rule.max * this.factor) {
+      throw new HttpError(429, 'rate_limited', undefined, (entry.resetAt - now) / 1000);
+    }
   }
 
   /** Forgets a key, for example after a successful sign-in. */

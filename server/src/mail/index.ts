@@ -37,6 +37,35 @@ export function createMemoryMailer(): MemoryMailer {
   };
 }
 
+/**
+ * The message for nodemailer, addressed to exactly the stored address: given as an address
+ * object with an explicit envelope, it is never parsed as a list or a display name, so an odd
+ * stored text cannot add or change a recipient.
+ */
+function envelopeFor(from: string, message: MailMessage) {
+  if (!DELIVERABLE.test(message.to)) {
+    // An address stored before addresses were checked: refuse rather than guess a recipient.
+    throw new Error('the stored address cannot be mailed as it is');
+  }
+  return {
+    from,
+    to: { name: '', address: message.to },
+    envelope: { from: addressOf(from), to: [message.to] },
+    subject: message.subject,
+    text: message.text,
+  };
+}
+
+/** One @, no spaces, quotes, brackets, commas or control characters anywhere. */
+const DELIVERABLE =
+  // eslint-disable-next-line no-control-regex
+  /^[^\s"(),:;<>@[\\\]\u0000-\u001f\u007f]+@[^\s"(),:;<>@[\\\]\u0000-\u001f\u007f]+$/;
+
+/** The bare address of a "Name <address>" setting. */
+function addressOf(from: string): string {
+  return /<([^<>]+)>\s*$/.exec(from)?.[1] ?? from;
+}
+
 /** SMTP when `SMTP_URL` is set; otherwise one `.eml` file per message in `DATA_DIR/outbox`. */
 export function createMailer(
   settings: Pick<Settings, 'smtpUrl' | 'mailFrom' | 'dataDir'>,
@@ -46,12 +75,7 @@ export function createMailer(
     const transport = nodemailer.createTransport(settings.smtpUrl);
     return {
       async send(message) {
-        await transport.sendMail({
-          from: settings.mailFrom,
-          to: message.to,
-          subject: message.subject,
-          text: message.text,
-        });
+        await transport.sendMail(envelopeFor(settings.mailFrom, message));
       },
     };
   }
@@ -59,12 +83,7 @@ export function createMailer(
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
   return {
     async send(message) {
-      const info = await transport.sendMail({
-        from: settings.mailFrom,
-        to: message.to,
-        subject: message.subject,
-        text: message.text,
-      });
+      const info = await transport.sendMail(envelopeFor(settings.mailFrom, message));
       await fs.promises.mkdir(outbox, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}.eml`;
       const file = path.join(outbox, name);

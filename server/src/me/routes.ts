@@ -66,7 +66,7 @@ export default async function meRoutes(api: FastifyInstance, opts: { ctx: AppCon
     const user = await currentUser(request);
     if (user.email_verified === 1) throw conflict('already_verified');
     resendLimit.hit(user.id);
-    await sendVerificationMail(ctx, user.id, user.email);
+    ctx.mailQueue.later('verification', () => sendVerificationMail(ctx, user.id, user.email));
     return reply.code(204).send();
   });
 

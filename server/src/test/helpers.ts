@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.js';
 import { createContext, type AppContext } from '../context.js';
 import { createMemoryMailer, type MemoryMailer } from '../mail/index.js';
+import { createMailQueue } from '../mail/queue.js';
+
+const silentLog = { warn: () => undefined, error: () => undefined };
 import { readSettings, type Settings } from '../settings.js';
 
 export interface TestApp {
@@ -12,6 +15,8 @@ export interface TestApp {
   ctx: AppContext;
   /** Every e-mail the app sent, in order. */
   mailer: MemoryMailer;
+  /** `app.inject` without waiting for the mail the call leaves queued. */
+  injectNow(opts: InjectOptions): Promise<LightMyRequestResponse>;
   /** Moves the app's clock; starts at the real time. */
   clock: { now: Date; advance(ms: number): void };
   close(): Promise<void>;
@@ -50,11 +55,25 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       clock.now = new Date(clock.now.getTime() + ms);
     },
   };
-  const ctx = await createContext(settings, { mailer, now: () => clock.now, ...options.ctx });
+  const mailQueue = createMailQueue(silentLog, [5, 10, 20]);
+  const ctx = await createContext(settings, {
+    mailer,
+    mailQueue,
+    now: () => clock.now,
+    ...options.ctx,
+  });
   const app = await buildApp({ settings, ctx });
   await app.ready();
+  // Mail goes out after the answer; a test reads it right after, so wait for the queue.
+  const inject = app.inject.bind(app) as (opts: InjectOptions) => Promise<LightMyRequestResponse>;
+  app.inject = (async (opts: InjectOptions) => {
+    const res = await inject(opts);
+    await ctx.mailQueue.idle();
+    return res;
+  }) as unknown as typeof app.inject;
   return {
     app,
+    injectNow: inject,
     ctx,
     mailer,
     clock,

@@ -1,4 +1,5 @@
 import access from './access';
+import addresses from './addresses';
 import alarms from './alarms';
 import app from './app';
 import auth from './auth';
@@ -15,6 +16,7 @@ import today from './today';
 /** The Spanish table is the source of the key set; every other table must hold the same keys. */
 const es = {
   ...access,
+  ...addresses,
   ...alarms,
   ...app,
   ...auth,

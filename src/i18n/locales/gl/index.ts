@@ -1,5 +1,6 @@
 import type { TranslationTable } from '../es';
 import access from './access';
+import addresses from './addresses';
 import alarms from './alarms';
 import app from './app';
 import auth from './auth';
@@ -14,6 +15,7 @@ import sharing from './sharing';
 import today from './today';
 
 const gl: TranslationTable = {
+  ...addresses,
   ...access,
   ...alarms,
   ...app,
