@@ -58,6 +58,51 @@ function tickText(at: number, label: 'time' | 'dateTime' | 'date'): string {
   return formatDateTime(at);
 }
 
+/**
+ * Traces one stretch of line. Many readings share a pixel column over long ranges; each column
+ * is drawn as its first, lowest, highest and last point, which looks the same and costs a
+ * fraction of drawing every reading.
+ */
+export function traceDecimated(
+  ctx: Pick<CanvasRenderingContext2D, 'moveTo' | 'lineTo'>,
+  xs: Float64Array,
+  ys: Float64Array,
+  from: number,
+  to: number,
+): void {
+  if (to <= from) return;
+  ctx.moveTo(xs[from]!, ys[from]!);
+  let column = Math.round(xs[from]!);
+  let x = xs[from]!;
+  let last = ys[from]!;
+  let low = last;
+  let high = last;
+  const flush = () => {
+    if (low !== high) {
+      ctx.lineTo(x, low);
+      ctx.lineTo(x, high);
+    }
+    ctx.lineTo(x, last);
+  };
+  for (let i = from + 1; i < to; i++) {
+    const px = xs[i]!;
+    const py = ys[i]!;
+    const c = Math.round(px);
+    if (c !== column) {
+      flush();
+      column = c;
+      ctx.lineTo(px, py);
+      low = high = py;
+    } else {
+      if (py < low) low = py;
+      if (py > high) high = py;
+    }
+    x = px;
+    last = py;
+  }
+  flush();
+}
+
 /** Draws the bands, grid, ticks, marker lines, the coloured line and the dots. */
 export function drawGlucose(
   ctx: CanvasRenderingContext2D,
@@ -120,10 +165,7 @@ export function drawGlucose(
   ctx.lineWidth = 2;
   ctx.lineJoin = 'round';
   ctx.beginPath();
-  for (const [from, to] of g.paths) {
-    ctx.moveTo(g.xs[from]!, g.ys[from]!);
-    for (let i = from + 1; i < to; i++) ctx.lineTo(g.xs[i]!, g.ys[i]!);
-  }
+  for (const [from, to] of g.paths) traceDecimated(ctx, g.xs, g.ys, from, to);
   ctx.stroke();
 
   if (g.showDots) {
