@@ -28,18 +28,11 @@ test('a new user records weight and blood pressure, sees them charted and listed
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(latest.getByText('72.4 kg')).toBeVisible();
 
-  // Blood pressure, an hour earlier.
+  // Blood pressure.
   await page.getByRole('button', { name: '+ Add measurement' }).click();
   await page.getByRole('combobox', { name: 'Type' }).selectOption('blood_pressure');
   await page.getByLabel('Systolic (mmHg)').fill('124');
   await page.getByLabel('Diastolic (mmHg)').fill('81');
-  const when = page.getByLabel('Date');
-  const value = await when.inputValue();
-  const earlier = new Date(new Date(value).getTime() - 3_600_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  await when.fill(
-    `${earlier.getFullYear()}-${pad(earlier.getMonth() + 1)}-${pad(earlier.getDate())}T${pad(earlier.getHours())}:${pad(earlier.getMinutes())}`,
-  );
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(latest.getByText('124/81 mmHg')).toBeVisible();
 

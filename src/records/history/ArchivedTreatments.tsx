@@ -6,7 +6,7 @@ import { log } from '../../shared/log';
 import { useLatestRequest } from '../../shared/useLatest';
 import { EmptyState, LoadingState, StatusBadge } from '../../shared/widgets';
 import { useT, type TranslationKey, type TranslationValues } from '../../i18n';
-import { MedicationPicture } from './MedicationPicture';
+import { MedicationPhoto, CatalogueLink } from '../../medications/MedicationPhoto';
 
 /** Dates of this tab: the device's own date format. */
 const deviceDate = (iso: string | null | undefined): string => {
@@ -14,11 +14,6 @@ const deviceDate = (iso: string | null | undefined): string => {
   const d = new Date(iso);
   return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString();
 };
-
-/** The official catalogue's public page of a registration number. */
-export function cataloguePage(nregistro: string): string {
-  return `https://cima.aemps.es/cima/publico/detalle.html?nregistro=${encodeURIComponent(nregistro)}`;
-}
 
 /** One schedule's line: the dosage, then its interval or its routine moments. */
 export function scheduleLine(
@@ -135,7 +130,7 @@ export function ArchivedTreatments({ profileId }: { profileId: string }) {
                   aria-expanded={unfolded}
                   onClick={() => unfold(m.id)}
                 >
-                  <MedicationPicture nregistro={m.nregistro} nationalCode={m.nationalCode} />
+                  <MedicationPhoto nregistro={m.nregistro} nationalCode={m.nationalCode} />
                   <span className="history-archived__names">
                     <strong>{m.name}</strong>
                     <span className="records-hint">{m.form || t('medications.generic')}</span>
@@ -152,16 +147,7 @@ export function ArchivedTreatments({ profileId }: { profileId: string }) {
                 {unfolded ? (
                   <div className="history-archived__body">
                     {m.notes ? <p>{m.notes}</p> : null}
-                    {m.nregistro ? (
-                      <a
-                        className="history-link"
-                        href={cataloguePage(m.nregistro)}
-                        target="_blank"
-                        rel="noopener noreferrer"
-                      >
-                        CIMA · {m.nregistro}
-                      </a>
-                    ) : null}
+                    <CatalogueLink nregistro={m.nregistro} />
                     <h3 className="history-archived__heading">{t('history.pastSchedules')}</h3>
                     {!own ? (
                       loadingFor === m.id ? (

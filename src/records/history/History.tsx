@@ -7,6 +7,7 @@ import { EmptyState, LoadingState, PageHeader } from '../../shared/widgets';
 import { useT } from '../../i18n';
 import { addDays, dateInZone, dayBoundaryIso } from '../../profiles/dates';
 import { useProfileAccess } from '../../profiles/selectedProfile';
+import { SmoothDatePicker } from '../../settings/pickers';
 import { ArchivedTreatments } from './ArchivedTreatments';
 import { ChronologicalView, GroupedDoses } from './HistoryViews';
 import { SevenDaySummary } from './SevenDaySummary';
@@ -105,35 +106,25 @@ export function History({ profileId }: { profileId: string }) {
             onChange={(e) => setSearch(e.target.value)}
           />
           <div className="history-range">
-            <label className="records-field">
-              <span>{t('history.from')}</span>
-              <input
-                type="date"
-                value={current.start}
-                max={current.end}
-                onChange={(e) => {
-                  const v = e.target.value;
-                  if (/^\d{4}-\d{2}-\d{2}$/.test(v) && v <= current.end) {
-                    setRange({ key: rangeKey!, range: { ...current, start: v } });
-                  }
-                }}
-              />
-            </label>
-            <label className="records-field">
-              <span>{t('history.to')}</span>
-              <input
-                type="date"
-                value={current.end}
-                min={current.start}
-                max={today}
-                onChange={(e) => {
-                  const v = e.target.value;
-                  if (/^\d{4}-\d{2}-\d{2}$/.test(v) && v >= current.start && v <= today) {
-                    setRange({ key: rangeKey!, range: { ...current, end: v } });
-                  }
-                }}
-              />
-            </label>
+            <SmoothDatePicker
+              label={t('history.from')}
+              value={current.start}
+              max={current.end}
+              onChange={(v) => {
+                if (v <= current.end) setRange({ key: rangeKey!, range: { ...current, start: v } });
+              }}
+            />
+            <SmoothDatePicker
+              label={t('history.to')}
+              value={current.end}
+              min={current.start}
+              max={today}
+              onChange={(v) => {
+                if (v >= current.start && v <= today) {
+                  setRange({ key: rangeKey!, range: { ...current, end: v } });
+                }
+              }}
+            />
           </div>
           <div className="records-switch" role="group" aria-label={t('history.viewAs')}>
             <button

@@ -3,7 +3,7 @@ import type { Dose, Medication } from '../../api/records';
 import { ClipboardIcon, PillIcon, StatusBadge } from '../../shared/widgets';
 import { useT } from '../../i18n';
 import { formatWith } from '../format';
-import { MedicationPicture } from './MedicationPicture';
+import { MedicationPhoto } from '../../medications/MedicationPhoto';
 import {
   LABEL_ZONE,
   chronologicalView,
@@ -84,7 +84,7 @@ function MedicationBlock({
   return (
     <details className={`history-med${archived ? ' history-med--archived' : ''}`}>
       <summary className="history-med__summary">
-        <MedicationPicture
+        <MedicationPhoto
           nregistro={group.medication?.nregistro}
           nationalCode={group.medication?.nationalCode}
         />

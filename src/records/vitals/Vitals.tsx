@@ -5,6 +5,7 @@ import { log } from '../../shared/log';
 import { useLatestRequest } from '../../shared/useLatest';
 import { ConfirmDialog, LoadingState, PageHeader } from '../../shared/widgets';
 import { useT } from '../../i18n';
+import { SmoothDateTimePicker } from '../../settings/pickers';
 import { formatDateTime } from '../format';
 import type { MonitorReport } from '../glucose/monitorReport';
 import { VitalsChart } from './VitalsChart';
@@ -385,15 +386,7 @@ function AddForm({ profileId, onSaved }: { profileId: string; onSaved: () => voi
           />
         </label>
       )}
-      <label className="records-field">
-        <span>{t('vitals.date')}</span>
-        <input
-          type="datetime-local"
-          required
-          value={when}
-          onChange={(e) => setWhen(e.target.value)}
-        />
-      </label>
+      <SmoothDateTimePicker value={when} onChange={setWhen} dateLabel={t('vitals.date')} />
       <label className="records-field">
         <span>{t('vitals.notes')}</span>
         <textarea
