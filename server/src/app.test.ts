@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { readSettings } from './settings.js';
+import { precompressDir } from '../../scripts/build/precompress.js';
 
 describe('client serving and the /api prefix', () => {
   let app: FastifyInstance;
@@ -147,5 +149,56 @@ describe('what an attacker looks for first', () => {
     expect(await probe(await build({ TRUST_PROXY: '1' }))).toBe('203.0.113.9');
     expect(await probe(await build({ TRUST_PROXY: '10.0.0.0/8' }))).toBe('203.0.113.9');
     expect(await probe(await build({ TRUST_PROXY: '192.168.0.0/16' }))).toBe('10.0.0.1');
+  });
+});
+
+describe('delivery of the built client', () => {
+  let app: FastifyInstance;
+  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-client-'));
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(clientDir, 'index.html'), `<html>${'start '.repeat(400)}</html>`);
+    fs.mkdirSync(path.join(clientDir, 'assets'));
+    fs.writeFileSync(path.join(clientDir, 'assets', 'index-Ab12Cd34.js'), script);
+    fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.x = 1;');
+    precompressDir(clientDir);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-data-'));
+    app = await buildApp({
+      settings: readSettings({ CLIENT_DIR: clientDir, DATA_DIR: dataDir, DEMO_SEED: '0' }),
+    });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['a hashed script', '/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['the start page', '/', 'no-cache'],
+    ['a client route', '/today', 'no-cache'],
+    ['the worker', '/sw.js', 'no-cache'],
+  ])('caches %s as it should', async (_label, url, policy) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(policy);
+  });
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const)('sends %s when asked, and plain text otherwise', async (encoding, decode) => {
+    for (const url of ['/assets/index-Ab12Cd34.js', '/today']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.rawPayload.length).toBeLessThan(decode(res.rawPayload).length);
+    }
+    const script = await app.inject({
+      url: '/assets/index-Ab12Cd34.js',
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(decode(script.rawPayload).toString()).toBe(
+      fs.readFileSync(path.join(clientDir, 'assets', 'index-Ab12Cd34.js'), 'utf8'),
+    );
+    const plain = await app.inject({ url: '/assets/index-Ab12Cd34.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(decode(script.rawPayload).toString());
   });
 });

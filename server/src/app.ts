@@ -176,7 +176,17 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
   const indexFile = path.join(clientDir, 'index.html');
   const hasClient = fs.existsSync(indexFile);
   if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir, index: false, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      index: false,
+      wildcard: false,
+      // The build writes .br and .gz beside each text file; they go out as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', cachePolicy(path.relative(clientDir, file)));
+      },
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     if (isApiPath(req.url)) {
@@ -204,6 +214,16 @@ async function registerClient(app: FastifyInstance, clientDir: string): Promise<
     // A missing script or style is a missing file, not a client route: the start page in its
     // place would be run as the wrong type or cached under the asset's name.
     if (wanted.startsWith('/assets/')) return reply.code(404).send({ error: 'not_found' });
-    return reply.header('cache-control', 'no-cache').type('text/html').sendFile('index.html');
+    return reply.type('text/html').sendFile('index.html');
   });
+}
+
+/**
+ * Hashed build files never change under their name, so browsers keep them for a year; everything
+ * else (the start page, the worker, the manifest, icons, sounds) is checked again on every use.
+ */
+export function cachePolicy(relativeFile: string): string {
+  return relativeFile.startsWith(`assets${path.sep}`) || relativeFile.startsWith('assets/')
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
