@@ -14,7 +14,7 @@ import { useIsPreview } from '../shared/preview';
 import { useLatestRequest } from '../shared/useLatest';
 import { Dialog } from '../shared/widgets';
 import { DosePhotoSlot } from '../today/DosePhotoSlot';
-import { alarmPhone } from './alarmPhone';
+import { alarms, offlineStore } from '../shared/phone';
 import { alarmSettings } from './alarmSettings';
 // Puts the real sound settings and playback behind `alarmSettings`.
 import './sounds';
@@ -86,10 +86,10 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
         withQuery(apiPath`/profiles/${profileId}/doses`, { from, to }),
       );
       const list = Array.isArray(answer) ? answer : [];
-      const shown = await alarmPhone.withLocalChanges(profileId, list).catch(() => list);
+      const shown = await offlineStore.withLocalChanges(profileId, list).catch(() => list);
       if (!isCurrent()) return;
       setDoses(shown);
-      void alarmPhone.syncAlarms(profileId).catch(() => {});
+      void alarms.syncAlarms(profileId).catch(() => {});
     } catch (e) {
       if (!isCurrent()) return;
       log.warn('in-app alarm load failed', e);
@@ -204,12 +204,12 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
     setSaving(true);
     setError(false);
     try {
-      void alarmPhone.cancelDoseAlarm(doseId).catch(() => {});
+      void alarms.cancelDoseAlarm(doseId).catch(() => {});
       try {
         await api.patch(apiPath`/profiles/${profileId}/doses/${doseId}`, { status });
       } catch (e) {
         // Offline on a phone the change waits on the device for upload, as on the Today screen.
-        if (!(isNetworkError(e) && (await alarmPhone.markDoseStatus(doseId, status)))) throw e;
+        if (!(isNetworkError(e) && (await offlineStore.markDoseStatus(doseId, status)))) throw e;
         setDoses((list) => list?.map((d) => (d.id === doseId ? { ...d, status } : d)) ?? list);
       }
       await load();

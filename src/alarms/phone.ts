@@ -1,20 +1,17 @@
-// The phone's versions of the alarm and offline-store seams, fetched by start-up on a phone only
+// The phone's alarms and offline store (contracts in src/shared/phone), fetched by start-up on a phone only
 // (a browser never loads this module or anything it alone imports).
-import type { Dose } from '../api/records';
-import { sessionHooks } from '../auth/sessionHooks';
+import type { Dose, Profile } from '../api/records';
 import { databaseService } from '../offline/database';
 import { withLocalChanges } from '../offline/localChanges';
 import { uploadIfPending, uploadPendingChanges } from '../offline/upload';
 import { platform } from '../platform';
-import { installProfileCache } from '../profiles/profileCache';
 import { log } from '../shared/log';
-import { installTodayPhone } from '../today/phoneSeams';
+import type { Alarms, OfflineStore } from '../shared/phone';
 import {
   requestNotificationPermission,
   scheduleTestAlarm,
   initNativeNotifications,
 } from './actions';
-import { installAlarmPhone } from './alarmPhone';
 import { alarmSettings } from './alarmSettings';
 import { setupAppShortcuts, clearShortcutsAndWidget } from './shortcuts';
 import {
@@ -41,81 +38,68 @@ export async function phoneSync(profileId: string): Promise<void> {
   await uploadIfPending();
 }
 
-let installed = false;
+/** The phone's alarms, installed once at start by src/app/phoneFeatures.ts. */
+export const phoneAlarms = {
+  setupNotifications: () => initNativeNotifications(),
+  setupAppShortcuts: () => setupAppShortcuts(),
+  ensureNotificationChannels: async () => {},
+  // Each sync also sends any change still waiting for upload (foreground, every minute, loads).
+  syncAlarms: (profileId: string) => phoneSync(profileId),
+  // The stored quiet hours and discreet setting, never the defaults, so offline re-planning
+  // does not undo what the user chose.
+  scheduleFromDoses: async (profileId: string, doses: Dose[]) =>
+    scheduleDoseAlarms(doses, storedSleepConfig(profileId), {
+      profileId,
+      canRecord: await cachedCanRecord(profileId),
+    }),
+  cancelDoseAlarm,
+  testAlarm: scheduleTestAlarm,
+  requestPermission: requestNotificationPermission,
+} satisfies Alarms;
 
-export function installPhoneFeatures(): void {
-  if (installed || !platform.isNative) return;
-  installed = true;
-
-  installTodayPhone({
-    syncAlarms: (profileId) => syncAlarms(profileId),
-    // The stored quiet hours and discreet setting, never the defaults, so offline re-planning
-    // does not undo what the user chose.
-    scheduleFromDoses: async (profileId, doses: Dose[]) =>
-      scheduleDoseAlarms(doses, storedSleepConfig(profileId), {
-        profileId,
-        canRecord: await cachedCanRecord(profileId),
-      }),
-    cancelDoseAlarm,
-    testAlarm: scheduleTestAlarm,
-    requestPermission: requestNotificationPermission,
-    saveDoses: async (profileId, doses) => {
+/** The phone's offline store (the local database), installed once at start. */
+export const phoneOfflineStore = {
+  openLocalDatabase: () => databaseService.initDB(),
+  uploadOfflineChanges: async () => {
+    await uploadPendingChanges();
+  },
+  noteSignedInAccount: async (userId: string) => {
+    if (!userId) return;
+    const previous = platform.kv.get(OFFLINE_ACCOUNT_KEY);
+    if (previous && previous !== userId) {
+      // Another account's cache, unsent changes included, never reaches this one.
       await databaseService.ensureDB().catch(() => {});
-      await databaseService.saveDoses(profileId, doses);
-    },
-    getDoses: async (profileId, from, to) => {
-      await databaseService.ensureDB().catch(() => {});
-      return databaseService.getDoses(profileId, from, to);
-    },
-    markDoseStatus: async (doseId, status) => {
-      if (!(await markLocally(doseId, status))) throw new Error('dose not on this device');
-    },
-    withLocalChanges,
-  });
-
-  installAlarmPhone({
-    withLocalChanges,
-    syncAlarms: (profileId) => syncAlarms(profileId),
-    cancelDoseAlarm,
-    markDoseStatus: markLocally,
-  });
-
-  installProfileCache({
-    saveProfiles: (profiles) => databaseService.saveProfiles(profiles),
-    getProfiles: () => databaseService.getProfiles(),
-  });
-
-  Object.assign(sessionHooks, {
-    openLocalDatabase: () => databaseService.initDB(),
-    uploadOfflineChanges: async () => {
-      await uploadPendingChanges();
-    },
-    noteSignedInAccount: async (userId: string) => {
-      if (!userId) return;
-      const previous = platform.kv.get(OFFLINE_ACCOUNT_KEY);
-      if (previous && previous !== userId) {
-        // Another account's cache, unsent changes included, never reaches this one.
-        await databaseService.ensureDB().catch(() => {});
-        await databaseService.clearAccountData();
-      }
-      platform.kv.set(OFFLINE_ACCOUNT_KEY, userId);
-    },
-    beforeSignOut: async () => {
-      // Last chance while the session still works.
-      await uploadPendingChanges();
-    },
-    clearLocalAccountData: async () => {
-      alarmSettings.stopAlarm();
-      await cancelAllDoseAlarms({ signedOut: true });
-      await clearShortcutsAndWidget();
-      try {
-        // Changes that could not be sent stay for the same account's next sign-in.
-        await databaseService.clearAccountData({ keepPending: true });
-      } catch (error) {
-        log.warn('Error clearing the local database:', error);
-      }
-    },
-  });
-}
+      await databaseService.clearAccountData();
+    }
+    platform.kv.set(OFFLINE_ACCOUNT_KEY, userId);
+  },
+  beforeSignOut: async () => {
+    // Last chance while the session still works.
+    await uploadPendingChanges();
+  },
+  clearLocalAccountData: async () => {
+    alarmSettings.stopAlarm();
+    await cancelAllDoseAlarms({ signedOut: true });
+    await clearShortcutsAndWidget();
+    try {
+      // Changes that could not be sent stay for the same account's next sign-in.
+      await databaseService.clearAccountData({ keepPending: true });
+    } catch (error) {
+      log.warn('Error clearing the local database:', error);
+    }
+  },
+  saveDoses: async (profileId: string, doses: Dose[]) => {
+    await databaseService.ensureDB().catch(() => {});
+    await databaseService.saveDoses(profileId, doses);
+  },
+  getDoses: async (profileId: string, from: string, to: string) => {
+    await databaseService.ensureDB().catch(() => {});
+    return databaseService.getDoses(profileId, from, to);
+  },
+  markDoseStatus: markLocally,
+  withLocalChanges,
+  saveProfiles: (profiles: Profile[]) => databaseService.saveProfiles(profiles),
+  getProfiles: () => databaseService.getProfiles(),
+} satisfies OfflineStore;
 
 export { initNativeNotifications, setupAppShortcuts };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
 import { boot } from './boot';
-import { phoneSteps } from './routes/phoneSteps';
+import { alarms } from '../shared/phone';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -10,9 +10,9 @@ afterEach(() => {
 
 function spySteps() {
   return {
-    notifications: vi.spyOn(phoneSteps, 'setupNotifications').mockResolvedValue(),
-    shortcuts: vi.spyOn(phoneSteps, 'setupAppShortcuts').mockResolvedValue(),
-    sync: vi.spyOn(phoneSteps, 'syncAlarms').mockResolvedValue(),
+    notifications: vi.spyOn(alarms, 'setupNotifications').mockResolvedValue(),
+    shortcuts: vi.spyOn(alarms, 'setupAppShortcuts').mockResolvedValue(),
+    sync: vi.spyOn(alarms, 'syncAlarms').mockResolvedValue(),
   };
 }
 

@@ -4,7 +4,8 @@ import { tokenStore } from '../api';
 import { initLanguage } from '../i18n';
 import { initPlatform, platform } from '../platform';
 import { log } from '../shared/log';
-import { loadPhoneFeatures, phoneSteps, syncStoredProfileAlarms } from './routes/phoneSteps';
+import { alarms } from '../shared/phone';
+import { installPhone, syncStoredProfileAlarms } from './phoneFeatures';
 
 function background(what: string, step: () => Promise<unknown>): void {
   try {
@@ -32,19 +33,19 @@ export async function boot(): Promise<void> {
   await initLanguage();
   // 3. The segmented-control indicator watcher starts here once swipe navigation lands.
   if (platform.isNative) {
-    // The phone's own implementations go into their seams before any screen can ask for them.
+    // 4. The phone's alarms and offline store, installed once; every later call reaches them.
     try {
-      await loadPhoneFeatures();
+      await installPhone();
     } catch (error) {
       log.error('start-up: the phone features could not be loaded', error);
     }
-    // 4. Phone steps, each started without waiting for the one before.
-    background('notification setup', phoneSteps.setupNotifications);
-    background('app shortcuts', phoneSteps.setupAppShortcuts);
+    // 5. Phone steps, each started without waiting for the one before.
+    background('notification setup', () => alarms.setupNotifications());
+    background('app shortcuts', () => alarms.setupAppShortcuts());
     syncStoredProfileAlarms();
     background('service worker removal', () => removeServiceWorkers());
   } else {
-    // 5. A new worker taking over reloads the page once.
+    // 6. A new worker taking over reloads the page once.
     watchForNewWorker();
   }
 }

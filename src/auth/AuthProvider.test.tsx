@@ -7,7 +7,7 @@ import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import { server, http, HttpResponse } from '../test/msw';
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
 import { SESSION_HINT_KEY } from './sessionHint';
-import { sessionHooks as hooks } from './sessionHooks';
+import { offlineStore as hooks } from '../shared/phone';
 
 const ME = { id: 'u1', email: 'ana@example.com', emailVerified: true };
 

@@ -12,6 +12,7 @@ import { useLocation } from 'react-router';
 import { api, ApiError, isNetworkError, tokenStore } from '../api';
 import type { User } from '../api/records';
 import { meRecord } from '../shared/account';
+import { offlineStore } from '../shared/phone';
 import { useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
 import { isOnline, onConnectionChange } from '../shared/online';
@@ -21,7 +22,6 @@ import { isCheckExempt } from './checkExempt';
 import { clearDeviceAccountState, noteAccount } from './deviceCleanup';
 import { assertPasskey } from './passkey';
 import { clearSessionHint, hasSessionHint, noteSessionHint } from './sessionHint';
-import { sessionHooks } from './sessionHooks';
 
 export type AuthStatus = 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -88,9 +88,9 @@ async function afterSuccessfulCheck(user: User): Promise<void> {
   try {
     // Another account's alarms, shortcuts and values go before this one sees any of them.
     if (noteAccount(user.id ?? '')) await clearDeviceAccountState();
-    await sessionHooks.noteSignedInAccount(user.id ?? '');
-    await sessionHooks.openLocalDatabase();
-    await sessionHooks.uploadOfflineChanges();
+    await offlineStore.noteSignedInAccount(user.id ?? '');
+    await offlineStore.openLocalDatabase();
+    await offlineStore.uploadOfflineChanges();
   } catch (error) {
     log.error('Failed background sync', error);
   }
@@ -157,7 +157,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           setOffline(unreachable);
           setStatus('authenticated');
           if (platform.isNative) {
-            sessionHooks
+            offlineStore
               .openLocalDatabase()
               .catch((dbError: unknown) =>
                 log.warn('Offline database initialization warning:', dbError),
@@ -272,7 +272,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     try {
-      await sessionHooks.beforeSignOut();
+      await offlineStore.beforeSignOut();
     } catch (error) {
       log.warn('Upload before sign-out failed:', error);
     }
@@ -287,7 +287,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     signOutLocally();
     await clearDeviceAccountState();
     try {
-      await sessionHooks.clearLocalAccountData();
+      await offlineStore.clearLocalAccountData();
     } catch (error) {
       log.warn('Clearing local data after sign-out failed:', error);
     }

@@ -6,7 +6,7 @@ import type { Profile } from '../api/records';
 import { translate as tr, type TranslationKey } from '../i18n';
 import { createFakePlatform, usePlatformForTest as installFakeDevice } from '../platform/fake';
 import { http, HttpResponse, server } from '../test/msw';
-import { installProfileCache } from './profileCache';
+import { installPhoneFeatures } from '../shared/phone';
 import { Profiles } from './Profiles';
 import { SELECTED_PROFILE_KEY } from './selectedProfile';
 import { deviceTimeZone } from './zones';
@@ -117,9 +117,11 @@ describe('Profiles list', () => {
 
   it('shows the device copy without a connection and writes nothing back', async () => {
     const saved: Profile[][] = [];
-    const undo = installProfileCache({
-      saveProfiles: async (list) => void saved.push(list),
-      getProfiles: async () => [own('p9', 'Guardado')],
+    const undo = installPhoneFeatures({
+      offlineStore: {
+        saveProfiles: async (list) => void saved.push(list),
+        getProfiles: async () => [own('p9', 'Guardado')],
+      },
     });
     renderScreen('offline');
     expect(await screen.findByText('Guardado')).toBeInTheDocument();

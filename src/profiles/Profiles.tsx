@@ -15,7 +15,7 @@ import {
 } from '../shared/widgets';
 import { useT, type TranslationKey } from '../i18n';
 import { IncomingTransfersSlot } from './IncomingTransfersSlot';
-import { profileCache } from './profileCache';
+import { offlineStore } from '../shared/phone';
 import { profileRecord } from './profileRecord';
 import { avatarLetter, groupProfiles, isCared, roleLine } from './profileRows';
 import { profilePath } from './paths';
@@ -55,7 +55,7 @@ export function Profiles() {
       list = await api.get<Profile[]>('/profiles');
       if (!Array.isArray(list)) list = [];
       if (!preview) {
-        profileCache
+        offlineStore
           .saveProfiles(list)
           .catch((e: unknown) => log.warn('profile cache save failed', e));
       }
@@ -63,7 +63,7 @@ export function Profiles() {
       list = [];
       if (isNetworkError(e)) {
         try {
-          list = await profileCache.getProfiles();
+          list = await offlineStore.getProfiles();
         } catch (cacheError) {
           log.warn('profile cache read failed', cacheError);
         }

@@ -4,7 +4,7 @@ import { api, isNetworkError } from '../api';
 import type { Profile } from '../api/records';
 import { log } from '../shared/log';
 import { defineRecord } from '../shared/recordStore';
-import { profileCache } from './profileCache';
+import { offlineStore } from '../shared/phone';
 import { profilePath } from './paths';
 
 async function loadProfile(profileId: string): Promise<Profile> {
@@ -15,7 +15,7 @@ async function loadProfile(profileId: string): Promise<Profile> {
     if (isNetworkError(error)) {
       let cached: Profile | undefined;
       try {
-        cached = (await profileCache.getProfiles()).find((p) => p.id === profileId);
+        cached = (await offlineStore.getProfiles()).find((p) => p.id === profileId);
       } catch (cacheError) {
         log.warn('profile cache read failed', cacheError);
       }

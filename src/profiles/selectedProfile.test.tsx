@@ -6,7 +6,7 @@ import { emit, subscribe } from '../shared/events';
 import { PreviewContext } from '../shared/preview';
 import { createFakePlatform, usePlatformForTest } from '../platform/fake';
 import { http, HttpResponse, server } from '../test/msw';
-import { installProfileCache } from './profileCache';
+import { installPhoneFeatures } from '../shared/phone';
 import {
   SELECTED_PROFILE_KEY,
   setSelectedProfileId,
@@ -123,15 +123,17 @@ describe('useProfileAccess', () => {
     await waitFor(() => expect(failed.result.current.error).toBe(true));
     expect(failed.result.current).toMatchObject({ zone: null, canEdit: false });
 
-    const undo = installProfileCache({
-      saveProfiles: async () => {},
-      getProfiles: async () => [
-        profile({
-          id: 'p9',
-          timeZone: 'America/New_York',
-          access: { role: 'caregiver', permissions: 'view' },
-        }),
-      ],
+    const undo = installPhoneFeatures({
+      offlineStore: {
+        saveProfiles: async () => {},
+        getProfiles: async () => [
+          profile({
+            id: 'p9',
+            timeZone: 'America/New_York',
+            access: { role: 'caregiver', permissions: 'view' },
+          }),
+        ],
+      },
     });
     server.use(http.get('/api/profiles/:id', () => HttpResponse.error()));
     const offline = renderHook(() => useProfileAccess('p9'));

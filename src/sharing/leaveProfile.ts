@@ -2,7 +2,7 @@
 // but only for that one profile.
 import { ACCOUNT_KEY_PREFIXES, clearPhoneReminders } from '../auth/deviceCleanup';
 import { platform } from '../platform';
-import { profileCache } from '../profiles/profileCache';
+import { offlineStore } from '../shared/phone';
 import { VIEW_MODE_PREFIX } from '../profiles/selectedProfile';
 import { log } from '../shared/log';
 
@@ -29,9 +29,9 @@ export async function forgetProfileOnDevice(profileId: string): Promise<void> {
     for (const key of keys) platform.kv.remove(key);
   });
   await step('updating the device copy of the profiles', async () => {
-    const list = await profileCache.getProfiles();
+    const list = await offlineStore.getProfiles();
     if (list.some((p) => p.id === profileId)) {
-      await profileCache.saveProfiles(list.filter((p) => p.id !== profileId));
+      await offlineStore.saveProfiles(list.filter((p) => p.id !== profileId));
     }
   });
   await step('removing local records', () => leaveHooks.removeLocalProfileData(profileId));

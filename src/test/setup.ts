@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { tokenStore } from '../api/tokens';
 import { loadAllTables } from '../i18n/engine';
 import { resetPlatform } from '../platform';
+import { resetPhoneFeatures } from '../shared/phone';
 import { clearAllRecords } from '../shared/recordStore';
 import { server } from './msw';
 
@@ -24,6 +25,7 @@ afterEach(() => {
   tokenStore.resetForTest();
   // The record store is module state: no test sees another's answers.
   clearAllRecords();
+  resetPhoneFeatures();
   try {
     window.localStorage.clear();
   } catch {

@@ -11,7 +11,7 @@ import { viewModeKey } from '../profiles/selectedProfile';
 import { http, HttpResponse, server } from '../test/msw';
 import { clearPublishedDoses, setPublishedDoses } from './publishedDoses';
 import { formatDayLabel } from './doseDay';
-import { installTodayPhone } from './phoneSeams';
+import { installPhoneFeatures } from '../shared/phone';
 import { Today } from './Today';
 
 /** A control's accessible name starts with its visible label and goes on to say whose it is. */
@@ -623,10 +623,12 @@ describe('Today on a phone', () => {
     const syncs: string[] = [];
     let granted = false;
     let testOk = false;
-    const undo = installTodayPhone({
-      syncAlarms: async (id) => void syncs.push(id),
-      requestPermission: async () => granted,
-      testAlarm: async () => testOk,
+    const undo = installPhoneFeatures({
+      alarms: {
+        syncAlarms: async (id) => void syncs.push(id),
+        requestPermission: async () => granted,
+        testAlarm: async () => testOk,
+      },
     });
     return {
       device,
@@ -702,10 +704,12 @@ describe('Today on a phone', () => {
   it("shows a status recorded on the device and not yet uploaded over the backend's", async () => {
     const p = phone('granted', 'granted');
     const saved: Dose[][] = [];
-    const undo = installTodayPhone({
-      withLocalChanges: async (_id, doses) =>
-        doses.map((d) => (d.id === 'a' ? { ...d, status: 'taken' } : d)),
-      saveDoses: async (_id, doses) => void saved.push(doses),
+    const undo = installPhoneFeatures({
+      offlineStore: {
+        withLocalChanges: async (_id, doses) =>
+          doses.map((d) => (d.id === 'a' ? { ...d, status: 'taken' } : d)),
+        saveDoses: async (_id, doses) => void saved.push(doses),
+      },
     });
     try {
       setup({

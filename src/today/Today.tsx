@@ -18,7 +18,7 @@ import {
   selectedDate,
   type DayOffset,
 } from './doseDay';
-import { hasPhoneAlarms, todayPhone, type MarkStatus } from './phoneSeams';
+import { alarms, hasPhoneAlarms, offlineStore, type MarkStatus } from '../shared/phone';
 import { isPublishedDose } from './publishedDoses';
 import { CompleteView, DetailDialog, SimpleView } from './TodayViews';
 import { useDayDoses } from './useDayDoses';
@@ -102,7 +102,7 @@ export function Today({ profileId: given }: { profileId?: string }) {
       inFlight.current.add(flight);
       setActionError(null);
       setBusyCount((n) => n + 1);
-      todayPhone.cancelDoseAlarm(doseId).catch((e: unknown) => log.warn('alarm cancel failed', e));
+      alarms.cancelDoseAlarm(doseId).catch((e: unknown) => log.warn('alarm cancel failed', e));
       const closeDialogs = () => {
         setTakeTarget(null);
         setSkipTarget(null);
@@ -115,7 +115,9 @@ export function Today({ profileId: given }: { profileId?: string }) {
       } catch (e) {
         if (isNetworkError(e)) {
           try {
-            await todayPhone.markDoseStatus(doseId, status);
+            if (!(await offlineStore.markDoseStatus(doseId, status))) {
+              throw new Error('dose not on this device');
+            }
             closeDialogs();
             reload();
           } catch (localError) {
@@ -209,11 +211,11 @@ export function Today({ profileId: given }: { profileId?: string }) {
 
   const sync = () => {
     if (profileId)
-      todayPhone.syncAlarms(profileId).catch((e: unknown) => log.warn('alarm sync failed', e));
+      alarms.syncAlarms(profileId).catch((e: unknown) => log.warn('alarm sync failed', e));
   };
 
   const enableAlarms = async () => {
-    if (await todayPhone.requestPermission().catch(() => false)) {
+    if (await alarms.requestPermission().catch(() => false)) {
       setPermBanner(false);
       sync();
     }
@@ -230,7 +232,7 @@ export function Today({ profileId: given }: { profileId?: string }) {
   };
 
   const testAlarm = async () => {
-    const ok = await todayPhone.testAlarm().catch(() => false);
+    const ok = await alarms.testAlarm().catch(() => false);
     if (ok) {
       setPermBanner(false);
       setTestFeedback({ key: 'today.testAlarmSuccess', ok: true });

@@ -7,7 +7,7 @@ import { log } from '../shared/log';
 import { useLatestRequest } from '../shared/useLatest';
 import { dayBoundaryIso } from '../profiles/dates';
 import { dayCacheKey } from './doseDay';
-import { todayPhone } from './phoneSeams';
+import { alarms, offlineStore } from '../shared/phone';
 
 export interface DayDoses {
   /** The list shown, or null before the first answer for this profile. */
@@ -75,7 +75,7 @@ export function useDayDoses(
       const doses = Array.isArray(answer) ? answer : [];
       let visible = doses;
       try {
-        visible = await todayPhone.withLocalChanges(profileId, doses);
+        visible = await offlineStore.withLocalChanges(profileId, doses);
       } catch (localError) {
         log.warn('local dose changes read failed', localError);
       }
@@ -84,12 +84,12 @@ export function useDayDoses(
         setShown({ profileId, date, doses: visible });
         setSwitching(false);
         if (!preview) {
-          todayPhone.syncAlarms(profileId).catch((e: unknown) => log.warn('alarm sync failed', e));
+          alarms.syncAlarms(profileId).catch((e: unknown) => log.warn('alarm sync failed', e));
         }
       }
       // Every successful answer is kept on the device, even one that came too late to be shown.
       if (!preview) {
-        todayPhone
+        offlineStore
           .saveDoses(profileId, doses)
           .catch((e: unknown) => log.warn('dose cache save failed', e));
       }
@@ -97,7 +97,7 @@ export function useDayDoses(
       if (isNetworkError(e)) {
         let local: Dose[] = [];
         try {
-          local = await todayPhone.getDoses(profileId, from, to);
+          local = await offlineStore.getDoses(profileId, from, to);
         } catch (readError) {
           log.warn('local doses read failed', readError);
         }
@@ -105,7 +105,7 @@ export function useDayDoses(
         setShown({ profileId, date, doses: local });
         setSwitching(false);
         if (!preview) {
-          todayPhone
+          alarms
             .scheduleFromDoses(profileId, local)
             .catch((err: unknown) => log.warn('offline alarm scheduling failed', err));
         }

@@ -6,7 +6,7 @@ import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
 import { renderApp, serveSignedIn, serveVisitor, shownPath, SIGNED_IN_USER } from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
 import { emit } from '../../shared/events';
-import { phoneSteps } from './phoneSteps';
+import { alarms } from '../../shared/phone';
 
 function signedIn(me: Record<string, unknown> = {}) {
   serveSignedIn({ me });
@@ -154,11 +154,14 @@ describe('phone listeners', () => {
 
   it('syncs the stored profile on return to the foreground and every 60 seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const sync = vi.spyOn(phoneSteps, 'syncAlarms').mockResolvedValue();
+    const sync = vi.spyOn(alarms, 'syncAlarms').mockResolvedValue();
     const phone = onPhone();
     signedIn();
     renderApp('/today');
     await screen.findByRole('navigation', { name: 'Main navigation' });
+    // Today syncs after its own load; only the listeners' syncs count here.
+    await act(() => delay(50));
+    sync.mockClear();
     act(() => phone.fireStateChange(true));
     act(() => phone.fireStateChange(false));
     expect(sync).toHaveBeenCalledTimes(1);
@@ -168,11 +171,14 @@ describe('phone listeners', () => {
   });
 
   it('installs nothing in a browser', async () => {
-    const sync = vi.spyOn(phoneSteps, 'syncAlarms').mockResolvedValue();
+    const sync = vi.spyOn(alarms, 'syncAlarms').mockResolvedValue();
     signedIn();
     platform.kv.set(SELECTED_PROFILE_KEY, 'p1');
     renderApp('/today');
     await screen.findByRole('navigation', { name: 'Main navigation' });
+    // Today's own sync after its load reaches the browser's no-op alarms; no listener adds any.
+    await act(() => delay(50));
+    sync.mockClear();
     act(() => emit('pautora:shortcut-opened', '/history'));
     await act(() => delay(20));
     expect(shownPath()).toBe('/today');

@@ -5,7 +5,7 @@ import { subscribe } from '../../shared/events';
 import { log } from '../../shared/log';
 import { backAction } from './backButton';
 import { deepLinkPath } from './deepLinks';
-import { syncStoredProfileAlarms } from './phoneSteps';
+import { syncStoredProfileAlarms } from '../phoneFeatures';
 
 export const ALARM_SYNC_INTERVAL_MS = 60_000;
 const LAYOUT_KEY = 'pautora:uiLayout';

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageProvider } from '../../settings/language';
 import { platform } from '../../platform';
-import { installProfileCache } from '../../profiles/profileCache';
+import { installPhoneFeatures } from '../../shared/phone';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
 import { LocationProbe, renderApp, serveSignedIn, serveVisitor, shownPath } from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
@@ -159,9 +159,11 @@ describe('SelectedProfileName', () => {
   const renderName = (profileId: string) => render(named(profileId));
 
   it('shows the cached name at once, then the backend’s', async () => {
-    installProfileCache({
-      saveProfiles: async () => {},
-      getProfiles: async () => [{ id: 'p1', displayName: 'Ana (cached)' } as never],
+    installPhoneFeatures({
+      offlineStore: {
+        saveProfiles: async () => {},
+        getProfiles: async () => [{ id: 'p1', displayName: 'Ana (cached)' } as never],
+      },
     });
     answer({ p1: { name: 'Ana', wait: 80 } });
     renderName('p1');

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useT } from '../../i18n';
-import { profileCache } from '../../profiles/profileCache';
+import { offlineStore } from '../../shared/phone';
 import { profileRecord } from '../../profiles/profileRecord';
 import { useRecord } from '../../shared/recordStore';
 import { CareHeart } from '../../shared/widgets';
@@ -23,7 +23,7 @@ export function SelectedProfileName({
 
   useEffect(() => {
     let current = true;
-    profileCache
+    offlineStore
       .getProfiles()
       .then((profiles) => {
         const found = profiles.find((p) => p.id === profileId);

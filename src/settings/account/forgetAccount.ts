@@ -4,7 +4,7 @@ import { tokenStore } from '../../api';
 import { log } from '../../shared/log';
 import { stopAlarmSound, stopPreview } from '../../alarms/sounds';
 import { clearDeviceAccountState } from '../../auth/deviceCleanup';
-import { sessionHooks } from '../../auth/sessionHooks';
+import { offlineStore } from '../../shared/phone';
 import { platform } from '../../platform';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
 
@@ -25,7 +25,7 @@ export async function forgetDeletedAccount(): Promise<void> {
   }
   await clearDeviceAccountState();
   try {
-    await sessionHooks.clearLocalAccountData();
+    await offlineStore.clearLocalAccountData();
   } catch (error) {
     log.warn('Clearing local data after deletion failed:', error);
   }

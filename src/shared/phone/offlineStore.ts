@@ -1,0 +1,54 @@
+// What every screen may ask of the offline store (the phone's encrypted local database): one
+// contract, a browser version with nothing local, and the phone's version installed once at start
+// (src/app/phoneFeatures.ts).
+import type { Dose, Profile } from '../../api/records';
+
+export type MarkStatus = 'taken' | 'skipped';
+
+export interface OfflineStore {
+  // Around the session.
+  /** Opens the local database once the session is known to be usable. */
+  openLocalDatabase(): Promise<void>;
+  /** Sends the dose changes recorded while offline. */
+  uploadOfflineChanges(): Promise<void>;
+  /** Runs with the account of a successful `GET /me`, before any cached data is shown. */
+  noteSignedInAccount(userId: string): Promise<void>;
+  /** Runs before the sign-out call, while the session still works (last chance to upload). */
+  beforeSignOut(): Promise<void>;
+  /** Removes this account's data from the device once it has signed out. */
+  clearLocalAccountData(): Promise<void>;
+
+  // Doses.
+  /** Stores the doses in the local database, as received. */
+  saveDoses(profileId: string, doses: Dose[]): Promise<void>;
+  /** The stored doses with `from` <= scheduled instant < `to`, ascending. */
+  getDoses(profileId: string, from: string, to: string): Promise<Dose[]>;
+  /** Records a status locally and flags it for upload; false when the dose is not on the device. */
+  markDoseStatus(doseId: string, status: MarkStatus): Promise<boolean>;
+  /**
+   * The backend's list with the status of every dose still waiting for upload taken from the
+   * local database, so a dose recorded from a notification does not show as pending again.
+   */
+  withLocalChanges(profileId: string, doses: Dose[]): Promise<Dose[]>;
+
+  // Profiles.
+  /** Stores the whole profile list as received, replacing what was there. */
+  saveProfiles(profiles: Profile[]): Promise<void>;
+  /** The stored profile list, in the order it was saved. */
+  getProfiles(): Promise<Profile[]>;
+}
+
+/** A browser keeps nothing local: saves do nothing and every stored list is empty. */
+export const browserOfflineStore = {
+  openLocalDatabase: async () => {},
+  uploadOfflineChanges: async () => {},
+  noteSignedInAccount: async () => {},
+  beforeSignOut: async () => {},
+  clearLocalAccountData: async () => {},
+  saveDoses: async () => {},
+  getDoses: async () => [],
+  markDoseStatus: async () => false,
+  withLocalChanges: async (_profileId: string, doses: Dose[]) => doses,
+  saveProfiles: async () => {},
+  getProfiles: async () => [],
+} satisfies OfflineStore;
