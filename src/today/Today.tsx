@@ -115,9 +115,9 @@ export function Today({ profileId: given }: { profileId?: string }) {
       } catch (e) {
         if (isNetworkError(e)) {
           try {
-            if (!(await offlineStore.markDoseStatus(doseId, status))) {
-              throw new Error('dose not on this device');
-            }
+            const kept = await offlineStore.markDoseStatus(doseId, status);
+            // A browser keeps nothing and shows its (empty) local day; a phone must hold the dose.
+            if (!kept && hasPhoneAlarms()) throw new Error('dose not on this device');
             closeDialogs();
             reload();
           } catch (localError) {
