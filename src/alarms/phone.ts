@@ -43,8 +43,7 @@ export const phoneAlarms = {
   setupNotifications: () => initNativeNotifications(),
   setupAppShortcuts: () => setupAppShortcuts(),
   ensureNotificationChannels: async () => {},
-  // Each sync also sends any change still waiting for upload (foreground, every minute, loads).
-  syncAlarms: (profileId: string) => phoneSync(profileId),
+  syncAlarms: (profileId: string) => syncAlarms(profileId),
   // The stored quiet hours and discreet setting, never the defaults, so offline re-planning
   // does not undo what the user chose.
   scheduleFromDoses: async (profileId: string, doses: Dose[]) =>
@@ -60,9 +59,8 @@ export const phoneAlarms = {
 /** The phone's offline store (the local database), installed once at start. */
 export const phoneOfflineStore = {
   openLocalDatabase: () => databaseService.initDB(),
-  uploadOfflineChanges: async () => {
-    await uploadPendingChanges();
-  },
+  // Only when the database is open and holds a change still waiting.
+  uploadOfflineChanges: () => uploadIfPending(),
   noteSignedInAccount: async (userId: string) => {
     if (!userId) return;
     const previous = platform.kv.get(OFFLINE_ACCOUNT_KEY);

@@ -1,6 +1,11 @@
 // The one place where the phone's versions of the phone features are installed, once at start
 // (boot, on a phone only). Each phone implementation is its own chunk, so a browser never loads it.
-import { installPhoneFeatures, alarms, type PhoneFeaturesInstall } from '../shared/phone';
+import {
+  alarms,
+  installPhoneFeatures,
+  offlineStore,
+  type PhoneFeaturesInstall,
+} from '../shared/phone';
 import { platform } from '../platform';
 import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
 
@@ -19,9 +24,15 @@ export async function installPhone(): Promise<void> {
   installPhoneFeatures(await loadPhoneFeatures());
 }
 
-/** The alarm sync for the profile stored as selected; nothing when none is stored. */
+/**
+ * The alarm sync for the profile stored as selected, then the upload of any change still waiting
+ * (at start, on each return to the foreground and every minute); nothing when none is stored.
+ */
 export function syncStoredProfileAlarms(): void {
   const profileId = platform.kv.get(SELECTED_PROFILE_KEY);
   if (!profileId) return;
-  void alarms.syncAlarms(profileId).catch(() => {});
+  void alarms
+    .syncAlarms(profileId)
+    .then(() => offlineStore.uploadOfflineChanges())
+    .catch(() => {});
 }
