@@ -197,9 +197,13 @@ test('taken from the notification offline, it reaches the backend at the next sy
     )
     .toEqual([{ synced: 0 }]);
   await page.unroute('**/api/profiles/*/doses/*');
-  await device.resume();
+  // A later sync sends it: an upload refused a moment ago may still be finishing, so each look
+  // comes after a sync of its own.
   await expect
-    .poll(async () => (await serverDose(page, profileId, second!.extra!.doseId!, start))?.status)
+    .poll(async () => {
+      await device.resume();
+      return (await serverDose(page, profileId, second!.extra!.doseId!, start))?.status;
+    })
     .toBe('skipped');
   await expect
     .poll(async () =>
