@@ -98,6 +98,7 @@ export const phoneOfflineStore = {
   withLocalChanges,
   saveProfiles: (profiles: Profile[]) => databaseService.saveProfiles(profiles),
   getProfiles: () => databaseService.getProfiles(),
+  clearProfileData: (profileId: string) => databaseService.clearProfileData(profileId),
 } satisfies OfflineStore;
 
 export { initNativeNotifications, setupAppShortcuts };

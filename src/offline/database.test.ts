@@ -225,4 +225,23 @@ describe('profiles, glucose and clearing', () => {
     await db.clearAccountData();
     expect(await db.getDoses('p', '2026-01-01T00:00:00Z', '2027-01-01T00:00:00Z')).toEqual([]);
   });
+
+  it('takes one profile left behind off the device, and leaves the others', async () => {
+    const profile = (id: string) => ({ id, displayName: id, timeZone: 'Europe/Madrid' }) as Profile;
+    await db.saveProfiles([profile('p'), profile('q')]);
+    await db.saveDoses('p', [dose('a', '2026-05-01T08:00:00Z')]);
+    await db.saveDoses('q', [dose('b', '2026-05-01T08:00:00Z')]);
+    await db.markDoseStatus('a', 'taken');
+    for (const id of ['p', 'q']) {
+      await db.saveGlucoseReadings(id, [{ recordedAt: '2026-05-01T08:00:00.000Z', mgdl: 100 }]);
+    }
+    await db.clearProfileData('p');
+    expect((await db.getProfiles()).map((x) => x.id)).toEqual(['q']);
+    const year = ['2026-01-01T00:00:00Z', '2027-01-01T00:00:00Z'] as const;
+    expect(await db.getDoses('p', ...year)).toEqual([]);
+    expect((await db.getDoses('q', ...year)).map((d) => d.id)).toEqual(['b']);
+    expect(await db.pendingChanges()).toEqual([]);
+    expect(await db.getLatestGlucoseAt('p')).toBeNull();
+    expect(await db.getLatestGlucoseAt('q')).not.toBeNull();
+  });
 });

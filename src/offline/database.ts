@@ -377,6 +377,18 @@ export function createDatabaseService() {
     },
 
     /**
+     * Takes one profile off the device (the user stopped caring for it): its row, its doses,
+     * unsent changes included (the account may no longer record them), and its readings.
+     */
+    async clearProfileData(profileId: string): Promise<void> {
+      const db = await openOrNull();
+      if (!db) return;
+      await db.run('DELETE FROM doses WHERE profile_id = ?', [profileId]);
+      await db.run('DELETE FROM glucose_readings WHERE profile_id = ?', [profileId]);
+      await db.run('DELETE FROM profiles WHERE id = ?', [profileId]);
+    },
+
+    /**
      * Empties the cache of the account that signed out. Changes that could not be uploaded stay
      * when `keepPending` is set (the same account may come back online); the schema stays.
      */

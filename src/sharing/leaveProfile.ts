@@ -6,12 +6,6 @@ import { offlineStore } from '../shared/phone';
 import { VIEW_MODE_PREFIX } from '../profiles/selectedProfile';
 import { log } from '../shared/log';
 
-/** The phone's offline store fills this in; a browser keeps no rows of its own. */
-export const leaveHooks = {
-  /** Deletes the profile's rows (profile, doses, glucose readings) from the local database. */
-  removeLocalProfileData: async (_profileId: string): Promise<void> => {},
-};
-
 async function step(what: string, run: () => Promise<unknown> | unknown): Promise<void> {
   try {
     await run();
@@ -28,11 +22,6 @@ export async function forgetProfileOnDevice(profileId: string): Promise<void> {
     const keys = [...ACCOUNT_KEY_PREFIXES, VIEW_MODE_PREFIX].map((prefix) => prefix + profileId);
     for (const key of keys) platform.kv.remove(key);
   });
-  await step('updating the device copy of the profiles', async () => {
-    const list = await offlineStore.getProfiles();
-    if (list.some((p) => p.id === profileId)) {
-      await offlineStore.saveProfiles(list.filter((p) => p.id !== profileId));
-    }
-  });
-  await step('removing local records', () => leaveHooks.removeLocalProfileData(profileId));
+  // Its row, doses (unsent ones too: they can no longer be recorded) and readings.
+  await step('removing local records', () => offlineStore.clearProfileData(profileId));
 }

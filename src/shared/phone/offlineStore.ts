@@ -36,6 +36,8 @@ export interface OfflineStore {
   saveProfiles(profiles: Profile[]): Promise<void>;
   /** The stored profile list, in the order it was saved. */
   getProfiles(): Promise<Profile[]>;
+  /** Takes one profile the user no longer reaches off the device: its row, doses and readings. */
+  clearProfileData(profileId: string): Promise<void>;
 }
 
 /** A browser keeps nothing local: saves do nothing and every stored list is empty. */
@@ -51,4 +53,5 @@ export const browserOfflineStore = {
   withLocalChanges: async (_profileId: string, doses: Dose[]) => doses,
   saveProfiles: async () => {},
   getProfiles: async () => [],
+  clearProfileData: async () => {},
 } satisfies OfflineStore;
