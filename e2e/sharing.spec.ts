@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { addDays, dateInZone, dayBoundaryIso } from '../src/profiles/dates';
+import { checkA11y } from './helpers/a11y';
 import { dismissAlarmsAsTheyRing } from './helpers/alarm';
 import { freshEmail, register, settledSignedIn } from './helpers/auth';
 import { latestInvitationLink, latestLink, pathOf } from './helpers/outbox';
@@ -117,6 +118,8 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
   await expect(log.getByText(`${carerEmail} — doses.update`)).toBeVisible();
   await expect(log.getByText(`${carerEmail} — caregiver.accept`)).toBeVisible();
 
+  await checkA11y(owner);
+
   // The owner lowers the right to view only: after its next load, Today offers no buttons.
   const caregivers = main(owner).getByRole('region', { name: 'Caregivers' });
   await expect(caregivers).toContainText(`${carerEmail}View and edit · Accepted`);
@@ -137,6 +140,7 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
   ).toBeVisible();
   await main(carer).getByRole('button', { name: 'Stop caring for this profile' }).click();
   await expect(main(carer).getByText('You will no longer see this profile.')).toBeVisible();
+  await checkA11y(carer);
   await main(carer).getByRole('button', { name: 'Stop caring for this profile' }).click();
   await expect(carer).toHaveURL(/\/profiles$/);
   await expect(main(carer).getByText('There are no profiles yet')).toBeVisible();
@@ -160,6 +164,7 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
   await expect(offer).toContainText(
     `${ownerEmail} is offering you ownership of the profile “Papá”.`,
   );
+  await checkA11y(carer);
   await offer.getByRole('button', { name: 'Accept ownership' }).click();
   await expect(offer).toBeHidden();
   await expect(profileRow(carer, 'Papá')).toContainText('Owner');
