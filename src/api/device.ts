@@ -1,7 +1,8 @@
+import { STORED_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 
 export const APP_VERSION = '1.0.1';
-export const DEVICE_ID_KEY = 'pautora_device_id';
+export const DEVICE_ID_KEY = STORED_KEYS.deviceId.name;
 export const FALLBACK_DEVICE_ID = 'fallback_device_id';
 
 export type AppPlatform = 'android' | 'ios' | 'web';

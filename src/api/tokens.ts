@@ -1,9 +1,10 @@
+import { STORED_KEYS } from '../platform/storedKeys';
 import { log } from '../shared/log';
 import { platform } from '../platform';
 
-export const ACCESS_TOKEN_KEY = 'pautora_access_token';
-export const REFRESH_TOKEN_KEY = 'pautora_refresh_token';
-export const SESSION_KEY = 'pautora_session';
+export const ACCESS_TOKEN_KEY = STORED_KEYS.accessToken.name;
+export const REFRESH_TOKEN_KEY = STORED_KEYS.refreshToken.name;
+export const SESSION_KEY = STORED_KEYS.session.name;
 
 // On phones the tokens live in the secure store, never in the plain key/value store (which ends
 // up in backups and is readable on a rooted device). The secure store is asynchronous, so an

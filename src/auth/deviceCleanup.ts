@@ -1,14 +1,17 @@
 import { log } from '../shared/log';
 import { platform } from '../platform';
+import { isAccountKey, STORED_KEY_FAMILIES, STORED_KEYS } from '../platform/storedKeys';
 
 /** The account whose data this device last held, so that a different account is noticed. */
-export const ACCOUNT_KEY = 'pautora_account_id';
+export const ACCOUNT_KEY = STORED_KEYS.accountId.name;
 
 /** The alarm-settings test notification is the device's own, not an account's. */
 const TEST_ALARM_ID = 999999;
 
-/** Per-profile values that describe someone's care and must not reach the next account. */
-export const ACCOUNT_KEY_PREFIXES = ['pautora.sleepConfig.', 'pautora.glucoseFetchedAt.'];
+/** Per-profile values that describe someone's care: the account-scope families of the registry. */
+export const ACCOUNT_KEY_PREFIXES = Object.values(STORED_KEY_FAMILIES)
+  .filter((f) => f.scope === 'account')
+  .map((f) => f.prefix);
 
 async function step(what: string, run: () => Promise<unknown> | unknown): Promise<void> {
   try {
@@ -43,7 +46,7 @@ export async function clearDeviceAccountState(): Promise<void> {
   await clearPhoneReminders();
   await step('removing profile values', () => {
     for (const key of platform.kv.keys()) {
-      if (ACCOUNT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix))) platform.kv.remove(key);
+      if (isAccountKey(key)) platform.kv.remove(key);
     }
   });
 }

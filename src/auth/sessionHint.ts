@@ -1,3 +1,4 @@
+import { STORED_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 
 /**
@@ -6,7 +7,7 @@ import { platform } from '../platform';
  * start keep the signed-in frame instead of sending the user to the sign-in form; the backend still
  * decides at the next check, and its 401 signs out as always.
  */
-export const SESSION_HINT_KEY = 'pautora_session_hint';
+export const SESSION_HINT_KEY = STORED_KEYS.sessionHint.name;
 
 export function noteSessionHint(): void {
   platform.kv.set(SESSION_HINT_KEY, '1');

@@ -1,12 +1,13 @@
 // The six interface languages and the rules for choosing one. No engine state here.
 import { platform } from '../platform';
+import { STORED_KEYS } from '../platform/storedKeys';
 
 export const LANGUAGES = ['es', 'ca', 'eu', 'gl', 'en', 'de'] as const;
 export type Language = (typeof LANGUAGES)[number];
 export type LanguagePreference = 'auto' | Language;
 
 export const DEFAULT_LANGUAGE: Language = 'es';
-export const LOCALE_KEY = 'pautora:locale';
+export const LOCALE_KEY = STORED_KEYS.locale.name;
 
 export interface LanguageInfo {
   code: Language;

@@ -22,7 +22,8 @@ async function loadZxing(): Promise<DetectorCtor> {
   // The library would fetch its WebAssembly from a public CDN; the app serves its own copy.
   ponyfill.prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? wasm.default : prefix + path,
     },
   });
   return ponyfill.BarcodeDetector as unknown as DetectorCtor;

@@ -9,11 +9,12 @@ import { toastSaved, toastSaveError } from '../shared/toast';
 import { useIsPreview } from '../shared/preview';
 import { useRecord } from '../shared/recordStore';
 import { platform } from '../platform';
+import { STORED_KEY_FAMILIES, STORED_KEYS } from '../platform/storedKeys';
 import { profilePath } from './paths';
 import { profileRecord } from './profileRecord';
 
-export const SELECTED_PROFILE_KEY = 'pautora.selectedProfileId';
-export const VIEW_MODE_PREFIX = 'pautora.viewMode.';
+export const SELECTED_PROFILE_KEY = STORED_KEYS.selectedProfileId.name;
+export const VIEW_MODE_PREFIX = STORED_KEY_FAMILIES.viewMode.prefix;
 
 export type ViewMode = 'simple' | 'complete';
 

@@ -16,16 +16,17 @@ import { useRecord } from '../../shared/recordStore';
 import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
 import { NO_ACCOUNT_SYNC_PATHS } from '../../i18n/languages';
 import { platform } from '../../platform';
+import { STORED_KEYS } from '../../platform/storedKeys';
 import { applyTheme, type Appearance, type ColorMode, type UiLayout } from './applyTheme';
 import { isHexColor } from './colour';
 import { CUSTOM_ACCENT_ID, DEFAULT_ACCENT_ID, DEFAULT_CUSTOM_ACCENT_HEX } from './palettes';
 import './theme.css';
 
 export const THEME_KEYS = {
-  colorMode: 'pautora:colorMode',
-  accentId: 'pautora:accentId',
-  customAccentHex: 'pautora:customAccentHex',
-  uiLayout: 'pautora:uiLayout',
+  colorMode: STORED_KEYS.colorMode.name,
+  accentId: STORED_KEYS.accentId.name,
+  customAccentHex: STORED_KEYS.customAccentHex.name,
+  uiLayout: STORED_KEYS.uiLayout.name,
 } as const;
 
 export interface ThemeState extends Appearance {
