@@ -441,7 +441,6 @@ export function GlucoseChart({ profileId, range, longReadings, longEnd }: Glucos
                 type="button"
                 className={`glucose-chart__badge${c.label.length > 2 ? ' glucose-chart__badge--wide' : ''}`}
                 style={{ left: c.x }}
-                aria-label={clusterText(c)}
                 aria-pressed={selected?.kind === 'cluster' && selected.index === i}
                 onPointerEnter={() => {
                   setSelected({ kind: 'cluster', index: i });
@@ -458,7 +457,8 @@ export function GlucoseChart({ profileId, range, longReadings, longEnd }: Glucos
                 onBlur={() => setSelected(null)}
                 onKeyDown={selectKeys(() => setSelected({ kind: 'cluster', index: i }))}
               >
-                {c.label}
+                <span aria-hidden="true">{c.label}</span>
+                <span className="visually-hidden">{clusterText(c)}</span>
               </button>
             ))
           : null}

@@ -86,15 +86,9 @@ describe('History', () => {
     expect(asked[0]!.searchParams.get('from')).toBe(dayBoundaryIso(addDays(today(), -30), ZONE));
     expect(asked[0]!.searchParams.get('to')).toBe(dayBoundaryIso(today(), ZONE, true));
     const bars = within(screen.getByRole('group', { name: tr('history.sevenDayAria') }));
-    expect(bars.getAllByRole('button').map((b) => b.firstChild?.textContent)).toEqual([
-      '—',
-      '—',
-      '—',
-      '—',
-      '0/1',
-      '0/1',
-      '1/2',
-    ]);
+    expect(
+      bars.getAllByRole('button').map((b) => b.querySelector('.history-week__ratio')?.textContent),
+    ).toEqual(['—', '—', '—', '—', '0/1', '0/1', '1/2']);
 
     // A search narrows the counts but not the seven days.
     const user = userEvent.setup();
@@ -104,7 +98,9 @@ describe('History', () => {
     );
     expect(screen.getByText(tr('history.noResults'))).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: tr('history.ariaSummary') })).toBeNull();
-    expect(bars.getAllByRole('button')[6]!.firstChild?.textContent).toBe('1/2');
+    expect(bars.getAllByRole('button')[6]!.querySelector('.history-week__ratio')?.textContent).toBe(
+      '1/2',
+    );
 
     // Today's detail.
     await user.clear(screen.getByRole('searchbox', { name: tr('history.searchPlaceholder') }));

@@ -48,15 +48,20 @@ export function SevenDaySummary({
             type="button"
             className="history-week__day"
             aria-expanded={open === d.date}
-            aria-label={t('history.dayTooltip', {
-              date: label(d.date, { weekday: 'long', day: 'numeric', month: 'short' }),
-              taken: d.taken,
-              total: d.total,
-            })}
             onClick={() => setOpen(open === d.date ? null : d.date)}
           >
-            <span className="history-week__ratio">{ratioText(d)}</span>
-            <span className="history-week__column">
+            {/* The name read out is the whole sentence; the drawing beside it is for the eye. */}
+            <span className="visually-hidden">
+              {t('history.dayTooltip', {
+                date: label(d.date, { weekday: 'long', day: 'numeric', month: 'short' }),
+                taken: d.taken,
+                total: d.total,
+              })}
+            </span>
+            <span className="history-week__ratio" aria-hidden="true">
+              {ratioText(d)}
+            </span>
+            <span className="history-week__column" aria-hidden="true">
               {d.total > 0 ? (
                 <span className="history-week__bar" style={{ height: `${d.height}%` }}>
                   <span
@@ -67,8 +72,12 @@ export function SevenDaySummary({
                 </span>
               ) : null}
             </span>
-            <span className="history-week__weekday">{label(d.date, { weekday: 'short' })}</span>
-            <span className="history-week__date">{Number(d.date.slice(8, 10))}</span>
+            <span className="history-week__weekday" aria-hidden="true">
+              {label(d.date, { weekday: 'short' })}
+            </span>
+            <span className="history-week__date" aria-hidden="true">
+              {Number(d.date.slice(8, 10))}
+            </span>
           </button>
         ))}
       </div>
