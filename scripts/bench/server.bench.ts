@@ -97,6 +97,34 @@ async function setUp(base: string) {
   return { headers, url, doses };
 }
 
+/**
+ * Keeps `parallel` wrong sign-ins for one account in flight until `until` resolves, each answered
+ * one replaced by another; counts the answers by status.
+ */
+async function floodSignIns(
+  base: string,
+  email: string,
+  parallel: number,
+  until: Promise<unknown>,
+) {
+  const statuses: Record<number, number> = {};
+  let done = false;
+  void until.finally(() => (done = true));
+  const one = async (): Promise<void> => {
+    while (!done) {
+      const res = await fetch(`${base}/api/auth/login`, {
+        method: 'POST',
+        headers: { ...DEVICE, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'a wrong password' }),
+      });
+      await res.text();
+      statuses[res.status] = (statuses[res.status] ?? 0) + 1;
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, one));
+  return statuses;
+}
+
 async function load(url: string, headers: Record<string, string>) {
   const result = await autocannon({
     url,
@@ -116,7 +144,8 @@ export default async function serverBench() {
     DATA_DIR: dataDir,
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     DEMO_SEED: '0',
-    PASSWORD_HASH_COST: '10',
+    // The production cost: the flood below is only telling with real hashes.
+    PASSWORD_HASH_COST: '17',
     RATE_LIMIT_MAX_FACTOR: '1000000',
     CIMA_BASE_URL: 'http://127.0.0.1:9/rest',
   });
@@ -132,6 +161,9 @@ export default async function serverBench() {
 
     const real = await load(base + url, headers);
     const baseline = await load(`${bareBase}/doses`, {});
+    const underFlood = load(base + url, headers);
+    const signIns = await floodSignIns(base, 'bench@example.com', 100, underFlood);
+    const flooded = await underFlood;
     const row = (measure: string, r: autocannon.Result) => ({
       measure,
       'req/s': Math.round(r.requests.average),
@@ -142,6 +174,7 @@ export default async function serverBench() {
     });
     const rows = [
       row(`GET one day of doses (${doses.length} doses, signed in)`, real),
+      row('the same read beside 100 parallel wrong sign-ins', flooded),
       row('bare Fastify route, same JSON', baseline),
     ];
     console.log(`\nServer throughput (${CONNECTIONS} connections, ${DURATION_S} s each)`);
@@ -149,6 +182,14 @@ export default async function serverBench() {
     console.log(
       `The doses route serves ${((real.requests.average / baseline.requests.average) * 100).toFixed(0)}% ` +
         "of the bare route's rate.",
+    );
+    const answered = Object.entries(signIns)
+      .map(([status, n]) => `${n} × ${status}`)
+      .join(', ');
+    console.log(
+      `Beside the sign-in flood (${answered}) the day read keeps ` +
+        `${((flooded.requests.average / real.requests.average) * 100).toFixed(0)}% of its rate; ` +
+        `p99 ${flooded.latency.p99} ms against ${real.latency.p99} ms alone.`,
     );
     return rows;
   } finally {

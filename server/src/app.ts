@@ -22,6 +22,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The context the routes were built with (settings, database, clock, mailer). */
     appContext: AppContext;
+    /** Every route registered, as method and address pattern (the route fuzz test reads it). */
+    routeList: { method: string; url: string }[];
   }
 }
 
@@ -55,6 +57,11 @@ export async function buildApp({
   const ctx = givenCtx ?? (await createContext(settings, { log: app.log }));
   if (!givenCtx) app.addHook('onClose', async () => ctx.db.destroy());
   app.decorate('appContext', ctx);
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
+  });
 
   installErrorHandler(app);
   installSecurityHeaders(app, settings);

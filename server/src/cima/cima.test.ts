@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, signUp, type TestApp } from '../test/helpers.js';
@@ -336,5 +337,74 @@ describe('bundled sample', () => {
       expect(m.nregistro).toMatch(/^\d{5,10}$/);
       expect(m.nombre && m.form && m.laboratory && m.activeIngredients.length).toBeTruthy();
     }
+  });
+});
+
+describe('the public photo route under abuse', () => {
+  let fake: FakeCatalogue;
+  beforeAll(async () => {
+    fake = await startFakeCatalogue();
+  });
+  afterAll(async () => {
+    await fake.close();
+  });
+
+  it('limits cache misses per address, remembers misses briefly, and keeps serving cached photos', async () => {
+    fake.requests.length = 0;
+    const t = await createTestApp({
+      env: {
+        CIMA_BASE_URL: fake.baseUrl,
+        CIMA_PHOTO_BASE_URL: fake.photoBaseUrl,
+        CIMA_TIMEOUT_MS: '1500',
+        RATE_LIMIT_MAX_FACTOR: '1',
+      },
+    });
+    try {
+      const photo = (query: string, ip = '10.8.0.1') =>
+        t.app.inject({ method: 'GET', url: `/api/cima/foto?${query}`, remoteAddress: ip });
+      expect((await photo('nregistro=70001', '10.8.0.9')).statusCode).toBe(200);
+      const statuses: number[] = [];
+      for (let i = 0; i < 61; i += 1) statuses.push((await photo(`nregistro=9${i}`)).statusCode);
+      expect(statuses.slice(0, 60).every((s) => s === 404)).toBe(true);
+      expect(statuses[60]).toBe(429);
+      // A picture already cached costs nothing and is still served to that address.
+      expect((await photo('nregistro=70001')).statusCode).toBe(200);
+      // A miss asked again within minutes is answered from memory.
+      const asked = fake.requests.length;
+      expect((await photo('nregistro=90', '10.8.0.2')).statusCode).toBe(404);
+      expect(fake.requests.length).toBe(asked);
+      t.clock.advance(11 * 60_000);
+      expect((await photo('nregistro=90', '10.8.0.2')).statusCode).toBe(404);
+      expect(fake.requests.length).toBeGreaterThan(asked);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keeps the photo cache on disk within its bounds, oldest pictures first', async () => {
+    const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-photos-'));
+    const photos = path.join(cacheDir, 'photos');
+    fs.mkdirSync(photos, { recursive: true });
+    for (const [i, name] of ['old1', 'old2', 'old3'].entries()) {
+      fs.writeFileSync(path.join(photos, name), 'x'.repeat(100));
+      fs.writeFileSync(path.join(photos, `${name}.type`), 'image/jpeg');
+      const at = new Date(Date.now() - (10 - i) * 60_000);
+      fs.utimesSync(path.join(photos, name), at, at);
+    }
+    const service = new CatalogueService({
+      client: new CimaClient({
+        baseUrl: fake.baseUrl,
+        photoBaseUrl: fake.photoBaseUrl,
+        timeoutMs: 1500,
+      }),
+      cacheDir,
+      now: () => new Date(),
+      log: { warn: () => undefined } as never,
+      maxPhotoFiles: 2,
+    });
+    expect(await service.photo({ nregistro: '70001' })).not.toBeNull();
+    const left = fs.readdirSync(photos).filter((f) => !f.includes('.'));
+    expect(left.sort()).toEqual(['70001', 'old3']);
+    fs.rmSync(cacheDir, { recursive: true, force: true });
   });
 });

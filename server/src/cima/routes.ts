@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireSession } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { notFound } from '../http/errors.js';
+import { RateLimiter } from '../http/rateLimit.js';
 import { parseQuery } from '../http/validate.js';
 import { catalogueFor } from './catalogue.js';
 import { CN_PATTERN, NREGISTRO_PATTERN, type MedicineKey } from './service.js';
@@ -43,6 +44,12 @@ const medicineQuery = z
 const cimaRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const catalogue = catalogueFor(ctx);
   const signedIn = requireSession(ctx);
+  const clock = () => ctx.now().getTime();
+  const factor = ctx.settings.rateLimitFactor;
+  // Photos are public (plain images): every address gets a generous allowance, and a much
+  // smaller one for pictures that are not cached yet, which cost a catalogue request.
+  const photoReads = new RateLimiter({ max: 600, windowMs: 15 * 60_000 }, factor, clock);
+  const photoMisses = new RateLimiter({ max: 60, windowMs: 15 * 60_000 }, factor, clock);
 
   app.get('/medicamentos', { preHandler: signedIn }, async (request) => {
     const { q } = parseQuery(searchQuery, request.query);
@@ -56,8 +63,9 @@ const cimaRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx })
 
   // Public: pictures are loaded as plain images, without credentials or a referrer.
   app.get('/foto', async (request, reply) => {
+    photoReads.hit(request.ip);
     const key = parseQuery(medicineQuery, request.query);
-    const image = await catalogue.photo(key);
+    const image = await catalogue.photo(key, () => photoMisses.hit(request.ip));
     if (!image) throw notFound();
     return reply
       .header('content-type', image.contentType)

@@ -29,6 +29,9 @@ export interface CatalogueServiceOptions {
   cacheDir: string;
   now: () => Date;
   log: FastifyBaseLogger;
+  /** Bounds of the photo cache on disk (tests lower them). */
+  maxPhotoFiles?: number;
+  maxPhotoBytes?: number;
 }
 
 const HOUR = 3_600_000;
@@ -36,6 +39,11 @@ const ANSWER_TTL = 6 * HOUR;
 const PHOTO_TTL = 30 * 24 * HOUR;
 /** After a failed attempt, the sample answers at once for this long instead of waiting again. */
 const OFFLINE_BACKOFF = 30_000;
+/** A medicine or photo the catalogue does not have is asked for again after this long. */
+const MISS_TTL = 10 * 60_000;
+/** The photo cache on disk stays under both bounds; the pictures used least lately go first. */
+const MAX_PHOTO_FILES = 500;
+const MAX_PHOTO_BYTES = 50 * 1024 * 1024;
 const MAX_MEMORY_ENTRIES = 2000;
 
 /** A small map with expiry, trimmed oldest-first when it grows. */
@@ -87,7 +95,12 @@ export class CatalogueService {
     this.interactionTexts = new TtlCache(this.now);
     this.searches = new TtlCache(this.now);
     this.noPhoto = new TtlCache(this.now);
+    this.maxPhotoFiles = options.maxPhotoFiles ?? MAX_PHOTO_FILES;
+    this.maxPhotoBytes = options.maxPhotoBytes ?? MAX_PHOTO_BYTES;
   }
+
+  private readonly maxPhotoFiles: number;
+  private readonly maxPhotoBytes: number;
 
   /** Resolves a typed or scanned text into catalogue results. */
   async search(q: string): Promise<CatalogueEntry[]> {
@@ -164,8 +177,13 @@ export class CatalogueService {
   }
 
   /** The package photo, from the file cache or the catalogue; null when there is none. */
-  async photo(key: MedicineKey): Promise<CatalogueImage | null> {
+  async photo(
+    key: MedicineKey,
+    /** Called before the catalogue itself is asked (the caller's limit); may throw. */
+    beforeUpstream: () => void = () => undefined,
+  ): Promise<CatalogueImage | null> {
     try {
+      if ('cn' in key && !this.medicines.has(`cn:${key.cn.slice(0, 6)}`)) beforeUpstream();
       const nregistro = await this.nregistroOf(key);
       if (!nregistro || !NREGISTRO_PATTERN.test(nregistro)) return null;
       const cached = this.readCachedPhoto(nregistro);
@@ -174,6 +192,7 @@ export class CatalogueService {
       // Several dose cards ask for the same picture at once: one download serves them all.
       let load = this.photoLoads.get(nregistro);
       if (!load) {
+        beforeUpstream();
         load = this.downloadPhoto(nregistro).finally(() => this.photoLoads.delete(nregistro));
         this.photoLoads.set(nregistro, load);
       }
@@ -193,7 +212,7 @@ export class CatalogueService {
         return image;
       }
     }
-    this.noPhoto.set(nregistro, true, ANSWER_TTL);
+    this.noPhoto.set(nregistro, true, MISS_TTL);
     return null;
   }
 
@@ -208,7 +227,7 @@ export class CatalogueService {
     const cached = this.medicines.get(cacheKey);
     if (cached !== undefined) return cached;
     const found = await this.upstream(() => this.client.medicine(normal));
-    this.medicines.set(cacheKey, found, ANSWER_TTL);
+    this.medicines.set(cacheKey, found, found ? ANSWER_TTL : MISS_TTL);
     if (found) this.medicines.set(`nr:${found.nregistro}`, found, ANSWER_TTL);
     return found;
   }
@@ -254,8 +273,31 @@ export class CatalogueService {
       fs.writeFileSync(type, image.contentType, { mode: 0o600 });
       fs.writeFileSync(tmp, image.body, { mode: 0o600 });
       fs.renameSync(tmp, file);
+      this.trimPhotoCache();
     } catch (err) {
       this.log.warn({ err }, 'could not cache a catalogue photo');
+    }
+  }
+
+  /** Keeps the photo folder within its bounds, removing the oldest pictures first. */
+  private trimPhotoCache(): void {
+    const photos = fs
+      .readdirSync(this.photoDir)
+      .filter((name) => !name.includes('.'))
+      .map((name) => {
+        const stat = fs.statSync(path.join(this.photoDir, name));
+        return { name, size: stat.size, at: stat.mtimeMs };
+      })
+      .sort((a, b) => a.at - b.at);
+    let bytes = photos.reduce((sum, p) => sum + p.size, 0);
+    let count = photos.length;
+    for (const photo of photos) {
+      if (count <= this.maxPhotoFiles && bytes <= this.maxPhotoBytes) break;
+      const { file, type } = this.photoPaths(photo.name);
+      fs.rmSync(file, { force: true });
+      fs.rmSync(type, { force: true });
+      count -= 1;
+      bytes -= photo.size;
     }
   }
 }

@@ -28,14 +28,31 @@ export function parse<S extends z.ZodTypeAny>(
   return result.data as z.infer<S>;
 }
 
-export const parseBody = <S extends z.ZodTypeAny>(schema: S, body: unknown, code?: ApiErrorCode) =>
-  parse(schema, body, code ?? 'invalid_body');
+type SchemaWatcher = (schema: z.ZodTypeAny, kind: 'body' | 'query') => void;
+let watcher: SchemaWatcher | undefined;
+
+/** Lets a test see which schema each route reads its input with (the route fuzz test). */
+export function watchSchemas(fn: SchemaWatcher | undefined): void {
+  watcher = fn;
+}
+
+export const parseBody = <S extends z.ZodTypeAny>(
+  schema: S,
+  body: unknown,
+  code?: ApiErrorCode,
+) => {
+  watcher?.(schema, 'body');
+  return parse(schema, body, code ?? 'invalid_body');
+};
 
 export const parseQuery = <S extends z.ZodTypeAny>(
   schema: S,
   query: unknown,
   code?: ApiErrorCode,
-) => parse(schema, query, code ?? 'invalid_query');
+) => {
+  watcher?.(schema, 'query');
+  return parse(schema, query, code ?? 'invalid_query');
+};
 
 /** The earliest and latest instants a stored value may hold; the zone arithmetic is exact between them. */
 export const EARLIEST_INSTANT = Date.UTC(1970, 0, 1);
