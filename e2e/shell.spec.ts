@@ -1,6 +1,15 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { checkA11y } from './helpers/a11y';
 import { login } from './helpers/auth';
+
+/** The paths of this origin's entries in the tab's session history, oldest first. */
+function historyPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { navigation: { entries(): { url: string | null }[] } }).navigation
+      .entries()
+      .map((entry) => new URL(entry.url ?? '', location.href).pathname),
+  );
+}
 
 test('the app answers at its start page', async ({ page }) => {
   await page.goto('/');
@@ -16,6 +25,8 @@ test.describe('routes for a visitor', () => {
   test('a signed-in route sends the visitor to /login, replacing the entry', async ({ page }) => {
     await page.goto('/history');
     await expect(page).toHaveURL(/\/login$/);
+    // The guard replaced the entry: the session history of this origin holds /login alone.
+    expect(await historyPaths(page)).toEqual(['/login']);
     await page.goBack().catch(() => {});
     await expect(page).not.toHaveURL(/\/history$/);
   });
