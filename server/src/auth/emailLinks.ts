@@ -1,5 +1,7 @@
 import type { AppContext } from '../context.js';
 import { randomToken, sha256 } from './crypto.js';
+import { mailLanguageFor } from '../mail/language.js';
+import { MAIL_TEXTS } from '../mail/texts.js';
 
 const HOUR = 60 * 60 * 1000;
 const TTL = { verify_email: 48 * HOUR, password_reset: 1 * HOUR } as const;
@@ -75,36 +77,25 @@ export function linkFor(ctx: AppContext, page: 'verify-email' | 'reset-password'
   return `${ctx.settings.publicOrigin}/${page}#token=${token}`;
 }
 
-export async function sendVerificationMail(ctx: AppContext, userId: string, email: string) {
+/** `acceptLanguage`: the asking request's header, used when the account chose no language. */
+export async function sendVerificationMail(
+  ctx: AppContext,
+  userId: string,
+  email: string,
+  acceptLanguage?: string,
+) {
   const link = linkFor(ctx, 'verify-email', await issueEmailToken(ctx, userId, 'verify_email'));
-  await ctx.mailer.send({
-    to: email,
-    subject: 'Confirma tu correo en Pautora',
-    text: [
-      'Hola:',
-      '',
-      'Para confirmar tu dirección de correo en Pautora, abre este enlace:',
-      link,
-      '',
-      'Si no has creado una cuenta en Pautora, ignora este mensaje.',
-    ].join('\n'),
-    link,
-  });
+  const language = await mailLanguageFor(ctx, { userId }, acceptLanguage);
+  await ctx.mailer.send({ to: email, ...MAIL_TEXTS[language].verifyEmail({ link }), link });
 }
 
-export async function sendPasswordResetMail(ctx: AppContext, userId: string, email: string) {
+export async function sendPasswordResetMail(
+  ctx: AppContext,
+  userId: string,
+  email: string,
+  acceptLanguage?: string,
+) {
   const link = linkFor(ctx, 'reset-password', await issueEmailToken(ctx, userId, 'password_reset'));
-  await ctx.mailer.send({
-    to: email,
-    subject: 'Restablece tu contraseña de Pautora',
-    text: [
-      'Hola:',
-      '',
-      'Para elegir una contraseña nueva, abre este enlace (caduca en una hora):',
-      link,
-      '',
-      'Si no lo has pedido tú, ignora este mensaje: tu contraseña no cambia.',
-    ].join('\n'),
-    link,
-  });
+  const language = await mailLanguageFor(ctx, { userId }, acceptLanguage);
+  await ctx.mailer.send({ to: email, ...MAIL_TEXTS[language].passwordReset({ link }), link });
 }

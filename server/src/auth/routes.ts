@@ -60,6 +60,7 @@ import {
   registerUser,
   setPassword,
 } from './users.js';
+import { acceptLanguage } from '../mail/language.js';
 
 // Registration checks the address itself (`checkNewAddress`), to answer with its own code.
 const email = z.string().max(1000);
@@ -124,7 +125,10 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     const passwordHash = await hashPassword(body.password, ctx.settings.passwordHashCost);
     const { user, session } = await registerUser(ctx, address.address, passwordHash, device);
     // The account exists either way; the user can ask for the link again.
-    ctx.mailQueue.later('verification', () => sendVerificationMail(ctx, user.id, user.email));
+    const language = acceptLanguage(request);
+    ctx.mailQueue.later('verification', () =>
+      sendVerificationMail(ctx, user.id, user.email, language),
+    );
     return sendSession(reply, ctx, session);
   });
 
@@ -167,7 +171,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
       } else {
         if (body.emailCode === undefined) {
           limits.mail.hit(`code:${user.id}`);
-          const challengeId = await sendEmailCode(ctx, user, 'login');
+          const challengeId = await sendEmailCode(ctx, user, 'login', acceptLanguage(request));
           throw new HttpError(401, 'email_code_required', { challengeId });
         }
         limits.secondFactor.hit(`login:${user.id}`);
@@ -224,7 +228,10 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     // The same answer, and as soon, whether or not the account exists: the link is made and
     // mailed after answering.
     if (user) {
-      ctx.mailQueue.later('password reset', () => sendPasswordResetMail(ctx, user.id, user.email));
+      const language = acceptLanguage(request);
+      ctx.mailQueue.later('password reset', () =>
+        sendPasswordResetMail(ctx, user.id, user.email, language),
+      );
     }
     return reply.code(204).send();
   });
@@ -282,7 +289,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     const user = await userOf(request);
     if (user.two_factor_method) throw conflict('two_factor_active');
     limits.mail.hit(`code:${user.id}`);
-    const challengeId = await sendEmailCode(ctx, user, 'setup');
+    const challengeId = await sendEmailCode(ctx, user, 'setup', acceptLanguage(request));
     return { challengeId };
   });
 

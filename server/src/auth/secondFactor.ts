@@ -7,6 +7,8 @@ import type { Database } from '../db/schema.js';
 import type { UsersTable } from '../db/tables/accounts.js';
 import { randomDigits, safeEqual, sha256 } from './crypto.js';
 import { unseal } from './secretBox.js';
+import { mailLanguageFor } from '../mail/language.js';
+import { MAIL_TEXTS } from '../mail/texts.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -64,6 +66,7 @@ export async function sendEmailCode(
   ctx: AppContext,
   user: { id: string; email: string },
   purpose: 'login' | 'setup',
+  acceptLanguage?: string,
 ): Promise<string> {
   const code = randomDigits(6);
   const id = newId();
@@ -80,15 +83,8 @@ export async function sendEmailCode(
       used_at: null,
     })
     .execute();
-  await ctx.mailer.send({
-    to: user.email,
-    subject: `${code} es tu código de Pautora`,
-    text: [
-      `Tu código de verificación de Pautora es: ${code}`,
-      '',
-      'Caduca en 10 minutos. Si no lo has pedido tú, cambia tu contraseña.',
-    ].join('\n'),
-  });
+  const language = await mailLanguageFor(ctx, { userId: user.id }, acceptLanguage);
+  await ctx.mailer.send({ to: user.email, ...MAIL_TEXTS[language].emailCode({ code }) });
   return id;
 }
 

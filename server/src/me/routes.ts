@@ -10,6 +10,7 @@ import { conflict, notFound, orNotFound, unauthorized } from '../http/errors.js'
 import { parseBody } from '../http/validate.js';
 import * as store from './store.js';
 import { UI_LAYOUTS } from '../../../contract/records.js';
+import { acceptLanguage } from '../mail/language.js';
 
 export const LOCALES = ['es', 'ca', 'eu', 'gl', 'en', 'de'] as const;
 
@@ -66,7 +67,10 @@ export default async function meRoutes(api: FastifyInstance, opts: { ctx: AppCon
     const user = await currentUser(request);
     if (user.email_verified === 1) throw conflict('already_verified');
     resendLimit.hit(user.id);
-    ctx.mailQueue.later('verification', () => sendVerificationMail(ctx, user.id, user.email));
+    const language = acceptLanguage(request);
+    ctx.mailQueue.later('verification', () =>
+      sendVerificationMail(ctx, user.id, user.email, language),
+    );
     return reply.code(204).send();
   });
 

@@ -6,6 +6,12 @@
 import type { AppContext } from '../context.js';
 import { wallClock } from '../../../contract/zone.js';
 import { prescriptionRecord } from './records.js';
+import {
+  chooseMailLanguage,
+  MAIL_LOCALE_TAGS,
+  MAIL_TEXTS,
+  type MailLanguage,
+} from '../mail/texts.js';
 
 /** The days-of-stock badge turns to a warning at this many days; the reminder goes with it. */
 export const REFILL_WARNING_DAYS = 5;
@@ -21,10 +27,12 @@ interface Due {
   medicationName: string;
   runsOutAt: number;
   zone: string;
+  /** The owner's chosen language, if any. */
+  locale: string | null;
 }
 
-function formatDay(zone: string, instant: number): string {
-  return new Intl.DateTimeFormat('es-ES', {
+function formatDay(zone: string, instant: number, language: MailLanguage): string {
+  return new Intl.DateTimeFormat(MAIL_LOCALE_TAGS[language], {
     timeZone: zone,
     weekday: 'long',
     day: 'numeric',
@@ -32,23 +40,19 @@ function formatDay(zone: string, instant: number): string {
   }).format(new Date(instant));
 }
 
+/** In the owner's language (no request asks for it, so else Spanish). */
 function message(due: Due, origin: string, now: number) {
+  const language = chooseMailLanguage(due.locale);
   const days = Math.max(1, Math.ceil((due.runsOutAt - now) / DAY_MS));
-  return {
-    to: due.to,
-    subject: `Queda poco ${due.medicationName} para ${due.profileName}`,
-    text: [
-      `Hola:`,
-      ``,
-      `Con la pauta de ${due.profileName}, la caja de ${due.medicationName} se acabará hacia el ${formatDay(due.zone, due.runsOutAt)} (unos ${days} días).`,
-      `Cuando tengas la caja nueva, pulsa «Caja repuesta» en Medicación para que lo tengamos en cuenta.`,
-      ``,
-      `${origin}/medications`,
-      ``,
-      `Recibes este aviso porque el perfil tiene indicadas las unidades por caja. Puedes cambiar la hora del aviso en Medicación.`,
-    ].join('\n'),
-    link: `${origin}/medications`,
-  };
+  const link = `${origin}/medications`;
+  const letter = MAIL_TEXTS[language].refill({
+    medication: due.medicationName,
+    profile: due.profileName,
+    day: formatDay(due.zone, due.runsOutAt, language),
+    days,
+    link,
+  });
+  return { to: due.to, ...letter, link };
 }
 
 /** What is due now; pure reads, so a failed send leaves the reminder to the next run. */
@@ -67,7 +71,7 @@ async function dueReminders(ctx: AppContext, now: number): Promise<Due[]> {
     .where('u.email_verified', '=', 1)
     .where('r.prescription_id', 'is', null)
     .selectAll('p')
-    .select(['u.email as email'])
+    .select(['u.email as email', 'u.locale as locale'])
     .execute();
   if (rows.length === 0) return [];
   // The stock estimate is the one the medication screens show, from the whole rows.
@@ -86,7 +90,7 @@ async function dueReminders(ctx: AppContext, now: number): Promise<Due[]> {
   const medicationById = new Map(medications.map((m) => [m.id, m]));
   const profileById = new Map(profiles.map((p) => [p.id, p]));
   const due: Due[] = [];
-  for (const { email, ...prescription } of rows) {
+  for (const { email, locale, ...prescription } of rows) {
     const medication = medicationById.get(prescription.medication_id);
     const profile = profileById.get(prescription.profile_id);
     if (!medication || !profile) continue;
@@ -108,6 +112,7 @@ async function dueReminders(ctx: AppContext, now: number): Promise<Due[]> {
       medicationName: medication.name,
       runsOutAt,
       zone: profile.time_zone,
+      locale,
     });
   }
   return due;

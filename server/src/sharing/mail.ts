@@ -1,6 +1,9 @@
 import type { AppContext } from '../context.js';
+import { mailLanguageFor } from '../mail/language.js';
+import { MAIL_TEXTS } from '../mail/texts.js';
 
-// The texts carry names and addresses only: nothing of the profile's health records.
+// The texts carry names and addresses only: nothing of the profile's health records. Each goes
+// out in the recipient's language: their account's, else the asking request's, else Spanish.
 
 /** To an address with no account yet: how to join and find the invitation. */
 export async function sendCaregiverInvitationMail(
@@ -8,23 +11,16 @@ export async function sendCaregiverInvitationMail(
   to: string,
   inviterEmail: string,
   profileName: string,
+  acceptLanguage?: string,
 ): Promise<void> {
   const link = `${ctx.settings.publicOrigin}/register`;
-  await ctx.mailer.send({
-    to,
-    subject: 'Te han invitado a cuidar un perfil en Pautora',
-    text: [
-      'Hola:',
-      '',
-      `${inviterEmail} te invita a ayudar con el perfil «${profileName}» en Pautora.`,
-      'Crea una cuenta con esta misma dirección de correo y confírmala; después verás la',
-      'invitación en la pantalla de cuidadores y podrás aceptarla:',
-      link,
-      '',
-      'Si no conoces a quien te invita, ignora este mensaje.',
-    ].join('\n'),
+  const language = await mailLanguageFor(ctx, { email: to }, acceptLanguage);
+  const letter = MAIL_TEXTS[language].caregiverInvitation({
+    inviter: inviterEmail,
+    profile: profileName,
     link,
   });
+  await ctx.mailer.send({ to, ...letter, link });
 }
 
 /** To an existing account: an invitation is waiting in the app. */
@@ -33,20 +29,16 @@ export async function sendCaregiverNoticeMail(
   to: string,
   inviterEmail: string,
   profileName: string,
+  acceptLanguage?: string,
 ): Promise<void> {
   const link = `${ctx.settings.publicOrigin}/caregivers`;
-  await ctx.mailer.send({
-    to,
-    subject: 'Tienes una invitación de cuidador en Pautora',
-    text: [
-      'Hola:',
-      '',
-      `${inviterEmail} te invita a ayudar con el perfil «${profileName}» en Pautora.`,
-      'Puedes aceptarla o rechazarla en la pantalla de cuidadores:',
-      link,
-    ].join('\n'),
+  const language = await mailLanguageFor(ctx, { email: to }, acceptLanguage);
+  const letter = MAIL_TEXTS[language].caregiverNotice({
+    inviter: inviterEmail,
+    profile: profileName,
     link,
   });
+  await ctx.mailer.send({ to, ...letter, link });
 }
 
 export async function sendTransferOfferMail(
@@ -55,20 +47,15 @@ export async function sendTransferOfferMail(
   fromEmail: string,
   profileName: string,
   expiresAt: Date,
+  acceptLanguage?: string,
 ): Promise<void> {
   const link = `${ctx.settings.publicOrigin}/profiles`;
-  await ctx.mailer.send({
-    to,
-    subject: 'Te ofrecen la titularidad de un perfil en Pautora',
-    text: [
-      'Hola:',
-      '',
-      `${fromEmail} te ofrece la titularidad del perfil «${profileName}» en Pautora.`,
-      `Puedes aceptarla o rechazarla en la pantalla de perfiles hasta el ${expiresAt
-        .toISOString()
-        .slice(0, 10)}:`,
-      link,
-    ].join('\n'),
+  const language = await mailLanguageFor(ctx, { email: to }, acceptLanguage);
+  const letter = MAIL_TEXTS[language].transferOffer({
+    from: fromEmail,
+    profile: profileName,
+    until: expiresAt.toISOString().slice(0, 10),
     link,
   });
+  await ctx.mailer.send({ to, ...letter, link });
 }

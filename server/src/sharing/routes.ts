@@ -40,6 +40,7 @@ import {
   setLinkStatus,
   setTransferStatus,
 } from './store.js';
+import { acceptLanguage } from '../mail/language.js';
 
 /** How long an ownership offer waits for an answer. */
 export const TRANSFER_TTL_MS = 7 * 24 * 60 * 60 * 1000;
@@ -101,7 +102,13 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     });
     if (invitee) {
       try {
-        await sendCaregiverNoticeMail(ctx, invitee.email, owner.email, profile.display_name);
+        await sendCaregiverNoticeMail(
+          ctx,
+          invitee.email,
+          owner.email,
+          profile.display_name,
+          acceptLanguage(request),
+        );
       } catch (err) {
         // The invitation is in the app either way; the e-mail is only a heads-up.
         request.log.warn({ err }, 'caregiver notice could not be sent');
@@ -109,7 +116,13 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
       return caregiverRecord(row);
     }
     try {
-      await sendCaregiverInvitationMail(ctx, body.email, owner.email, profile.display_name);
+      await sendCaregiverInvitationMail(
+        ctx,
+        body.email,
+        owner.email,
+        profile.display_name,
+        acceptLanguage(request),
+      );
     } catch (err) {
       // Without the e-mail nobody would ever learn of the invitation: take it back and say so.
       request.log.warn({ err }, 'caregiver invitation could not be sent');
@@ -197,6 +210,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
         owner.email,
         profile.display_name,
         expiresAt,
+        acceptLanguage(request),
       );
     } catch (err) {
       // The offer waits in the recipient's app either way.
