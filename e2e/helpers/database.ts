@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { databaseKey, openEncrypted, rootSecret } from '../../server/src/db/encryption';
 
 /** The database file of this run's server (its data folder is written by e2e/server.mjs). */
-function databaseFile(): string {
+function openRunDatabase() {
   const port = process.env.E2E_PORT || '4310';
-  const dir = readFileSync(path.join(tmpdir(), `pautora-e2e-${port}.datadir`), 'utf8').trim();
-  return path.join(dir, 'pautora.sqlite');
+  const dataDir = readFileSync(path.join(tmpdir(), `pautora-e2e-${port}.datadir`), 'utf8').trim();
+  const secret = rootSecret({ dataDir, secretKey: process.env.SECRET_KEY || undefined }) ?? '';
+  return openEncrypted(path.join(dataDir, 'pautora.sqlite'), databaseKey(secret));
 }
 
 /**
@@ -17,7 +18,7 @@ function databaseFile(): string {
  * change) puts that history in the run's database the way the service stores it.
  */
 export function writePastDoses(prescriptionId: string, instants: string[]): void {
-  const db = new Database(databaseFile());
+  const db = openRunDatabase();
   try {
     db.pragma('busy_timeout = 5000');
     const p = db

@@ -1,30 +1,15 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { AppContext } from '../context.js';
+import { rootSecret } from '../db/encryption.js';
 
 const keys = new WeakMap<AppContext, Buffer>();
 
-/**
- * The key that seals authenticator secrets at rest: `SECRET_KEY` when set, otherwise one made
- * at first start and kept beside the database (readable by the service only).
- */
+/** The key that seals authenticator secrets at rest, from the service's root secret. */
 function keyOf(ctx: AppContext): Buffer {
   let key = keys.get(ctx);
   if (key) return key;
-  const configured = ctx.settings.secretKey;
-  if (configured) {
-    key = createHash('sha256').update(configured).digest();
-  } else if (ctx.settings.dataDir === ':memory:') {
-    key = randomBytes(32);
-  } else {
-    const file = path.join(ctx.settings.dataDir, 'secret.key');
-    if (!fs.existsSync(file)) {
-      fs.mkdirSync(ctx.settings.dataDir, { recursive: true, mode: 0o700 });
-      fs.writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
-    }
-    key = createHash('sha256').update(fs.readFileSync(file, 'utf8').trim()).digest();
-  }
+  const secret = rootSecret(ctx.settings);
+  key = secret === undefined ? randomBytes(32) : createHash('sha256').update(secret).digest();
   keys.set(ctx, key);
   return key;
 }

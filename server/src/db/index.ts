@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import Sqlite from 'better-sqlite3-multiple-ciphers';
 import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Settings } from '../settings.js';
+import { databaseKey, openEncrypted, rootSecret, type SqliteConnection } from './encryption.js';
 import { MIGRATIONS, type Migration } from './migrations/index.js';
 import type { Database } from './schema.js';
 
@@ -12,17 +13,21 @@ export type DB = Kysely<Database>;
 export const DATABASE_FILE = 'pautora.sqlite';
 
 /**
- * Opens the embedded database in the data folder (created when missing).
- * `dataDir` ':memory:' gives a throw-away database for tests.
+ * Opens the embedded database in the data folder (created when missing), encrypted with a key
+ * derived from the service's secret. `dataDir` ':memory:' gives a throw-away database for tests.
  */
-export function openDatabase(settings: Pick<Settings, 'dataDir'>): Kysely<Database> {
-  let file = ':memory:';
-  if (settings.dataDir !== ':memory:') {
-    file = path.join(settings.dataDir, DATABASE_FILE);
+export function openDatabase(
+  settings: Pick<Settings, 'dataDir'> & Partial<Pick<Settings, 'secretKey'>>,
+): Kysely<Database> {
+  let sqlite: SqliteConnection;
+  if (settings.dataDir === ':memory:') {
+    sqlite = new Sqlite(':memory:');
+  } else {
+    const file = path.join(settings.dataDir, DATABASE_FILE);
     prepareDataFiles(settings.dataDir, file);
+    sqlite = openEncrypted(file, databaseKey(rootSecret(settings) ?? ''));
+    sqlite.pragma('journal_mode = WAL');
   }
-  const sqlite = new BetterSqlite3(file);
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const writes = { count: 0 };
@@ -62,13 +67,10 @@ export function writeCount(db: Kysely<Database>): number | undefined {
 
 /**
  * Kysely prepares every query afresh; preparing costs about as much as running a small one.
- * The same text reuses its statement. Safe because better-sqlite3 runs each one to completion
+ * The same text reuses its statement. Safe because the driver runs each one to completion
  * before the next (nothing here streams rows), and SQLite re-prepares after a schema change.
  */
-function withStatementCache(
-  sqlite: BetterSqlite3.Database,
-  writes: { count: number },
-): SqliteDatabase {
+function withStatementCache(sqlite: SqliteConnection, writes: { count: number }): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
