@@ -134,4 +134,34 @@ describe('Medications', () => {
     await user.click(within(dialog).getByRole('button', { name: tr('common.cancel') }));
     expect(patches).toHaveLength(1);
   });
+
+  describe('in the thumb layout', () => {
+    beforeEach(() => {
+      platform.kv.set('pautora:uiLayout', 'thumb');
+      serveSignedIn({ me: { uiLayout: 'thumb' }, profile: { refillReminderHour: 9 } });
+    });
+
+    it('lands ?action=add on the add page', async () => {
+      serveList([]);
+      renderApp('/medications?action=add');
+      await waitFor(() => expect(shownPath()).toBe('/medications/add'));
+      expect(
+        await screen.findByRole('region', { name: tr('medications.add') }),
+      ).toBeInTheDocument();
+    });
+
+    it('lists medicines as links to their pages and tells an unknown one', async () => {
+      serveList([{ id: 'm/1', name: 'Ibuprofeno', prescriptions: [rx()] }]);
+      renderApp('/medications');
+      const link = await screen.findByRole('link', { name: /Ibuprofeno/ });
+      expect(link).toHaveAttribute('href', '/medications/m%2F1');
+      expect(link).toHaveTextContent(tr('medications.activeSchedule'));
+    });
+
+    it('shows the not-found state for a medicine that is not in the profile', async () => {
+      serveList([]);
+      renderApp('/medications/gone');
+      expect(await screen.findByText(tr('medications.notFound'))).toBeInTheDocument();
+    });
+  });
 });

@@ -12,6 +12,7 @@ import { api } from '../api';
 import type { Medication } from '../api/records';
 import { emit } from '../shared/events';
 import { log } from '../shared/log';
+import { usePageTitle } from '../shared/pageTitle';
 import { useIsPreview } from '../shared/preview';
 import { useLatestRequest } from '../shared/useLatest';
 import {
@@ -357,6 +358,7 @@ function StackedDetail({
   const navigate = useNavigate();
   const { medicationId } = useParams();
   const medication = list.find((m) => m.id === medicationId);
+  usePageTitle(medication?.name ?? null);
   return (
     <div className="medications-screen">
       <BackLink />

@@ -19,6 +19,7 @@ import { LocalNotifications as CapLocalNotifications } from '@capacitor/local-no
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { log } from '../shared/log';
+import { nativeBarcode } from './nativeBarcode';
 import {
   BiometricCancelledError,
   type AppShortcuts,
@@ -38,7 +39,6 @@ import type {
 } from './types';
 import {
   webAudio,
-  webBarcode,
   webBrowserNotifications,
   webClipboard,
   webKeyValueStore,
@@ -280,7 +280,7 @@ export function createNativePlatform(os: 'android' | 'ios'): Platform {
     lifecycle: nativeLifecycle,
     shortcuts: nativeShortcuts,
     widget: nativeWidget,
-    barcode: webBarcode,
+    barcode: nativeBarcode,
     passkeys: webPasskeys,
     audio: webAudio,
     files: nativeFiles,
