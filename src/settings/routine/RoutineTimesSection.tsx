@@ -52,7 +52,8 @@ export function RoutineTimesSection() {
               onClick={() => setEditing(m)}
             >
               <MomentIcon moment={m} />
-              <span className="routine-tile__name">{name}</span>
+              {/* The blank keeps the drawn text ("Breakfast 09:00") inside the button's name. */}
+              <span className="routine-tile__name">{name}</span>{' '}
               <span className="routine-tile__time">{time}</span>
             </button>
           );
