@@ -14,7 +14,7 @@ import { emit } from '../shared/events';
 import { log } from '../shared/log';
 import { usePageTitle } from '../shared/pageTitle';
 import { useIsPreview } from '../shared/preview';
-import { useLatestRequest } from '../shared/useLatest';
+import { defineRecord, useRecord } from '../shared/recordStore';
 import {
   EmptyState,
   LoadingState,
@@ -35,32 +35,22 @@ import { ScanIcon } from './ScanIcon';
 import { RefillReminderHourSelect } from './stockTools';
 import './Medications.css';
 
-/** The profile's medication list, loaded anew on demand; only the newest answer counts. */
+/** The profile's medication list, one shared record; read again after every change here. */
+export const medicationsRecord = defineRecord<Medication[], [string]>({
+  key: (profileId) => `/profiles/${profileId}/medications`,
+  load: async (profileId) => {
+    const list = await api.get<Medication[]>(medicationsPath(profileId));
+    return Array.isArray(list) ? list : [];
+  },
+});
+
 function useMedicationList(profileId: string) {
-  const [state, setState] = useState<{ id: string; list: Medication[] | null; error: boolean }>({
-    id: profileId,
-    list: null,
-    error: false,
-  });
-  const begin = useLatestRequest();
+  const { data, error, refresh } = useRecord(medicationsRecord, [profileId]);
   const load = useCallback(async () => {
-    const isCurrentRequest = begin();
-    try {
-      const list = await api.get<Medication[]>(medicationsPath(profileId));
-      if (isCurrentRequest())
-        setState({ id: profileId, list: Array.isArray(list) ? list : [], error: false });
-    } catch (e) {
-      log.warn('medication list load failed', e);
-      if (isCurrentRequest())
-        setState((s) => ({ id: profileId, list: s.id === profileId ? s.list : null, error: true }));
-    }
-  }, [begin, profileId]);
-  useEffect(() => {
-    setState({ id: profileId, list: null, error: false });
-    void load();
-  }, [load, profileId]);
-  const shown = state.id === profileId ? state : { id: profileId, list: null, error: false };
-  return { list: shown.list, error: shown.error, load };
+    const outcome = await refresh();
+    if (outcome.kind === 'failure') log.warn('medication list load failed', outcome.error);
+  }, [refresh]);
+  return { list: data ?? null, error: data === undefined && error != null, load };
 }
 
 export function Medications({ profileId }: { profileId: string }) {

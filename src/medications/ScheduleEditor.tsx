@@ -1,11 +1,12 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { api, isApiError } from '../api';
-import { MOMENTS, type Moment, type Prescription, type Profile } from '../api/records';
+import { MOMENTS, type Moment, type Prescription } from '../api/records';
 import { emit } from '../shared/events';
 import { log } from '../shared/log';
+import { useRecord } from '../shared/recordStore';
 import { replanAlarms } from './phoneSeams';
 import { localeTag, useT, type TranslationKey } from '../i18n';
-import { profilePath } from '../profiles/paths';
+import { profileRecord } from '../profiles/profileRecord';
 import { deviceTimeZone } from '../profiles/zones';
 import { SmoothDatePicker } from '../settings/pickers/SmoothDatePicker';
 import { SmoothDateTimePicker } from '../settings/pickers/SmoothDateTimePicker';
@@ -52,7 +53,7 @@ export function ScheduleEditor({
   const t = useT();
   const tag = localeTag();
   const editing = !!prescription;
-  const [profile, setProfile] = useState<Profile | null>(null);
+  const profile = useRecord(profileRecord, [profileId]).data ?? null;
   const zone = profile?.timeZone || deviceTimeZone();
   const [form, setForm] = useState<ScheduleFormState>(() => initialState(prescription, zone));
   const [saving, setSaving] = useState(false);
@@ -64,19 +65,6 @@ export function ScheduleEditor({
     fired: false,
   });
   const ids = { dose: useId(), summary: useId() };
-
-  useEffect(() => {
-    let live = true;
-    api
-      .get<Profile>(profilePath(profileId))
-      .then((p) => {
-        if (live) setProfile(p);
-      })
-      .catch((e: unknown) => log.warn('profile read failed', e));
-    return () => {
-      live = false;
-    };
-  }, [profileId]);
 
   // An end date read before the profile's zone was known is read again in that zone.
   useEffect(() => {
@@ -416,7 +404,9 @@ export function ScheduleEditor({
           anchor={retiming}
           routine={routine}
           onClose={() => setRetiming(null)}
-          onSaved={(p) => setProfile(p)}
+          onSaved={() => {
+            // The dialog stores the answer in the shared profile record, which this form shows.
+          }}
         />
       ) : null}
     </form>

@@ -1,17 +1,18 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api, withQuery } from '../api';
 import type {
   CimaInteractions,
   CimaSearchAnswer,
   CimaSearchResult,
   Medication,
-  Profile,
 } from '../api/records';
 import { log } from '../shared/log';
 import { toastSaveError } from '../shared/toast';
+import { useRecord } from '../shared/recordStore';
 import { useLatestRequest } from '../shared/useLatest';
 import { useT, type TranslationKey } from '../i18n';
 import { profilePath } from '../profiles/paths';
+import { profileRecord } from '../profiles/profileRecord';
 import { medicationPath } from './paths';
 import { sanitizeDatasheet } from './sanitize';
 
@@ -273,33 +274,23 @@ export const hourLabel = (h: number) => `${String(h).padStart(2, '0')}:00`;
  */
 export function RefillReminderHourSelect({ profileId }: { profileId: string }) {
   const t = useT();
-  const [hour, setHour] = useState<{ id: string; value: number } | null>(null);
+  const profile = useRecord(profileRecord, [profileId]).data;
   const [saving, setSaving] = useState(false);
-  const begin = useLatestRequest();
 
-  useEffect(() => {
-    const isCurrent = begin();
-    api
-      .get<Profile>(profilePath(profileId))
-      .then((p) => {
-        const v = p?.refillReminderHour;
-        if (isCurrent())
-          setHour({ id: profileId, value: typeof v === 'number' && v >= 0 && v <= 23 ? v : 9 });
-      })
-      .catch((err: unknown) => log.warn('profile read failed', err));
-  }, [profileId, begin]);
-
-  if (!hour || hour.id !== profileId) return null;
+  if (!profile) return null;
+  const stored = profile.refillReminderHour;
+  const shown = typeof stored === 'number' && stored >= 0 && stored <= 23 ? stored : 10;
   const choose = async (value: number) => {
-    const previous = hour.value;
-    setHour({ id: profileId, value });
+    const previous = shown;
+    // Shown at once; the shared record is what every reader of the profile sees.
+    profileRecord.update([profileId], (p) => ({ ...p, refillReminderHour: value }));
     setSaving(true);
     try {
       await api.patch(profilePath(profileId), { refillReminderHour: value });
     } catch (err) {
       log.warn('refill hour save failed', err);
-      setHour((h) =>
-        h && h.id === profileId && h.value === value ? { id: profileId, value: previous } : h,
+      profileRecord.update([profileId], (p) =>
+        p.refillReminderHour === value ? { ...p, refillReminderHour: previous } : p,
       );
       toastSaveError();
     } finally {
@@ -311,7 +302,7 @@ export function RefillReminderHourSelect({ profileId }: { profileId: string }) {
       <span>{t('medications.refillReminderHour')}</span>
       <select
         className="select-input"
-        value={hour.value}
+        value={shown}
         disabled={saving}
         onChange={(e) => void choose(Number(e.target.value))}
       >

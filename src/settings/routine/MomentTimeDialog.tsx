@@ -7,6 +7,7 @@ import { replanAlarms } from '../../medications/phoneSeams';
 import { toastSaved, toastSaveError } from '../../shared/toast';
 import { useT } from '../../i18n';
 import { profilePath } from '../../profiles/paths';
+import { profileRecord } from '../../profiles/profileRecord';
 import { Modal } from '../pickers/Modal';
 import { SmoothTimePicker } from '../pickers/SmoothTimePicker';
 import { MomentIcon } from './MomentIcon';
@@ -55,6 +56,7 @@ export function MomentTimeDialog({
       setSaving(false);
       return;
     }
+    profileRecord.put([profileId], updated);
     emit('pautora:doses-changed');
     replanAlarms(profileId);
     toastSaved();

@@ -1,37 +1,22 @@
-import { useEffect, useState } from 'react';
-import { api } from '../../api';
-import type { Moment, Profile } from '../../api/records';
-import { useLatestRequest } from '../../shared/useLatest';
+import { useState } from 'react';
+import type { Moment } from '../../api/records';
+import { useRecord } from '../../shared/recordStore';
 import { useT } from '../../i18n';
-import { profilePath } from '../../profiles/paths';
+import { profileRecord } from '../../profiles/profileRecord';
 import { useSelectedProfile } from '../../profiles/selectedProfile';
 import { MomentIcon } from './MomentIcon';
 import { MomentTimeDialog } from './MomentTimeDialog';
-import { MOMENT_NAME_KEYS, ROUTINE_MOMENTS, routineOf, type Routine } from './routine';
+import { MOMENT_NAME_KEYS, ROUTINE_MOMENTS, routineOf } from './routine';
 import './routine.css';
 
 /** The settings card with the selected profile's six routine times. */
 export function RoutineTimesSection() {
   const t = useT();
   const [profileId] = useSelectedProfile();
-  const [routine, setRoutine] = useState<{ id: string; routine: Routine } | null>(null);
+  const profile = useRecord(profileRecord, profileId ? [profileId] : null).data;
   const [editing, setEditing] = useState<Moment | null>(null);
-  const begin = useLatestRequest();
-
-  useEffect(() => {
-    if (!profileId) return;
-    const isCurrent = begin();
-    api
-      .get<Profile>(profilePath(profileId))
-      .then((p) => {
-        if (isCurrent()) setRoutine({ id: profileId, routine: routineOf(p) });
-      })
-      .catch(() => {
-        // The card stays hidden.
-      });
-  }, [profileId, begin]);
-
-  if (!profileId || !routine || routine.id !== profileId) return null;
+  if (!profileId || !profile) return null;
+  const routine = routineOf(profile);
   const hint = t('routine.tapToChange');
   return (
     <section className="routine-card" aria-labelledby="routine-title">
@@ -42,7 +27,7 @@ export function RoutineTimesSection() {
       <div className="routine-card__tiles">
         {ROUTINE_MOMENTS.map((m) => {
           const name = t(MOMENT_NAME_KEYS[m]);
-          const time = routine.routine[m];
+          const time = routine[m];
           return (
             <button
               key={m}
@@ -66,9 +51,11 @@ export function RoutineTimesSection() {
         <MomentTimeDialog
           profileId={profileId}
           anchor={editing}
-          routine={routine.routine}
+          routine={routine}
           onClose={() => setEditing(null)}
-          onSaved={(p) => setRoutine({ id: profileId, routine: routineOf(p) })}
+          onSaved={() => {
+            // The dialog stores the answer in the shared profile record shown here.
+          }}
         />
       ) : null}
     </section>
