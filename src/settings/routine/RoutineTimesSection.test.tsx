@@ -9,7 +9,7 @@ import { RoutineTimesSection } from './RoutineTimesSection';
 import { MOMENT_DEFAULTS } from './routine';
 
 describe('RoutineTimesSection', () => {
-  it('shows the six times of the selected profile, each tile named with its time and the hint', async () => {
+  it('shows the six times of the selected profile, each tile named with its time and described by the hint', async () => {
     platform.kv.set(SELECTED_PROFILE_KEY, 'p1');
     server.use(
       http.get('/api/profiles/p1', () =>
@@ -20,9 +20,9 @@ describe('RoutineTimesSection', () => {
     render(<RoutineTimesSection />);
     const hint = tr('routine.tapToChange');
     const dinner = await screen.findByRole('button', {
-      name: `${tr('medications.dinner')} 21:30. ${hint}`,
+      name: `${tr('medications.dinner')} 21:30`,
     });
-    expect(dinner).toHaveTextContent(`${tr('medications.dinner')} 21:30`);
+    expect(dinner).toHaveAccessibleDescription(hint);
     expect(screen.getAllByRole('button')).toHaveLength(6);
     await user.click(dinner);
     const dialog = screen.getByRole('dialog', {
