@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshEmail } from './helpers/auth';
-import { earlyMorningZone } from './helpers/zones';
+import { seedRoutineProfile } from './helpers/seed';
 
 // Everything below is done with the keyboard alone: no click, no locator.focus().
 test.use({ locale: 'en-GB', timezoneId: 'Europe/Madrid', viewport: { width: 1280, height: 800 } });
@@ -15,43 +15,7 @@ async function seedAccount(page: Page, email: string): Promise<void> {
     data: { email, password: PASSWORD, acceptedPrivacyPolicy: true },
   });
   expect(registered.ok(), await registered.text()).toBe(true);
-  const created = await page.request.post('/api/profiles', {
-    headers: APP_HEADERS,
-    data: {
-      displayName: 'Teclado',
-      timeZone: earlyMorningZone(),
-      breakfast: '09:00',
-      midMorning: '12:00',
-      lunch: '14:00',
-      snack: '18:00',
-      dinner: '21:00',
-      bedtime: '23:00',
-    },
-  });
-  expect(created.ok(), await created.text()).toBe(true);
-  const profileId = ((await created.json()) as { id: string }).id;
-  const base = `/api/profiles/${profileId}/medications`;
-  const med = await page.request.post(base, {
-    headers: APP_HEADERS,
-    data: { name: 'Keyboard tablets', source: 'manual' },
-  });
-  expect(med.ok(), await med.text()).toBe(true);
-  const { id: medicationId } = (await med.json()) as { id: string };
-  const start = new Date();
-  start.setUTCDate(start.getUTCDate() - 1);
-  const schedule = await page.request.post(`${base}/${medicationId}/prescriptions`, {
-    headers: APP_HEADERS,
-    data: {
-      dosage: '1 tablet',
-      scheduleType: 'timeOfDay',
-      intervalHours: null,
-      anchors: ['breakfast', 'midMorning', 'lunch', 'snack', 'dinner', 'bedtime'],
-      startDate: start.toISOString(),
-      endDate: null,
-      totalDoses: null,
-    },
-  });
-  expect(schedule.ok(), await schedule.text()).toBe(true);
+  await seedRoutineProfile(page, APP_HEADERS, 'Teclado', 'Keyboard tablets');
 }
 
 interface FocusState {

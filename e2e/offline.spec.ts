@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { freshEmail, register } from './helpers/auth';
-import { earlyMorningZone } from './helpers/zones';
+import { seedRoutineProfile } from './helpers/seed';
 
 /** Waits until the offline worker is active and controls the page. */
 async function waitForWorker(page: Page): Promise<void> {
@@ -63,46 +63,8 @@ test.describe('offline start', () => {
 
 const APP_HEADERS = { 'x-device-id': 'e2e-offline-journey', 'x-app-platform': 'web' };
 
-/** A profile whose medicine is due at every routine moment of its day, all still to come. */
-async function seedProfile(page: Page, name: string): Promise<void> {
-  const created = await page.request.post('/api/profiles', {
-    headers: APP_HEADERS,
-    data: {
-      displayName: name,
-      timeZone: earlyMorningZone(),
-      breakfast: '09:00',
-      midMorning: '12:00',
-      lunch: '14:00',
-      snack: '18:00',
-      dinner: '21:00',
-      bedtime: '23:00',
-    },
-  });
-  expect(created.ok(), await created.text()).toBe(true);
-  const profileId = ((await created.json()) as { id: string }).id;
-  const base = `/api/profiles/${profileId}/medications`;
-  const med = await page.request.post(base, {
-    headers: APP_HEADERS,
-    data: { name: 'Offline tablets', source: 'manual' },
-  });
-  expect(med.ok(), await med.text()).toBe(true);
-  const { id: medicationId } = (await med.json()) as { id: string };
-  const start = new Date();
-  start.setUTCDate(start.getUTCDate() - 1);
-  const schedule = await page.request.post(`${base}/${medicationId}/prescriptions`, {
-    headers: APP_HEADERS,
-    data: {
-      dosage: '1 tablet',
-      scheduleType: 'timeOfDay',
-      intervalHours: null,
-      anchors: ['breakfast', 'midMorning', 'lunch', 'snack', 'dinner', 'bedtime'],
-      startDate: start.toISOString(),
-      endDate: null,
-      totalDoses: null,
-    },
-  });
-  expect(schedule.ok(), await schedule.text()).toBe(true);
-}
+const seedProfile = (page: Page, name: string) =>
+  seedRoutineProfile(page, APP_HEADERS, name, 'Offline tablets');
 
 /** Every brand mark on the page was drawn (an image that failed has no natural width). */
 function brandMarksDrawn(page: Page): Promise<boolean> {
