@@ -73,3 +73,17 @@ describe('openDatabase and migrate', () => {
     expect(await read(1)).toEqual([]);
   });
 });
+
+describe('indexes of the hot lookups', () => {
+  it.each([
+    ['a medicine renamed', sql`update doses set medication_name = 'x' where medication_id = 'm'`],
+    ['a day read', sql`select * from doses where profile_id = 'p' and scheduled_at >= 'a'`],
+  ])('finds the doses of %s without reading the whole table', async (_label, statement) => {
+    const { db } = tempDb();
+    await migrate(db);
+    const plan = await sql<{ detail: string }>`explain query plan ${statement}`.execute(db);
+    const steps = plan.rows.map((r) => r.detail).join('\n');
+    expect(steps).toMatch(/USING (COVERING )?INDEX/);
+    expect(steps).not.toMatch(/^SCAN doses$/m);
+  });
+});

@@ -4,6 +4,7 @@ import { refillReminders } from './003_refill_reminders.js';
 import { records } from './004_records.js';
 import { sharing } from './005_sharing.js';
 import { scheduleEnds } from './006_schedule_ends.js';
+import { doseMedicationIndex } from './008_dose_medication_index.js';
 import type { Migration } from './migration.js';
 
 // Each migration imports its type from migration.ts, so the list below imports them one way.
@@ -17,4 +18,5 @@ export const MIGRATIONS: Migration[] = [
   records,
   sharing,
   scheduleEnds,
+  doseMedicationIndex,
 ];
