@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { readSettings } from './settings.js';
 import { precompressDir } from '../../scripts/build/precompress.js';
+import { createProfile } from './profiles/testSupport.js';
+import { createTestApp, signUp } from './test/helpers.js';
 
 describe('client serving and the /api prefix', () => {
   let app: FastifyInstance;
@@ -200,5 +202,57 @@ describe('delivery of the built client', () => {
     const plain = await app.inject({ url: '/assets/index-Ab12Cd34.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(decode(script.rawPayload).toString());
+  });
+});
+
+describe('compressed API answers', () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+  };
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('answers a large read asked with %s as %s, same JSON, never stored', async (asked, sent) => {
+    const t = await createTestApp();
+    try {
+      const owner = await signUp(t.app);
+      for (let i = 0; i < 8; i += 1) {
+        await createProfile(t.app, owner.headers, { displayName: `Perfil número ${i}` });
+      }
+      const plain = await t.app.inject({ url: '/api/profiles', headers: owner.headers });
+      expect(plain.rawPayload.length).toBeGreaterThan(1024);
+      const res = await t.app.inject({
+        url: '/api/profiles',
+        headers: { ...owner.headers, ...(asked ? { 'accept-encoding': asked } : {}) },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(sent);
+      expect(res.headers['cache-control']).toBe('no-store');
+      const body = sent ? decoders[sent]!(res.rawPayload) : res.rawPayload;
+      if (sent) {
+        expect(res.rawPayload.length).toBeLessThan(body.length);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+      }
+      expect(JSON.parse(body.toString('utf8'))).toEqual(plain.json());
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('leaves small answers as they are', async () => {
+    const t = await createTestApp();
+    try {
+      const res = await t.app.inject({ url: '/api/health', headers: { 'accept-encoding': 'br' } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.json()).toEqual({ ok: true });
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import authRoutes from './auth/routes.js';
@@ -68,6 +69,14 @@ export async function buildApp({
   installCors(app, settings.corsOrigins);
   installJsonParser(app);
   await app.register(fastifyCookie);
+  // Answers are compressed when the client asks; built files already are (see registerClient)
+  // and go out as they are. Below a kilobyte the framing costs more than it saves.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Request bodies are small JSON and stay as sent: nothing inflates them past the body limit.
+    globalDecompression: false,
+  });
 
   await app.register(
     async (api) => {
