@@ -1,5 +1,6 @@
 import { buildApp, REDACTED_LOG_PATHS } from './app.js';
 import { pruneExpired } from './auth/maintenance.js';
+import { startDoseUpkeep } from './doses/materialize.js';
 import { linkDemoGlucose, startLocalFollower } from './glucose/demo.js';
 import { startRefillReminders } from './medications/refill.js';
 import { seedDemo } from './seed/index.js';
@@ -12,12 +13,15 @@ const app = await buildApp({
   logger: { level: settings.logLevel, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } },
 });
 
+let upkeep: ReturnType<typeof startDoseUpkeep> | null = null;
 let closing = false;
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
   try {
+    upkeep?.stop();
+    await upkeep?.idle();
     await app.close();
     await localFollower?.close();
     process.exit(0);
@@ -50,4 +54,6 @@ setInterval(() => void prune(), 60 * 60 * 1000).unref();
 
 await app.listen({ port: settings.port, host: settings.host });
 startRefillReminders(app.appContext);
+// Doses are kept a little over a week ahead in the background, so reads find them there.
+upkeep = startDoseUpkeep(app.appContext.db, () => app.appContext.now().getTime(), app.log);
 app.log.info(`Pautora is running at ${settings.publicOrigin}`);

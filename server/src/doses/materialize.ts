@@ -1,9 +1,10 @@
 /**
  * Keeps stored doses in step with the schedules. Doses are materialised a little
- * over a week ahead (phones plan alarms seven days out) and extended lazily when a
- * profile or its doses are read. Past doses and recorded doses are never touched:
- * a change to a schedule, a routine time, the quiet hours or the zone replaces only
- * the pending doses still to come.
+ * over a week ahead (phones plan alarms seven days out): on writes, by the service's
+ * background upkeep (`fillAhead`, in bounded steps), and by a read that finds its range
+ * short, which then pays for its range only. Past doses and recorded doses are never
+ * touched: a change to a schedule, a routine time, the quiet hours or the zone replaces
+ * only the pending doses still to come.
  */
 import { createHash } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
@@ -33,10 +34,18 @@ const MAX_AHEAD_MS = 62 * DAY_MS;
 /** A new schedule that started earlier gets its doses from yesterday on, not a backlog. */
 const BACKFILL_MS = DAY_MS;
 /**
- * Days nobody read are filled in when someone does, so the history shows those
- * doses as due and unrecorded; a profile left alone for longer keeps one year.
+ * Days the service did not keep up with (it was stopped, or a schedule was stored with an
+ * old reach) are filled in, so the history shows those doses as due and unrecorded; a
+ * longer gap keeps its last year.
  */
 const GAP_FILL_MS = 366 * DAY_MS;
+/**
+ * A schedule whose doses stop further back than this has a backlog: a read fills only its own
+ * range and leaves the rest to the background upkeep.
+ */
+const BACKLOG_MS = DAY_MS;
+/** How much of one schedule's backlog one upkeep step fills before others may run. */
+export const FILL_STEP_MS = 14 * DAY_MS;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -226,11 +235,13 @@ async function insertDoses(
   }
 }
 
+/** Moves a schedule's reach forward, never back (a concurrent step may have gone further). */
 async function setMaterializedUntil(db: Kysely<Database>, prescriptionId: string, until: number) {
   await db
     .updateTable('prescriptions')
     .set({ materialized_until: iso(until) })
     .where('id', '=', prescriptionId)
+    .where('materialized_until', '<', iso(until))
     .execute();
 }
 
@@ -308,24 +319,34 @@ async function earliestMaterialized(
   return earliest;
 }
 
+/** A read's range of instants, both ends included. */
+export interface ReadRange {
+  from: number;
+  to: number;
+}
+
 /**
- * Extends the profile's doses so they reach at least eight days ahead (and the end
- * of a requested range, within bounds). Cheap when nothing is due: at most one query.
+ * Makes sure the doses a read may answer exist: at least eight days ahead, and the end of
+ * the read's range within bounds. Cheap when nothing is due (at most one query, often none).
+ * A schedule that reaches nearly to now is extended as far as asked; one with a backlog
+ * (the service was stopped for a while) gets only the read's range, and the upkeep is woken
+ * to fill the rest, so a read costs its range and never the history.
  */
 export async function ensureHorizon(
   db: Kysely<Database>,
   profileId: string,
   now: number,
-  requestedTo?: number,
+  range?: ReadRange,
   log: FaultLog = quiet,
 ): Promise<void> {
   let target = now + HORIZON_MS;
-  if (requestedTo !== undefined && Number.isFinite(requestedTo)) {
-    target = Math.max(target, Math.min(requestedTo + 1, now + MAX_AHEAD_MS));
+  if (range && Number.isFinite(range.to)) {
+    target = Math.max(target, Math.min(range.to + 1, now + MAX_AHEAD_MS));
   }
   const threshold = iso(Math.max(now + MIN_AHEAD_MS, target - (HORIZON_MS - MIN_AHEAD_MS)));
   const earliest = await earliestMaterialized(db, profileId);
   if (earliest === null || earliest >= threshold) return;
+  let backlog = false;
   await db.transaction().execute(async (trx) => {
     const profile = await trx
       .selectFrom('profiles')
@@ -339,19 +360,146 @@ export async function ensureHorizon(
     for (const prescription of rows) {
       const medication = meds.get(prescription.medication_id);
       if (!medication) continue;
-      const from = Math.max(Date.parse(prescription.materialized_until), now - GAP_FILL_MS);
-      await insertDoses(
-        trx,
-        { profile, medication, prescription },
-        from,
-        target,
-        now,
-        undefined,
-        log,
-      );
-      await setMaterializedUntil(trx, prescription.id, target);
+      const reach = Date.parse(prescription.materialized_until);
+      const expansion = { profile, medication, prescription };
+      if (reach >= now - BACKLOG_MS) {
+        await insertDoses(trx, expansion, reach, target, now, undefined, log);
+        await setMaterializedUntil(trx, prescription.id, target);
+        continue;
+      }
+      backlog = true;
+      if (!range) continue;
+      const from = Math.max(range.from, reach, now - GAP_FILL_MS);
+      const to = Math.min(range.to + 1, target);
+      if (to > from) await insertDoses(trx, expansion, from, to, now, undefined, log);
     }
   });
+  if (backlog) backlogFound(db);
+}
+
+const backlogListeners = new WeakMap<Kysely<Database>, () => void>();
+
+/** The upkeep of a database hears here when a read found a backlog (see `startDoseUpkeep`). */
+export function onBacklog(db: Kysely<Database>, listener: () => void): () => void {
+  backlogListeners.set(db, listener);
+  return () => backlogListeners.delete(db);
+}
+
+function backlogFound(db: Kysely<Database>): void {
+  backlogListeners.get(db)?.();
+}
+
+/** Lets the requests waiting for the database run before the next step. */
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export interface FillOptions {
+  /** Only this profile's schedules (the demo data fills its history this way). */
+  profileId?: string;
+  /** Schedules reaching less far than this get extended (default: eight days ahead). */
+  aheadMs?: number;
+  log?: FaultLog;
+}
+
+/**
+ * The background upkeep: extends every producing schedule that reaches less than `aheadMs`
+ * past now to a little beyond it, filling a backlog first. Each step is one schedule and at
+ * most `FILL_STEP_MS` of doses in its own transaction, followed by a yield, so requests never
+ * wait behind a long fill. Returns the number of steps taken.
+ */
+export async function fillAhead(
+  db: Kysely<Database>,
+  now: () => number,
+  { profileId, aheadMs = MIN_AHEAD_MS, log = quiet }: FillOptions = {},
+): Promise<number> {
+  let steps = 0;
+  for (;;) {
+    const at = now();
+    const threshold = iso(at + aheadMs);
+    let q = db
+      .selectFrom('prescriptions')
+      .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
+      .select('prescriptions.id')
+      .where('prescriptions.active', '=', 1)
+      .where('medications.archived_at', 'is', null)
+      .where('prescriptions.materialized_until', '<', threshold);
+    if (profileId) q = q.where('prescriptions.profile_id', '=', profileId);
+    const due = await q.orderBy('prescriptions.materialized_until').limit(50).execute();
+    if (due.length === 0) return steps;
+    for (const { id } of due) {
+      await db.transaction().execute(async (trx) => {
+        const prescription = await trx
+          .selectFrom('prescriptions')
+          .selectAll()
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!prescription || prescription.active !== 1) return;
+        if (prescription.materialized_until >= threshold) return;
+        const medication = await trx
+          .selectFrom('medications')
+          .selectAll()
+          .where('id', '=', prescription.medication_id)
+          .executeTakeFirst();
+        const profile = await trx
+          .selectFrom('profiles')
+          .selectAll()
+          .where('id', '=', prescription.profile_id)
+          .executeTakeFirst();
+        if (!medication || medication.archived_at || !profile) return;
+        const from = Math.max(Date.parse(prescription.materialized_until), at - GAP_FILL_MS);
+        const to = Math.min(from + FILL_STEP_MS, at + aheadMs + (HORIZON_MS - MIN_AHEAD_MS));
+        const expansion = { profile, medication, prescription };
+        await insertDoses(trx, expansion, from, to, at, undefined, log);
+        // `to` is past the old reach, so the upkeep ends even for a row that expands to nothing.
+        await setMaterializedUntil(trx, id, to);
+      });
+      steps += 1;
+      await yieldToOthers();
+    }
+  }
+}
+
+/**
+ * Runs `fillAhead` at start, every `everyMs` and whenever a read found a backlog; one run at
+ * a time, with one more queued when woken during a run. Schedules are kept `everyMs` beyond
+ * the eight days, so reads in between find their doses already there.
+ */
+export function startDoseUpkeep(
+  db: Kysely<Database>,
+  now: () => number,
+  log: FaultLog,
+  everyMs = 60 * 60 * 1000,
+): { stop(): void; idle(): Promise<void> } {
+  let running: Promise<void> | null = null;
+  let again = false;
+  const run = (): void => {
+    if (running) {
+      again = true;
+      return;
+    }
+    running = fillAhead(db, now, { aheadMs: MIN_AHEAD_MS + everyMs, log })
+      .then(() => undefined)
+      .catch((err: unknown) => log.warn({ err }, 'dose upkeep failed'))
+      .finally(() => {
+        running = null;
+        if (again) {
+          again = false;
+          run();
+        }
+      });
+  };
+  const unlisten = onBacklog(db, run);
+  const timer = setInterval(run, everyMs);
+  timer.unref();
+  run();
+  return {
+    stop() {
+      clearInterval(timer);
+      unlisten();
+    },
+    async idle() {
+      while (running) await running;
+    },
+  };
 }
 
 /** Removes the pending doses still to come of the given schedules; returns their slots. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCaregiver, createProfile } from '../profiles/testSupport.js';
-import { ensureHorizon } from './materialize.js';
+import { ensureHorizon, fillAhead, startDoseUpkeep } from './materialize.js';
 import {
   createTestApp,
   DEVICE_HEADERS,
@@ -180,6 +180,76 @@ describe('doses from schedules', () => {
     await ensureHorizon(t.ctx.db, id, start + 3 * DAY);
     expect(await latest()).toBe('2024-01-22T09:00:00.000Z');
     expect(before).toBe('2024-01-19T09:00:00.000Z');
+  });
+
+  it('after a long stop a read pays for its range only; the upkeep fills the rest in steps that let reads through', async () => {
+    setNow('2024-01-10T12:00:00.000Z');
+    const owner = await signUp(t.app);
+    const { id } = await createProfile(t.app, owner.headers, { timeZone: 'UTC' });
+    await medicine(owner, id, { anchors: ['breakfast', 'dinner'] });
+    const [first] = await doses(owner, id, '2024-01-11T00:00:00.000Z', '2024-01-11T23:59:59.999Z');
+    expect((await mark(owner, id, first!.id, 'taken')).statusCode).toBe(200);
+
+    t.clock.advance(200 * DAY); // 28 July: nothing kept the doses up meanwhile
+    const owner2 = await signInAgain(owner);
+    const stored = async (from: string, to: string) =>
+      (
+        await t.ctx.db
+          .selectFrom('doses')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('profile_id', '=', id)
+          .where('scheduled_at', '>=', from)
+          .where('scheduled_at', '<', to)
+          .executeTakeFirstOrThrow()
+      ).n;
+    const today = await doses(owner2, id, '2024-07-28T00:00:00.000Z', '2024-07-28T23:59:59.999Z');
+    expect(today.map((d) => d.scheduledAt)).toEqual([
+      '2024-07-28T09:00:00.000Z',
+      '2024-07-28T21:00:00.000Z',
+    ]);
+    // The read wrote its own day and nothing of the months before it.
+    expect(await stored('2024-01-20T00:00:00.000Z', '2024-07-28T00:00:00.000Z')).toBe(0);
+
+    // The upkeep works in steps; a read started during it is answered before it ends.
+    let filled = false;
+    const fill = fillAhead(t.ctx.db, () => t.clock.now.getTime()).then((steps) => {
+      filled = true;
+      return steps;
+    });
+    await doses(owner2, id, '2024-07-27T00:00:00.000Z', '2024-07-27T23:59:59.999Z');
+    expect(filled).toBe(false);
+    expect(await fill).toBeGreaterThan(10);
+
+    const all = await doses(owner2, id, '2024-01-10T00:00:00.000Z', '2024-08-05T23:59:59.999Z');
+    // The first evening, then 11 January to 5 August twice a day, each once; the recorded
+    // dose kept its record.
+    expect(all).toHaveLength(1 + 2 * 208);
+    expect(new Set(all.map((d) => d.id)).size).toBe(all.length);
+    expect(all.find((d) => d.id === first!.id)?.status).toBe('taken');
+    expect(all.filter((d) => d.status === 'pending')).toHaveLength(all.length - 1);
+    // Kept eight days ahead, so the next reads have nothing to write.
+    expect(await stored('2024-08-05T00:00:00.000Z', '2024-08-06T00:00:00.000Z')).toBe(2);
+    expect(await fillAhead(t.ctx.db, () => t.clock.now.getTime())).toBe(0);
+  });
+
+  it('the running upkeep is woken by a read that found a backlog', async () => {
+    setNow('2024-01-10T12:00:00.000Z');
+    const owner = await signUp(t.app);
+    const { id } = await createProfile(t.app, owner.headers, { timeZone: 'UTC' });
+    await medicine(owner, id, { anchors: ['lunch'] });
+    const upkeep = startDoseUpkeep(t.ctx.db, () => t.clock.now.getTime(), { warn: () => {} });
+    try {
+      await upkeep.idle();
+      t.clock.advance(40 * DAY);
+      const owner2 = await signInAgain(owner);
+      await doses(owner2, id, '2024-02-19T00:00:00.000Z', '2024-02-19T23:59:59.999Z');
+      await upkeep.idle();
+      const gap = await doses(owner2, id, '2024-01-20T00:00:00.000Z', '2024-02-18T23:59:59.999Z');
+      expect(gap).toHaveLength(30);
+    } finally {
+      upkeep.stop();
+      await upkeep.idle();
+    }
   });
 
   it('answers in ascending time across schedules, filters by status, and reads instants encoded or not', async () => {

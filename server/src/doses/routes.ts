@@ -65,7 +65,8 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
     if (Date.parse(query.to) - Date.parse(query.from) > MAX_DOSE_RANGE_MS) {
       throw badRequest('range_too_long');
     }
-    await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), Date.parse(query.to), request.log);
+    const range = { from: Date.parse(query.from), to: Date.parse(query.to) };
+    await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), range, request.log);
     let q = ctx.db
       .selectFrom('doses')
       .selectAll()

@@ -10,7 +10,7 @@ import type { AppContext } from '../context.js';
 import { createUser } from '../auth/users.js';
 import { newId } from '../db/ids.js';
 import type { MedicationRow, PrescriptionRow, ProfileRow } from '../doses/materialize.js';
-import { computeEndsAt, ensureHorizon } from '../doses/materialize.js';
+import { computeEndsAt, fillAhead } from '../doses/materialize.js';
 import { DEFAULT_ROUTINE } from '../schedule/expand.js';
 import { zonedTimeToInstant, dateInZone, addDays } from '../../../contract/zone.js';
 
@@ -259,7 +259,7 @@ export async function seedDemo(
     [own, demo.id],
     [cared, demo.id],
   ] as const) {
-    await ensureHorizon(ctx.db, profile.id, nowMs);
+    await fillAhead(ctx.db, () => nowMs, { profileId: profile.id });
     await recordHistory(ctx, profile.id, userId, nowMs - DAY_MS / 24);
   }
   return { email: DEMO_EMAIL, password, generated };
