@@ -1,13 +1,13 @@
 import type es from '../es/alarms';
 
 export default {
-  'today.alarmHeading': 'És l’hora de la teva presa!',
+  'today.alarmHeading': 'És l’hora de la teva dosi!',
   'today.dismiss': 'Descarta',
   'today.alarmSchedule': 'Pauta: {{dosage}}',
   'today.alarmAskPermanent': 'Es desarà a l’historial i no es podrà canviar.',
   'today.alarmAskBack': 'Torna',
-  'today.alarmDiscreetBody': 'Tens una presa programada',
-  'today.alarmAnnounce': 'Presa pendent: {{name}}, {{time}}',
+  'today.alarmDiscreetBody': 'Tens una dosi programada',
+  'today.alarmAnnounce': 'Dosi pendent: {{name}}, {{time}}',
   'lock.title': 'Pautora està bloquejada',
   'lock.unlock': 'Desbloqueja',
   'lock.reason': 'Desbloqueja Pautora',

@@ -81,27 +81,27 @@ export default {
   'deleteAccount.step3':
     'Confirma l’eliminació. Si vols, abans descarrega una còpia de les teves dades.',
   'deleteAccount.what':
-    'S’eliminen el teu compte, els perfils, els medicaments, les pautes, les preses, les constants, les lectures de glucosa, els vincles amb cuidadors i les sessions. Els perfils que cuides i que pertanyen a altres persones no s’eliminen: només en perds l’accés.',
+    'S’eliminen el teu compte, els perfils, els medicaments, les pautes, les dosis, les constants, les lectures de glucosa, els vincles amb cuidadors i les sessions. Els perfils que cuides i que pertanyen a altres persones no s’eliminen: només en perds l’accés.',
   'deleteAccount.retention':
     'L’eliminació és immediata. Les còpies de seguretat xifrades del servidor es renoven en un termini màxim de 14 dies.',
   'deleteAccount.login': 'Inicia la sessió',
 
   'landing.tagline':
-    'Recordatoris de medicació que se senten, i algú de confiança que se n’assabenta si s’oblida una presa.',
+    'Recordatoris de medicació que se senten, i algú de confiança que se n’assabenta si s’oblida una dosi.',
   'landing.discover': 'Com funciona ↓',
   'landing.introTitle': 'La teva medicació, a l’hora.',
   'landing.introLead':
-    'Afegeix el que t’ha receptat el metge i Pautora fa sonar una alarma a cada presa, encara que tinguis el mòbil en silenci. Tu ho confirmes i queda registrat.',
+    'Afegeix el que t’ha receptat el metge i Pautora fa sonar una alarma a cada dosi, encara que tinguis el mòbil en silenci. Tu ho confirmes i queda registrat.',
   'landing.stepsTitle': 'Com funciona',
   'landing.step1Title': 'Afegeix el medicament',
   'landing.step1Text':
     'Escaneja el codi de barres de la capsa o cerca’l al catàleg oficial (CIMA) i copia la pauta del metge: per hores o amb els àpats.',
   'landing.step2Title': 'Sona a l’hora',
   'landing.step2Text':
-    'Una alarma t’avisa a cada presa. Confirma-la des de la notificació o ajorna-la 15 minuts.',
+    'Una alarma t’avisa a cada dosi. Confirma-la des de la notificació o ajorna-la 15 minuts.',
   'landing.step3Title': 'Queda al teu historial',
   'landing.step3Text':
-    'Cada presa feta o omesa es desa. Si algú et cuida, rep un avís quan una queda sense confirmar.',
+    'Cada dosi, presa o omesa, queda desada. Si algú et cuida, rep un avís quan una es queda sense confirmar.',
   'landing.audienceLabel': 'Per a qui és',
   'landing.forYouTitle': 'Per a tu',
   'landing.forYou1': 'Mode senzill amb lletra gran: ahir, avui i demà, res més.',
@@ -110,7 +110,7 @@ export default {
   'landing.forYou4': 'Pes, tensió i glucosa anotats en un sol lloc.',
   'landing.forCarersTitle': 'Per a qui et cuida',
   'landing.forCarers1': 'Tu decideixes qui hi té accés i si només pot veure o també editar.',
-  'landing.forCarers2': 'Rep un avís si una presa queda sense confirmar.',
+  'landing.forCarers2': 'Rep un avís si una dosi queda sense confirmar.',
   'landing.forCarers3': 'El registre d’accessos et mostra qui ha mirat i quan.',
   'landing.notTitle': 'El que Pautora no fa',
   'landing.notLead':

@@ -8,7 +8,7 @@ export default {
   'privacy.draft': 'Resum de la política de privadesa. El text complet és el vinculant.',
   'privacy.dataTitle': 'Quines dades desem',
   'privacy.data':
-    'El teu compte, els perfils que gestiones, els seus medicaments, pautes, preses, constants i lectures de glucosa, els cuidadors i el registre d’accessos, i les teves sessions i dispositius.',
+    'El teu compte, els perfils que gestiones, els seus medicaments, pautes, dosis, constants i lectures de glucosa, els cuidadors i el registre d’accessos, i les teves sessions i dispositius.',
   'privacy.noTracking': 'No fem servir publicitat, rastrejadors ni analítica de tercers.',
   'privacy.sharingTitle': 'Amb qui es comparteixen',
   'privacy.sharing':

@@ -3,7 +3,7 @@ import type es from '../es/settingsPage';
 export default {
   'settings.viewMode': 'Mode d’ús',
   'settings.viewModeDescription':
-    'Tria una vista senzilla per centrar-te en la propera presa, o la vista completa per gestionar el perfil.',
+    'Tria una vista senzilla per centrar-te en la propera dosi, o la vista completa per gestionar el perfil.',
   'settings.simpleMode': 'Mode senzill',
   'settings.completeMode': 'Mode complet',
   'settings.modeSaveError':
@@ -14,25 +14,25 @@ export default {
   'settings.quietHours': 'Hores de descans i notificacions',
   'settings.sleepMode': 'Mode Son',
   'settings.sleepModeDesc':
-    'Configura el teu horari de descans perquè les preses programades no et molestin de matinada.',
+    'Configura el teu horari de descans perquè les dosis programades no et molestin de matinada.',
   'settings.discreetNotifications': 'Notificacions discretes',
   'settings.discreetNotificationsDesc':
     'Amaga el nom i la dosi del medicament a la pantalla de bloqueig i al rellotge.',
   'settings.watchBridge': 'Compatibilitat amb rellotge intel·ligent (Wear OS)',
   'settings.watchBridgeDesc':
-    'Desactiva la marca de notificació persistent perquè Android enviï els avisos de presa al rellotge amb les accions Presa, Ajorna 15 min i Omesa.',
+    'Desactiva la marca de notificació persistent perquè Android enviï els avisos de les dosis al rellotge amb les accions Presa, Ajorna 15 min i Omesa.',
   'settings.interactiveHelp': 'Ajuda interactiva (botó ?)',
   'settings.interactiveHelpDesc':
     'Mostra a la cantonada inferior el botó flotant de la guia pas a pas.',
   'settings.sleepStart': 'Hora d’anar a dormir',
   'settings.sleepEnd': 'Hora de despertar-se',
-  'settings.behaviorTitle': 'Què cal fer amb les preses de matinada?',
+  'settings.behaviorTitle': 'Què cal fer amb les dosis de matinada?',
   'settings.behaviorShift': 'Traslladar-les al despertar',
   'settings.behaviorSilence': 'Mantenir-les i silenciar-les',
   'settings.behaviorShiftHint':
-    'Les preses que caiguin de matinada s’ajornaran automàticament a l’hora de despertar-te perquè no les perdis.',
+    'Les dosis que caiguin de matinada s’ajornaran automàticament a l’hora de despertar-te perquè no les perdis.',
   'settings.behaviorSilenceHint':
-    'Les preses es programaran a la seva hora original exacta, però la notificació serà del tot silenciosa i no et despertarà.',
+    'Les dosis es programaran a la seva hora original exacta, però la notificació serà del tot silenciosa i no et despertarà.',
 
   'settings.alarmsAndSounds': 'Sons i avisos d’alarma',
   'settings.alarmsAndSoundsDesc': 'Personalitza el to i el volum dels recordatoris.',
@@ -45,7 +45,7 @@ export default {
   'settings.alarmInAppVolume': 'Volum de l’avís a la pantalla',
   'settings.alarmLoopTitle': 'Repetició del so',
   'settings.alarmLoopDesc':
-    'Tria si el so sona una vegada o es repeteix sense parar fins que acceptis o ajornis la presa.',
+    'Tria si el so sona una vegada o es repeteix sense parar fins que acceptis o ajornis la dosi.',
   'settings.alarmLoopOnce': 'Sona una vegada',
   'settings.alarmLoopRepeat': 'Repeteix sense parar (fins a acceptar)',
   'settings.alarmSystemNoticeTitle': 'Volum del telèfon independent',

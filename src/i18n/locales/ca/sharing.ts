@@ -3,7 +3,7 @@ import type es from '../es/sharing';
 export default {
   'caregiver.title': 'Cuidador',
   'caregiver.description': 'Gestiona qui et pot ajudar amb aquest perfil.',
-  'caregiver.loading': 'Carregant els cuidadors…',
+  'caregiver.loading': 'S’estan carregant els cuidadors…',
   'caregiver.pendingInvites': 'Invitacions pendents',
   'caregiver.invitation': '{{profile}} et convida com a cuidador ({{permission}})',
   'caregiver.accept': 'Accepta',

@@ -39,7 +39,7 @@ export default {
   'register.error.password': 'Das Passwort muss mindestens 10 Zeichen lang sein.',
   'register.error.generic': 'Die Registrierung konnte nicht abgeschlossen werden.',
   'register.terms': 'Allgemeinen Geschäftsbedingungen',
-  'register.acceptPart1': 'Ich akzeptiere die ',
+  'register.acceptPart1': 'Ich habe folgende Dokumente gelesen und akzeptiere sie: die ',
   'register.acceptPart2': ' und die ',
   'register.privacyName': 'Datenschutzerklärung',
 
@@ -101,7 +101,7 @@ export default {
     'Ein Alarm erinnert dich an jede Einnahme. Bestätige sie in der Benachrichtigung oder schiebe sie um 15 Minuten auf.',
   'landing.step3Title': 'Alles landet im Verlauf',
   'landing.step3Text':
-    'Jede genommene oder ausgelassene Einnahme wird gespeichert. Wenn sich jemand um dich kümmert, bekommt diese Person eine Nachricht, sobald eine unbestätigt bleibt.',
+    'Jede Einnahme wird gespeichert, ob eingenommen oder ausgelassen. Wenn sich jemand um dich kümmert, bekommt diese Person eine Nachricht, sobald eine unbestätigt bleibt.',
   'landing.audienceLabel': 'Für wen es ist',
   'landing.forYouTitle': 'Für dich',
   'landing.forYou1': 'Einfacher Modus mit großer Schrift: gestern, heute und morgen, sonst nichts.',

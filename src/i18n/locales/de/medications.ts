@@ -89,7 +89,7 @@ export default {
     'Eine Änderung des Plans aktualisiert künftige ausstehende Einnahmen, ohne den bisherigen Verlauf zu verändern.',
   'medications.reactivateOnSave': 'Diesen Plan beim Speichern der Änderungen reaktivieren',
   'medications.dosageShort': 'Dosis',
-  'medications.dosagePlaceholder': 'Wie vom Arzt verordnet, z. B. 1 Tablette',
+  'medications.dosagePlaceholder': 'Wie ärztlich verordnet, z. B. 1 Tablette',
   'medications.doseQuick': 'Übliche Dosen',
   'medications.doseChip.half': '½ Tablette',
   'medications.doseChip.one': '1 Tablette',

@@ -20,7 +20,7 @@ export default {
     'Blendet Name und Dosierung des Medikaments auf dem Sperrbildschirm und der Uhr aus.',
   'settings.watchBridge': 'Smartwatch-Kompatibilität (Wear OS)',
   'settings.watchBridgeDesc':
-    'Schaltet die dauerhafte Benachrichtigung ab, damit Android die Einnahmehinweise mit den Aktionen Genommen, 15 Min. später und Ausgelassen an deine Uhr weitergibt.',
+    'Schaltet die dauerhafte Benachrichtigung ab, damit Android die Einnahmehinweise mit den Aktionen Eingenommen, 15 Min. später und Ausgelassen an deine Uhr weitergibt.',
   'settings.interactiveHelp': 'Interaktive Hilfe (?-Taste)',
   'settings.interactiveHelpDesc':
     'Zeigt unten in der Ecke die schwebende Taste der Schritt-für-Schritt-Anleitung.',
@@ -82,7 +82,7 @@ export default {
   'settings.disable2fa': '2FA deaktivieren',
   'settings.totpActive': 'Die Authenticator-App ist aktiv.',
   'settings.emailActive': 'Die Bestätigung per E-Mail ist aktiv.',
-  'settings.twoFactorDisabled': 'Die Zwei-Schritt-Bestätigung wurde deaktiviert.',
+  'settings.twoFactorDisabled': 'Die Zwei-Faktor-Authentifizierung wurde deaktiviert.',
   'settings.error.setupTotp':
     'Die Einrichtung der Authenticator-App konnte nicht gestartet werden.',
   'settings.error.invalidTotp':

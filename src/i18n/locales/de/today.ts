@@ -7,7 +7,7 @@ export default {
   'today.error': 'Die Einnahme konnte nicht aktualisiert werden.',
   'today.helpTitle': 'Deine Einnahmen für heute',
   'today.helpText':
-    'Markiere jede Einnahme als genommen oder ausgelassen. Pautora ersetzt keinen ärztlichen Rat.',
+    'Markiere jede Einnahme als eingenommen oder ausgelassen. Pautora ersetzt keinen ärztlichen Rat.',
   'today.morning': 'Morgens',
   'today.afternoon': 'Nachmittags',
   'today.night': 'Abends',
@@ -28,21 +28,21 @@ export default {
   'today.testAlarmSuccess':
     'Alarm in 5 Sekunden geplant. Sperre das Telefon oder verlasse die App, um ihn zu testen.',
   'today.testAlarmError': 'Bitte erlaube Benachrichtigungen, damit die Alarme funktionieren.',
-  'today.confirmTakeTitle': 'Als genommen markieren?',
+  'today.confirmTakeTitle': 'Als eingenommen markieren?',
   'today.confirmTakeDescription':
-    'Du erfasst {{medication}} ({{time}}) als genommen. Nach der Bestätigung wird die Einnahme in deinem Verlauf gespeichert und kann nicht mehr geändert werden.',
-  'today.confirmTakeAction': 'Ja, als genommen markieren',
+    'Du bist dabei, {{medication}} ({{time}}) als eingenommen zu erfassen. Nach der Bestätigung wird die Einnahme in deinem Verlauf gespeichert und kann nicht mehr geändert werden.',
+  'today.confirmTakeAction': 'Ja, als eingenommen markieren',
   'today.confirmSkipTitle': 'Diese Einnahme auslassen?',
   'today.confirmSkipDescription':
-    'Du erfasst {{medication}} ({{time}}) als ausgelassen. Nach der Bestätigung wird die Einnahme in deinem Verlauf gespeichert und kann nicht mehr geändert werden.',
+    'Du bist dabei, {{medication}} ({{time}}) als ausgelassen zu erfassen. Nach der Bestätigung wird die Einnahme in deinem Verlauf gespeichert und kann nicht mehr geändert werden.',
   'today.confirmSkipAction': 'Ja, als ausgelassen markieren',
   'today.simpleHoldToExit': '3 s gedrückt halten, um zur vollständigen Ansicht zu wechseln',
   'today.summaryLabel': 'Tagesübersicht der Einnahmen',
-  'today.summaryTaken': 'Genommen',
+  'today.summaryTaken': 'Eingenommen',
   'today.summaryPending': 'Ausstehend',
   'today.summarySkipped': 'Ausgelassen',
   'today.nextDoseHeading': 'Nächste geplante Einnahme',
-  'today.taken': 'Genommen',
+  'today.taken': 'Eingenommen',
   'today.skipped': 'Ausgelassen',
   'today.empty': 'Keine Einnahmen geplant',
   'today.emptyDescription':

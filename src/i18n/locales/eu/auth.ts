@@ -4,7 +4,7 @@ export default {
   'common.email': 'Posta elektronikoa',
   'common.password': 'Pasahitza',
   'common.disclaimer':
-    'Pautorak erregistratu eta gogorarazi egiten du; ez du aholku medikorik ematen. Zure tratamenduari buruzko edozein zalantzaren aurrean, galdetu zure medikuari edo farmazialariari.',
+    'Pautorak erregistratu eta gogorarazi egiten du; ez du aholku medikorik ematen. Tratamenduari buruz zalantzarik baduzu, galdetu zure medikuari edo farmazialariari.',
 
   'auth.loginTitle': 'Hasi saioa',
   'auth.loggingIn': 'Saioa hasten…',

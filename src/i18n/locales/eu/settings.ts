@@ -12,7 +12,7 @@ export default {
   'settings.dark': 'Iluna',
   'settings.navigation': 'Interfazea eta nabigazioa',
   'settings.layoutClassic': 'Klasikoa',
-  'settings.layoutThumb': 'Hatz lodiaren modua',
+  'settings.layoutThumb': 'Erpuru modua',
   'settings.accent': 'Nabarmentze-kolorea',
   'settings.customAccent': 'Pertsonalizatua',
   'settings.customAccentHint':

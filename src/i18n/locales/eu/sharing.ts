@@ -12,7 +12,7 @@ export default {
   'caregiver.acceptNeedsVerify': 'Gonbidapena onartzeko, berretsi lehenik zure posta elektronikoa.',
   'caregiver.caregivers': 'Zaintzaileak',
   'caregiver.none': 'Oraindik ez dago zaintzailerik.',
-  'caregiver.view': 'Ikusi bakarrik',
+  'caregiver.view': 'Ikusi soilik',
   'caregiver.edit': 'Ikusi eta editatu',
   'common.accepted': 'Onartua',
   'common.revoked': 'Baliogabetua',

@@ -7,7 +7,7 @@ export default {
   'today.error': 'Ezin izan da hartualdia eguneratu.',
   'today.helpTitle': 'Zure gaurko hartualdiak',
   'today.helpText':
-    'Markatu hartualdi bakoitza hartuta edo saltatuta gisa. Pautorak ez du aholku medikoa ordezkatzen.',
+    'Markatu hartualdi bakoitza hartutzat edo saltatutzat. Pautorak ez du medikuaren aholkua ordezten.',
   'today.morning': 'Goiza',
   'today.afternoon': 'Arratsaldea',
   'today.night': 'Gaua',
@@ -28,18 +28,18 @@ export default {
   'today.testAlarmSuccess':
     'Alarma 5 segundo barru programatu da. Blokeatu telefonoa edo irten aplikaziotik probatzeko.',
   'today.testAlarmError': 'Aktibatu jakinarazpen-baimenak alarmek funtziona dezaten.',
-  'today.confirmTakeTitle': 'Hartuta gisa markatu?',
+  'today.confirmTakeTitle': 'Hartutzat markatu?',
   'today.confirmTakeDescription':
-    '{{medication}} ({{time}}) hartuta gisa erregistratzera zoaz. Berretsi ondoren, zure historian gordetzen da eta ezin da aldatu.',
-  'today.confirmTakeAction': 'Bai, markatu hartuta',
+    '{{medication}} ({{time}}) hartutzat erregistratuko duzu. Berretsitakoan, zure historian gordeko da, eta ezin izango da aldatu.',
+  'today.confirmTakeAction': 'Bai, markatu hartutzat',
   'today.confirmSkipTitle': 'Hartualdi hau saltatu?',
   'today.confirmSkipDescription':
-    '{{medication}} ({{time}}) saltatuta gisa erregistratzera zoaz. Berretsi ondoren, zure historian gordetzen da eta ezin da aldatu.',
-  'today.confirmSkipAction': 'Bai, markatu saltatuta',
+    '{{medication}} ({{time}}) saltatutzat erregistratuko duzu. Berretsitakoan, zure historian gordeko da, eta ezin izango da aldatu.',
+  'today.confirmSkipAction': 'Bai, markatu saltatutzat',
   'today.simpleHoldToExit': 'Eutsi sakatuta 3 s modu osora aldatzeko',
   'today.summaryLabel': 'Eguneko hartualdien laburpena',
   'today.summaryTaken': 'Hartuak',
-  'today.summaryPending': 'Egiteko',
+  'today.summaryPending': 'Zain',
   'today.summarySkipped': 'Saltatuak',
   'today.nextDoseHeading': 'Programatutako hurrengo hartualdia',
   'today.taken': 'Hartuta',
@@ -62,5 +62,5 @@ export default {
   'today.simplePastTitle': 'Gaurko aurreko hartualdiak',
   'today.simpleProgress': '{{total}} hartualditik {{completed}} berrikusita',
   // Shared word used by this screen; not in the widgets' table.
-  'common.pending': 'Egiteko',
+  'common.pending': 'Zain',
 } satisfies Record<keyof typeof es, string>;
