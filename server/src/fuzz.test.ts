@@ -176,8 +176,6 @@ describe('every route against its own schema', () => {
   it('never answers 5xx, and a refusal stores nothing', async () => {
     const routes = t.app.routeList
       .filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD' && r.method !== 'OPTIONS')
-      // Sign-in routes have their own abuse tests (auth/abuse.test.ts, auth/limits.test.ts).
-      .filter((r) => !r.url.startsWith('/api/auth/'))
       .sort(
         (a, b) =>
           Number(ENDING.test(`${a.method} ${a.url}`)) - Number(ENDING.test(`${b.method} ${b.url}`)),
@@ -199,20 +197,18 @@ describe('every route against its own schema', () => {
         requests += 1;
         if (res.statusCode >= 500)
           failures.push(`${key} ${JSON.stringify(body)} → ${res.statusCode} ${res.body}`);
-        // Sign-in bookkeeping (a revoked stolen session, a used token) may change on a refusal.
-        else if (
-          res.statusCode >= 400 &&
-          !key.includes('/api/auth/') &&
-          (await writes()) !== before
-        ) {
+        else if (res.statusCode >= 400 && (await writes()) !== before) {
           failures.push(`${key} ${JSON.stringify(body)} → ${res.statusCode} but stored a change`);
         }
       };
       // First a plain call, which shows the schemas the route reads its input with.
       await send(route.method === 'GET' || route.method === 'DELETE' ? undefined : {});
+      // A copy: a route that builds its schema per request adds one more on every call.
       const schemas = seen.get(key);
-      for (const schema of schemas?.body ?? []) for (const body of bodies(schema)) await send(body);
-      for (const schema of schemas?.query ?? []) {
+      for (const schema of [...(schemas?.body ?? [])]) {
+        for (const body of bodies(schema)) await send(body);
+      }
+      for (const schema of [...(schemas?.query ?? [])]) {
         for (const query of bodies(schema)) await send(undefined, query);
       }
     }
