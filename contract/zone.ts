@@ -201,6 +201,21 @@ function shiftYears(ms: number, year: number): number {
   return d.getTime();
 }
 
+/**
+ * The first instant after `instant` at which the zone's offset differs from the one in force at
+ * `instant`, or `limit` when it holds until then. Reads the week table, one entry per week.
+ */
+export function offsetHoldsUntil(zone: string, instant: number, limit: number): number {
+  const offset = offsetMs(zone, instant);
+  const first = Math.floor(instant / WEEK_MS);
+  for (let week = first; week * WEEK_MS < limit; week++) {
+    const o = offsetsOfWeek(zone, week);
+    if (week > first && o.before !== offset) return Math.min(week * WEEK_MS, limit);
+    if (o.changeAt !== undefined && o.changeAt > instant) return Math.min(o.changeAt, limit);
+  }
+  return limit;
+}
+
 /** Minutes the zone's wall clock is ahead of UTC at the instant (60 for Madrid in winter). */
 export function zoneOffsetMinutes(zone: string, instant: number): number {
   return offsetMs(zone, instant) / MINUTE_MS;

@@ -102,8 +102,9 @@ export interface FaultLog {
 const quiet: FaultLog = { warn: () => undefined };
 
 /**
- * The instant of the schedule's last dose under the profile's clock (null: no end). Walks the
- * whole course for a count, so it runs when a schedule or a clock changes, never on a read.
+ * The instant of the schedule's last dose under the profile's clock (null: no end). Worked out
+ * when a schedule or a clock changes, never on a read; a count costs the clock changes it spans,
+ * not its doses (`schedule/courseEnd.ts`).
  */
 export function computeEndsAt(
   row: Pick<

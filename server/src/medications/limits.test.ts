@@ -2,6 +2,7 @@
 // the cost of reading long schedules.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newId } from '../db/ids.js';
+import { scheduleWork } from '../schedule/courseEnd.js';
 import { createProfile, SCHEDULE } from '../profiles/testSupport.js';
 import { callApi, createTestApp, signUp, type SignedUp, type TestApp } from '../test/helpers.js';
 
@@ -274,11 +275,34 @@ describe('reading long schedules', () => {
     return times.sort((a, b) => a - b)[3] ?? Infinity;
   }
 
-  it('reads 20 schedules of 10,000 doses as fast as 20 of 10', async () => {
-    const long = await medianRead(await profileWith(10_000));
-    const short = await medianRead(await profileWith(10));
-    // A few milliseconds each, with room for a busy machine; the walk used to take seconds.
-    expect(long).toBeLessThan(40);
+  /** Schedule steps the call costs (see `scheduleWork`), and its answer. */
+  async function stepsOf(call: () => Promise<{ statusCode: number }>) {
+    const before = scheduleWork.steps;
+    const res = await call();
+    expect(res.statusCode).toBe(200);
+    return scheduleWork.steps - before;
+  }
+
+  it('reads and re-plans 20 schedules of 10,000 doses about as cheaply as 20 of 10', async () => {
+    const longPath = await profileWith(10_000);
+    const shortPath = await profileWith(10);
+    const long = await medianRead(longPath);
+    const short = await medianRead(shortPath);
+    // Room for a busy machine; the walk used to take seconds.
     expect(long).toBeLessThan(short * 3 + 10);
+
+    const read = (path: string) => () => callApi(t.app, 'GET', path, owner.headers);
+    expect(await stepsOf(read(longPath))).toBeLessThanOrEqual((await stepsOf(read(shortPath))) * 2);
+
+    // A new wake-up time works every course's end out again.
+    const replan = (path: string) => () =>
+      callApi(t.app, 'PATCH', path.replace(/\/medications$/, ''), owner.headers, {
+        sleepEndTime: '07:30',
+      });
+    const longReplan = await stepsOf(replan(longPath));
+    const shortReplan = await stepsOf(replan(shortPath));
+    // 27 years of daily doses: a few dozen steps around each of Madrid's 54 clock changes,
+    // where walking the courses took 20 × 20,000.
+    expect(longReplan).toBeLessThan(shortReplan + 20 * 55 * 50);
   }, 60_000);
 });

@@ -9,6 +9,7 @@ import {
   type Schedule,
 } from './expand.js';
 import { addDays, zonedTimeToInstant, zoneOffsetMinutes } from '../../../contract/zone.js';
+import { scheduleWork } from './courseEnd.js';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const t = (text: string) => Date.parse(text);
@@ -480,6 +481,90 @@ describe('a count schedule with its last dose known', () => {
         (d) => d.scheduledAt >= window.from && d.scheduledAt < window.to,
       );
       expect(expandSchedule(known, c, window)).toEqual(expected);
+    }
+  });
+});
+
+describe('the end of a counted course, without walking every dose', () => {
+  /** The last dose the dose-by-dose expansion gives. */
+  function walkedEnd(s: Schedule, c: ProfileClock): number {
+    const all = expandSchedule({ ...s, lastDoseAt: null }, c, { from: -Infinity, to: Infinity });
+    return all[all.length - 1]?.scheduledAt ?? s.startDate;
+  }
+
+  it('agrees with the dose-by-dose walk across zones, quiet hours and clock changes', () => {
+    // A fixed pseudo-random table: zones with half-hour changes, midnight jumps, a skipped day
+    // (Apia 2011) and suspended summers (Casablanca); quiet hours across midnight and across the
+    // changes' own hours; moments folded onto the next day.
+    let seed = 20_260_301;
+    const pick = <T>(list: readonly T[]): T => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return list[Math.floor((seed / 2_147_483_648) * list.length)] as T;
+    };
+    const zones = [
+      'Europe/Madrid',
+      'America/Santiago',
+      'Australia/Lord_Howe',
+      'America/New_York',
+      'Pacific/Apia',
+      'Africa/Casablanca',
+      'Asia/Tokyo',
+    ];
+    const times = ['00:00', '00:30', '02:30', '03:00', '07:00', '08:00', '12:00', '22:00', '23:30'];
+    const mismatches: string[] = [];
+    for (let i = 0; i < 160; i++) {
+      const interval = pick([true, true, false]);
+      const c = clock(pick(zones), {
+        quietHours: {
+          enabled: pick([true, true, true, false]),
+          start: pick(times),
+          end: pick(times),
+          behavior: pick(['shift', 'shift', 'shift', 'silence'] as const),
+        },
+        routine: { ...DEFAULT_ROUTINE, breakfast: pick(times), bedtime: pick(times) },
+      });
+      const s = schedule({
+        scheduleType: interval ? 'interval' : 'timeOfDay',
+        intervalHours: interval ? pick(Array.from({ length: 24 }, (_v, h) => h + 1)) : null,
+        anchors: pick([['breakfast'], ['breakfast', 'bedtime'], ['lunch', 'dinner', 'bedtime']]),
+        startDate:
+          t('2005-01-01T00:00:00Z') +
+          pick(Array.from({ length: 97 }, (_v, n) => n)) * 53 * 86_400_000 +
+          pick([0, 1, 7, 13]) * 3_600_000,
+        totalDoses: pick([1, 2, 9, 40, 365, 2_000, 10_000]),
+      });
+      const fast = scheduleEnd(s, c);
+      const walked = walkedEnd(s, c);
+      if (fast !== walked) mismatches.push(`${JSON.stringify({ s, c })}: ${fast} ≠ ${walked}`);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('costs the clock changes the course spans, not its doses', () => {
+    const steps = (zone: string, totalDoses: number, over: Partial<Schedule> = {}) => {
+      const c = clock(zone, {
+        quietHours: { enabled: true, start: '08:00', end: '07:00', behavior: 'shift' },
+      });
+      const before = scheduleWork.steps;
+      scheduleEnd(
+        schedule({ scheduleType: 'interval', intervalHours: 1, anchors: [], totalDoses, ...over }),
+        c,
+      );
+      return scheduleWork.steps - before;
+    };
+    // About one dose a day after the shift, so 10,000 doses span 27 years.
+    for (const over of [
+      {},
+      { intervalHours: 23 },
+      { scheduleType: 'timeOfDay' as const, intervalHours: null, anchors: ['breakfast'] },
+    ]) {
+      // A zone that keeps its offset: the same work for 10 doses as for 10,000.
+      expect(steps('Asia/Tokyo', 10_000, over)).toBeLessThan(
+        steps('Asia/Tokyo', 10, over) * 3 + 60,
+      );
+      // Madrid changes its clocks 54 times in those years: a few dozen steps around each.
+      expect(steps('Europe/Madrid', 10_000, over)).toBeLessThan(55 * 50);
+      expect(steps('Europe/Madrid', 10_000, over)).toBeLessThan(10_000 / 3);
     }
   });
 });

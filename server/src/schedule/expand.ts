@@ -38,6 +38,8 @@ import {
   type RoutineTimes,
 } from '../../../contract/routine.js';
 
+import { intervalCourseEnd, scheduleWork, timeOfDayCourseEnd } from './courseEnd.js';
+
 export { MOMENTS, isMoment, type Moment } from '../../../contract/routine.js';
 export type Routine = RoutineTimes;
 export const DEFAULT_ROUTINE: Routine = DEFAULT_ROUTINE_TIMES;
@@ -133,6 +135,13 @@ export function expandSchedule(
  * With `endDate` the end is that instant (or a later bedtime of that evening).
  */
 export function scheduleEnd(schedule: Schedule, clock: ProfileClock): number | null {
+  if (schedule.totalDoses != null && schedule.endDate == null) {
+    const last =
+      schedule.scheduleType === 'interval'
+        ? intervalCourseEnd(schedule, clock, quietWake)
+        : timeOfDayCourseEnd(schedule, clock, cleanAnchors(schedule.anchors));
+    return last ?? schedule.startDate;
+  }
   if (schedule.totalDoses != null) {
     const doses = expandSchedule({ ...schedule, lastDoseAt: null }, clock, {
       from: Number.NEGATIVE_INFINITY,
@@ -190,6 +199,7 @@ function expandInterval(
   }
   const out: PlannedDose[] = [];
   for (let steps = 0; steps < MAX_STEPS && out.length < limit; k++, steps++) {
+    scheduleWork.steps += 1;
     const planned = start + k * step;
     if (schedule.endDate != null && planned > schedule.endDate) break;
     if (planned >= window.to) break;
@@ -235,6 +245,7 @@ function expandTimeOfDay(
   const lastDay = Number.isFinite(window.to) ? addDays(dateInZone(zone, window.to), 1) : null;
   const out: PlannedDose[] = [];
   for (let steps = 0; steps < MAX_STEPS && out.length < limit; steps++, day = addDays(day, 1)) {
+    scheduleWork.steps += 1;
     if (lastDay != null && day > lastDay) break;
     if (endDay != null && day > endDay) break;
     const todays: PlannedDose[] = [];
