@@ -188,3 +188,121 @@ for (const { name, viewport } of SIZES) {
     });
   });
 }
+
+test.describe('Today reads and redraws', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('opening Today reads the account and the profile once; a confirmed dose redraws only its row', async ({
+    page,
+  }) => {
+    await register(page, freshEmail('today-rows'), 'journey-password-1');
+    const zone = 'America/New_York';
+    const created = await page.request.post('/api/profiles', {
+      headers: APP_HEADERS,
+      data: { displayName: 'Rows', timeZone: zone },
+    });
+    expect(created.ok(), await created.text()).toBe(true);
+    const { id: profileId } = (await created.json()) as { id: string };
+    const medication = await page.request.post(`/api/profiles/${profileId}/medications`, {
+      headers: APP_HEADERS,
+      data: { name: 'Row tablets', source: 'manual' },
+    });
+    expect(medication.ok()).toBe(true);
+    const { id: medicationId } = (await medication.json()) as { id: string };
+    const schedule = await page.request.post(
+      `/api/profiles/${profileId}/medications/${medicationId}/prescriptions`,
+      {
+        headers: APP_HEADERS,
+        data: {
+          dosage: '1 tablet',
+          scheduleType: 'interval',
+          intervalHours: 1,
+          anchors: [],
+          startDate: dayBoundaryIso(addDays(dateInZone(Date.now(), zone), -1), zone),
+          endDate: null,
+          totalDoses: null,
+        },
+      },
+    );
+    expect(schedule.ok()).toBe(true);
+    await page.evaluate(
+      (id) => window.localStorage.setItem('pautora.selectedProfileId', id),
+      profileId,
+    );
+
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/me' || path === `/api/profiles/${profileId}`) reads.push(path);
+    });
+    await page.goto('/today');
+    const rows = doseList(page).getByRole('listitem');
+    await expect(rows.first()).toContainText('Row tablets');
+    await page.waitForLoadState('networkidle');
+    expect(reads.filter((p) => p === '/api/me')).toHaveLength(1);
+    expect(reads.filter((p) => p !== '/api/me')).toHaveLength(1);
+
+    // Every row's element is kept, and every change inside the list is watched.
+    const total = await rows.count();
+    expect(total).toBeGreaterThanOrEqual(23);
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-tour="today-list"]')!;
+      const seen = window as unknown as {
+        rowsBefore: Element[];
+        changed: Node[];
+        rowNodes: Set<Node>;
+      };
+      seen.rowsBefore = [...list.children];
+      seen.changed = [];
+      // What the confirmed row holds now counts as its own, even once it has left the row.
+      seen.rowNodes = new Set();
+      const walker = document.createTreeWalker(seen.rowsBefore[2]!);
+      for (let n: Node | null = walker.currentNode; n; n = walker.nextNode()) seen.rowNodes.add(n);
+      new MutationObserver((records) => {
+        for (const r of records) seen.changed.push(r.target);
+      }).observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+
+    const patched = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().includes('/doses/'),
+    );
+    const refreshed = page.waitForResponse(
+      (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/doses'),
+    );
+    await rows
+      .nth(2)
+      .getByRole('button', { name: /^Taken/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Mark as taken?' })
+      .getByRole('button', { name: 'Yes, mark taken' })
+      .click();
+    await expect(rows.nth(2).locator('.status-badge')).toHaveText('Taken');
+    expect((await patched).ok()).toBe(true);
+    // The day is read again behind the change; its answer redraws nothing more.
+    expect((await refreshed).ok()).toBe(true);
+    await page.waitForLoadState('networkidle');
+
+    const check = await page.evaluate(() => {
+      const list = document.querySelector('[data-tour="today-list"]')!;
+      const seen = window as unknown as {
+        rowsBefore: Element[];
+        changed: Node[];
+        rowNodes: Set<Node>;
+      };
+      const now = [...list.children];
+      const confirmed = now[2]!;
+      return {
+        same:
+          now.length === seen.rowsBefore.length && now.every((li, i) => li === seen.rowsBefore[i]),
+        outside: seen.changed
+          .filter((n) => !confirmed.contains(n) && !seen.rowNodes.has(n))
+          .map((n) => (n instanceof Element ? n.outerHTML : n.textContent)),
+        inside: seen.changed.length,
+      };
+    });
+    expect(check.same).toBe(true);
+    expect(check.inside).toBeGreaterThan(0);
+    expect(check.outside).toEqual([]);
+  });
+});

@@ -270,6 +270,62 @@ describe('Today, complete presentation', () => {
     },
   );
 
+  it('while one dose is being saved, only its buttons wait and only its dialog closes after', async () => {
+    let answer!: () => void;
+    const patchGate = new Promise<void>((r) => (answer = r));
+    const { user, patches } = setup({
+      days: {
+        [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z'), dose('b', '2024-01-15T19:00:00.000Z')],
+      },
+      patchGate,
+    });
+    await screen.findByText('a', { selector: '.today-list *' });
+    const take = (name: string) =>
+      within(row(name)).getByRole('button', { name: labelled('today.taken') });
+    await user.click(take('a'));
+    await user.click(screen.getByRole('button', { name: tr('today.confirmTakeAction') }));
+    await waitFor(() => expect(patches).toHaveLength(1));
+    expect(take('a')).toBeDisabled();
+    expect(
+      within(row('a')).getByRole('button', { name: labelled('today.skipped') }),
+    ).toBeDisabled();
+    expect(take('b')).toBeEnabled();
+
+    // Another dose's confirmation opened meanwhile stays open when the first change is answered.
+    await user.click(within(row('b')).getByRole('button', { name: labelled('today.skipped') }));
+    const skipB = screen.getByRole('dialog', { name: tr('today.confirmSkipTitle') });
+    expect(
+      within(skipB).getByRole('button', { name: tr('today.confirmSkipAction') }),
+    ).toBeEnabled();
+    answer();
+    await waitFor(() => expectShownTaken('a'));
+    expect(screen.queryByRole('dialog', { name: tr('today.confirmTakeTitle') })).toBeNull();
+    expect(screen.getByRole('dialog', { name: tr('today.confirmSkipTitle') })).toBe(skipB);
+  });
+
+  it("shows the backend's answer in the row at once, before the day is read again", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const days: Setup['days'] = {
+      [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z'), dose('b', '2024-01-15T19:00:00.000Z')],
+    };
+    const { user, requests } = setup({ days });
+    await screen.findByText('a', { selector: '.today-list *' });
+    const shown = days[DAY.today] as Dose[];
+    // The day read after the change is slow to answer.
+    days[DAY.today] = async () => {
+      await gate;
+      return HttpResponse.json(shown);
+    };
+    await user.click(within(row('a')).getByRole('button', { name: labelled('today.taken') }));
+    await user.click(screen.getByRole('button', { name: tr('today.confirmTakeAction') }));
+    await waitFor(() => expectShownTaken('a'));
+    expect(requests).toHaveLength(2);
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
+    expect(document.querySelector('.today-day--switching')).toBeNull();
+    release();
+  });
+
   it('keeps the confirmation open and says so when the backend refuses', async () => {
     const { user } = setup({
       days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
@@ -388,6 +444,31 @@ describe('Today, days', () => {
     expect(screen.getByText('hoy', { selector: '.today-list *' })).toBeInTheDocument();
     expect(screen.queryByText('manana')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(tr('today.title'));
+  });
+
+  it('keeps the newest answer of a day when an older read of it answers last', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let staleAnswered = false;
+    const days: Setup['days'] = { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] };
+    const { requests } = setup({ days });
+    await screen.findByText('a', { selector: '.today-list *' });
+    days[DAY.today] = async () => {
+      await gate;
+      staleAnswered = true;
+      return HttpResponse.json([dose('a', '2024-01-15T11:00:00.000Z'), dose('old', DAY.today)]);
+    };
+    act(() => emit('pautora:doses-changed'));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    days[DAY.today] = [dose('a', '2024-01-15T11:00:00.000Z', 'taken')];
+    act(() => emit('pautora:doses-changed'));
+    await waitFor(() => expectShownTaken('a'));
+
+    release();
+    await waitFor(() => expect(staleAnswered).toBe(true));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.queryByText('old')).toBeNull();
+    expectShownTaken('a');
   });
 
   it('switches to the new day within a minute of local midnight', async () => {

@@ -1,45 +1,29 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigate, useSearchParams } from 'react-router';
-import { api, apiPath, isNetworkError } from '../api';
 import type { Dose } from '../api/records';
 import { useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
-import { platform } from '../platform';
 import { useIsPreview } from '../shared/preview';
 import { ConfirmDialog, LoadingState } from '../shared/widgets';
-import { localeTag, useT, type TranslationKey } from '../i18n';
+import { localeTag, useT } from '../i18n';
 import { useProfileAccess, useSelectedProfile, useViewMode } from '../profiles/selectedProfile';
-import {
-  formatDayLabel,
-  formatDoseTime,
-  localHour,
-  partOfDayKey,
-  selectedDate,
-  type DayOffset,
-} from './doseDay';
-import { alarms, hasPhoneAlarms, offlineStore, type MarkStatus } from '../shared/phone';
-import { isPublishedDose } from './publishedDoses';
+import type { MarkStatus } from '../shared/phone';
+import { formatDayLabel, formatDoseTime, selectedDate, type DayOffset } from './doseDay';
+import { useAddressAction } from './addressAction';
+import { AlarmNotices } from './AlarmNotices';
+import { useMarking } from './marking';
 import { CompleteView, DetailDialog, SimpleView } from './TodayViews';
 import { useDayDoses } from './useDayDoses';
 import './Today.css';
 
 export const CLOCK_TICK_MS = 60_000;
 const ENTRY_MS = 320;
-const TEST_FEEDBACK_MS = 8000;
-
-interface Pending {
-  doseId: string;
-  status: MarkStatus;
-}
 
 /** The selected profile's doses of one local day, with their confirmation. */
 export function Today({ profileId: given }: { profileId?: string }) {
   const t = useT();
   const { i18n } = useTranslation();
   const locale = localeTag(i18n.language);
-  const navigate = useNavigate();
-  const [searchParams] = useSearchParams();
   const preview = useIsPreview();
   const [selected] = useSelectedProfile();
   const profileId = given ?? selected;
@@ -53,21 +37,24 @@ export function Today({ profileId: given }: { profileId?: string }) {
   const day = useDayDoses(profileId, zone, date, preview);
   const { doses, reload } = day;
 
-  const [actionError, setActionError] = useState<TranslationKey | null>(null);
-  const [busyCount, setBusyCount] = useState(0);
-  const busy = busyCount > 0;
   const [takeTarget, setTakeTarget] = useState<Dose | null>(null);
   const [skipTarget, setSkipTarget] = useState<Dose | null>(null);
   const [detailTarget, setDetailTarget] = useState<Dose | null>(null);
-  const [permBanner, setPermBanner] = useState(false);
-  const [exactDue, setExactDue] = useState(false);
-  const [testFeedback, setTestFeedback] = useState<{ key: TranslationKey; ok: boolean } | null>(
-    null,
-  );
   const [entry, setEntry] = useState<'left' | 'right' | null>(null);
-  // An address asked for a dose this app did not publish: confirm it once the day is known.
-  const [askFor, setAskFor] = useState<Pending | null>(null);
-  const inFlight = useRef(new Set<string>());
+
+  // Once a dose's change is recorded, the dialogs about that dose close; any other stays.
+  const closeDialogsOf = useCallback((doseId: string) => {
+    const other = (target: Dose | null) => (target?.id === doseId ? null : target);
+    setTakeTarget(other);
+    setSkipTarget(other);
+    setDetailTarget(other);
+  }, []);
+  const { mark, saving, error: actionError } = useMarking({
+    profileId,
+    preview,
+    day,
+    onRecorded: closeDialogsOf,
+  });
 
   // The clock: the date moves to the new day within a minute of local midnight.
   useEffect(() => {
@@ -92,51 +79,6 @@ export function Today({ profileId: given }: { profileId?: string }) {
     return () => clearTimeout(id);
   }, [entry, listShown]);
 
-  const mark = useCallback(
-    async (doseId: string, status: MarkStatus) => {
-      if (!profileId || preview) return;
-      // The same change arriving twice (a shortcut both as an event and as an address) is sent
-      // once: a repeat answered with "already recorded" would otherwise show as a failure.
-      const flight = `${doseId}|${status}`;
-      if (inFlight.current.has(flight)) return;
-      inFlight.current.add(flight);
-      setActionError(null);
-      setBusyCount((n) => n + 1);
-      alarms.cancelDoseAlarm(doseId).catch((e: unknown) => log.warn('alarm cancel failed', e));
-      const closeDialogs = () => {
-        setTakeTarget(null);
-        setSkipTarget(null);
-        setDetailTarget(null);
-      };
-      try {
-        await api.patch(apiPath`/profiles/${profileId}/doses/${doseId}`, { status });
-        closeDialogs();
-        reload();
-      } catch (e) {
-        if (isNetworkError(e)) {
-          try {
-            const kept = await offlineStore.markDoseStatus(doseId, status);
-            // A browser keeps nothing and shows its (empty) local day; a phone must hold the dose.
-            if (!kept && hasPhoneAlarms()) throw new Error('dose not on this device');
-            closeDialogs();
-            reload();
-          } catch (localError) {
-            log.warn('local dose marking failed', localError);
-            setActionError('today.error');
-          }
-        } else {
-          log.warn('dose status change failed', e);
-          setActionError('today.error');
-        }
-      } finally {
-        inFlight.current.delete(flight);
-        setBusyCount((n) => n - 1);
-      }
-    },
-    [profileId, preview, reload],
-  );
-
-  useAppEvent('pautora:doses-changed', () => reload(), !preview);
   useAppEvent(
     'pautora:notification-opened',
     () => {
@@ -155,92 +97,23 @@ export function Today({ profileId: given }: { profileId?: string }) {
     !preview,
   );
 
-  // Address parameters: `doseId` with `action` take or skip, as app shortcuts open the screen.
-  const doseParam = preview ? null : searchParams.get('doseId');
-  const actionParam = preview ? null : searchParams.get('action');
-  useEffect(() => {
-    if (!doseParam) return;
-    navigate('/today', { replace: true });
-    if (actionParam !== 'take' && actionParam !== 'skip') return;
-    const status: MarkStatus = actionParam === 'take' ? 'taken' : 'skipped';
-    if (isPublishedDose(doseParam)) {
-      void mark(doseParam, status);
-    } else {
-      // The dose is looked for in today's list, so today is what the confirmation stands on.
-      setOffset(0);
-      setAskFor({ doseId: doseParam, status });
-    }
-  }, [doseParam, actionParam, navigate, mark]);
+  const confirm = useCallback((dose: Dose, status: MarkStatus) => {
+    if (status === 'taken') setTakeTarget(dose);
+    else setSkipTarget(dose);
+  }, []);
+  useAddressAction({
+    preview,
+    mark,
+    doses,
+    todayShown: listShown && offset === 0,
+    showToday: () => setOffset(0),
+    confirm,
+  });
 
-  // Once today's list is in, a dose asked for by an outside address gets its confirmation. The
-  // list must be today's own: just after a change of day the previous day's is still shown.
-  useEffect(() => {
-    if (!askFor || !doses || !listShown || offset !== 0) return;
-    const dose = doses.find((d) => d.id === askFor.doseId);
-    if (dose && dose.status === 'pending') {
-      if (askFor.status === 'taken') setTakeTarget(dose);
-      else setSkipTarget(dose);
-    }
-    setAskFor(null);
-  }, [askFor, doses, listShown, offset]);
-
-  // Phone permission banners, read once when the screen opens.
-  useEffect(() => {
-    if (preview || !hasPhoneAlarms()) return;
-    let live = true;
-    void (async () => {
-      try {
-        const permission = await platform.notifications.checkPermission();
-        if (live && permission !== 'granted') setPermBanner(true);
-        const exact = await platform.notifications.checkExactAlarm();
-        if (live && exact !== 'granted') setExactDue(true);
-      } catch (e) {
-        log.warn('permission check failed', e);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [preview]);
-
-  useEffect(() => {
-    if (!testFeedback?.ok) return;
-    const id = setTimeout(() => setTestFeedback(null), TEST_FEEDBACK_MS);
-    return () => clearTimeout(id);
-  }, [testFeedback]);
-
-  const sync = () => {
-    if (profileId)
-      alarms.syncAlarms(profileId).catch((e: unknown) => log.warn('alarm sync failed', e));
-  };
-
-  const enableAlarms = async () => {
-    if (await alarms.requestPermission().catch(() => false)) {
-      setPermBanner(false);
-      sync();
-    }
-  };
-
-  const enableExact = async () => {
-    const state = await platform.notifications
-      .openExactAlarmSetting()
-      .catch(() => 'denied' as const);
-    if (state === 'granted') {
-      setExactDue(false);
-      sync();
-    }
-  };
-
-  const testAlarm = async () => {
-    const ok = await alarms.testAlarm().catch(() => false);
-    if (ok) {
-      setPermBanner(false);
-      setTestFeedback({ key: 'today.testAlarmSuccess', ok: true });
-    } else {
-      setPermBanner(true);
-      setTestFeedback({ key: 'today.testAlarmError', ok: false });
-    }
-  };
+  // Stable, so that no row draws again when a dialog opens or closes.
+  const onTake = useCallback((dose: Dose) => setTakeTarget(dose), []);
+  const onSkip = useCallback((dose: Dose) => setSkipTarget(dose), []);
+  const onDetail = useCallback((dose: Dose) => setDetailTarget(dose), []);
 
   // A zone this device cannot reckon in is a profile that cannot be read.
   const zoneUnusable = !!zone && !date;
@@ -253,50 +126,23 @@ export function Today({ profileId: given }: { profileId?: string }) {
       </div>
     );
   }
-  if (!doses || !zone) return <LoadingState label={t('today.loading')} />;
+  if (!doses || !zone) {
+    // The space the day will take is held, so nothing below it moves when the list arrives.
+    return (
+      <div className="today today--loading">
+        <LoadingState label={t('today.loading')} />
+      </div>
+    );
+  }
 
-  const timeText = (dose: Dose) => ({
-    time: formatDoseTime(dose.scheduledAt, zone, locale),
-    part: t(partOfDayKey(localHour(dose.scheduledAt, zone))),
-  });
   const labelled = (dose: Dose) => ({
     medication: dose.medicationName,
-    time: timeText(dose).time,
+    time: formatDoseTime(dose.scheduledAt, zone, locale),
   });
 
   const notices = (
     <>
-      {permBanner && (
-        <div className="today-banner" role="status">
-          <span>{`⚠ ${t('today.permDisabled')}`}</span>
-          <button type="button" onClick={() => void enableAlarms()}>
-            {t('today.enableAlarms')}
-          </button>
-        </div>
-      )}
-      {exactDue && !permBanner && (
-        <div className="today-banner" role="status">
-          <span>{`⚠ ${t('today.exactDisabled')}`}</span>
-          <button type="button" onClick={() => void enableExact()}>
-            {t('today.enableExact')}
-          </button>
-        </div>
-      )}
-      {hasPhoneAlarms() && (
-        <div className="today-test">
-          <button type="button" onClick={() => void testAlarm()}>
-            {`🔔 ${t('today.testAlarm')}`}
-          </button>
-          {testFeedback && (
-            <span
-              className={testFeedback.ok ? 'today-test__ok' : 'today-test__error'}
-              role="status"
-            >
-              {t(testFeedback.key)}
-            </span>
-          )}
-        </div>
-      )}
+      <AlarmNotices profileId={profileId} preview={preview} />
       {actionError && (
         <p className="today-action-error" role="alert">
           {t(actionError)}
@@ -310,15 +156,16 @@ export function Today({ profileId: given }: { profileId?: string }) {
     offset,
     clock,
     dateLabel: date ? formatDayLabel(date, locale) : '',
-    busy,
+    saving,
     canRecord: access.canEdit,
     switching: day.switching,
     entry,
-    timeText,
+    zone,
+    locale,
     onOffset: changeOffset,
-    onTake: (dose: Dose) => setTakeTarget(dose),
-    onSkip: (dose: Dose) => setSkipTarget(dose),
-    onDetail: (dose: Dose) => setDetailTarget(dose),
+    onTake,
+    onSkip,
+    onDetail,
     notices,
   };
 
@@ -336,12 +183,13 @@ export function Today({ profileId: given }: { profileId?: string }) {
       )}
       <DetailDialog
         dose={mode === 'simple' ? null : detailTarget}
-        busy={busy}
+        saving={!!detailTarget && saving.has(detailTarget.id)}
         canRecord={access.canEdit}
-        timeText={timeText}
+        zone={zone}
+        locale={locale}
         onClose={() => setDetailTarget(null)}
-        onTake={(dose) => setTakeTarget(dose)}
-        onSkip={(dose) => setSkipTarget(dose)}
+        onTake={onTake}
+        onSkip={onSkip}
       />
       <ConfirmDialog
         open={!!takeTarget}
@@ -350,7 +198,7 @@ export function Today({ profileId: given }: { profileId?: string }) {
         confirmLabel={t('today.confirmTakeAction')}
         cancelLabel={t('common.cancel')}
         tone="primary"
-        busy={busy}
+        busy={!!takeTarget && saving.has(takeTarget.id)}
         onConfirm={() => takeTarget && void mark(takeTarget.id, 'taken')}
         onCancel={() => setTakeTarget(null)}
       />
@@ -361,7 +209,7 @@ export function Today({ profileId: given }: { profileId?: string }) {
         confirmLabel={t('today.confirmSkipAction')}
         cancelLabel={t('common.cancel')}
         tone="danger"
-        busy={busy}
+        busy={!!skipTarget && saving.has(skipTarget.id)}
         onConfirm={() => skipTarget && void mark(skipTarget.id, 'skipped')}
         onCancel={() => setSkipTarget(null)}
       />

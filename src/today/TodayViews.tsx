@@ -1,12 +1,19 @@
 // The two presentations of the day: complete and simple, and the pieces they share.
 import { useId, useRef, type ReactNode } from 'react';
 import type { Dose } from '../api/records';
-import { Dialog, EmptyState, EyeIcon, PageHeader, StatusBadge } from '../shared/widgets';
+import { Dialog, EmptyState, PageHeader } from '../shared/widgets';
 import { useT } from '../i18n';
 import { DayPicker } from './DayPicker';
 import { DosePhotoSlot } from './DosePhotoSlot';
 import {
-  badgeOf,
+  CompleteRow,
+  DoseActionButtons,
+  DoseBadgeText,
+  SimpleRow,
+  doseControlName,
+  doseTimeText,
+} from './DoseRows';
+import {
   formatTimeUntil,
   isActionable,
   nextDose,
@@ -23,14 +30,15 @@ export interface DayViewProps {
   offset: DayOffset;
   clock: number;
   dateLabel: string;
-  busy: boolean;
+  /** The doses whose change is being saved: only their buttons wait. */
+  saving: ReadonlySet<string>;
   /** The account may record doses here; a view-only caregiver gets no take or skip buttons. */
   canRecord: boolean;
   switching: boolean;
   /** The side the day enters from after a change of day, while the effect lasts. */
   entry: 'left' | 'right' | null;
-  /** "23:30 · Night" for a dose. */
-  timeText: (dose: Dose) => { time: string; part: string };
+  zone: string;
+  locale: string;
   onOffset: (offset: DayOffset) => void;
   onTake: (dose: Dose) => void;
   onSkip: (dose: Dose) => void;
@@ -41,57 +49,7 @@ export interface DayViewProps {
 
 export function DoseBadge({ dose }: { dose: Dose }) {
   const t = useT();
-  const badge = badgeOf(dose);
-  return <StatusBadge tone={badge.tone}>{t(badge.key)}</StatusBadge>;
-}
-
-/**
- * The accessible name of a dose's control: its short visible label, then whose it is
- * ("Taken: Ibuprofen, 09:00"), so a list of rows never holds ten buttons called "Taken".
- */
-function useDoseLabel(timeText: DayViewProps['timeText']) {
-  const t = useT();
-  return (label: string, dose: Dose) =>
-    t('access.forDose', { label, medication: dose.medicationName, time: timeText(dose).time });
-}
-
-function DoseActions({
-  dose,
-  busy,
-  timeText,
-  canRecord,
-  onTake,
-  onSkip,
-}: Pick<DayViewProps, 'busy' | 'canRecord' | 'onTake' | 'onSkip' | 'timeText'> & { dose: Dose }) {
-  const t = useT();
-  const named = useDoseLabel(timeText);
-  if (!canRecord) return null;
-  return (
-    <div className="today-actions">
-      <button
-        type="button"
-        className="today-take"
-        disabled={busy}
-        aria-label={named(t('today.taken'), dose)}
-        onClick={() => onTake(dose)}
-      >
-        {t('today.taken')}
-      </button>
-      <button
-        type="button"
-        className="today-skip"
-        disabled={busy}
-        aria-label={named(t('today.skipped'), dose)}
-        onClick={() => onSkip(dose)}
-      >
-        {t('today.skipped')}
-      </button>
-    </div>
-  );
-}
-
-function rowClass(base: string, dose: Dose): string {
-  return isActionable(dose) ? `${base} today-row--actionable` : base;
+  return <DoseBadgeText dose={dose} t={t} />;
 }
 
 function dayClass(props: Pick<DayViewProps, 'switching' | 'entry'>): string {
@@ -114,11 +72,11 @@ function EmptyDay() {
 
 export function CompleteView(props: DayViewProps) {
   const t = useT();
-  const { doses, offset, clock, busy, timeText, onTake, onSkip, onDetail } = props;
-  const named = useDoseLabel(timeText);
+  const { doses, offset, clock, saving, zone, locale, onTake, onSkip, onDetail } = props;
   const summary = summarize(doses);
   const next = nextDose(doses, offset);
   const until = next ? formatTimeUntil(next.scheduledAt, clock, t) : null;
+  const nextTime = next ? doseTimeText(next, zone, locale, t) : null;
 
   return (
     <div className="today today--complete">
@@ -161,7 +119,7 @@ export function CompleteView(props: DayViewProps) {
           </section>
         )}
 
-        {next && (
+        {next && nextTime && (
           <section
             className="today-hero"
             data-tour="today-hero"
@@ -169,7 +127,7 @@ export function CompleteView(props: DayViewProps) {
           >
             <h2 id="today-hero-heading">{t('today.nextDoseHeading')}</h2>
             <span className="today-chip">
-              {`${timeText(next).time} · ${timeText(next).part}`}
+              {`${nextTime.time} · ${nextTime.part}`}
               {until && ` · ${until}`}
             </span>
             <div className="today-hero__body">
@@ -179,14 +137,16 @@ export function CompleteView(props: DayViewProps) {
                 <p className="today-dosage">{next.dosage}</p>
               </div>
             </div>
-            <DoseActions
-              dose={next}
-              busy={busy}
-              timeText={timeText}
-              canRecord={props.canRecord}
-              onTake={onTake}
-              onSkip={onSkip}
-            />
+            {props.canRecord && (
+              <DoseActionButtons
+                dose={next}
+                saving={saving.has(next.id)}
+                time={nextTime.time}
+                t={t}
+                onTake={onTake}
+                onSkip={onSkip}
+              />
+            )}
           </section>
         )}
 
@@ -194,42 +154,20 @@ export function CompleteView(props: DayViewProps) {
           <EmptyDay />
         ) : (
           <ul className="today-list" data-tour="today-list">
-            {doses.map((dose) => {
-              const time = timeText(dose);
-              return (
-                <li key={dose.id} className={rowClass('today-row', dose)}>
-                  <span className="today-row__time">
-                    <strong>{time.time}</strong>
-                    <span>{time.part}</span>
-                  </span>
-                  <DosePhotoSlot dose={dose} />
-                  <span className="today-row__text">
-                    <span className="today-name">{dose.medicationName}</span>
-                    <span className="today-dosage">{dose.dosage}</span>
-                  </span>
-                  <DoseBadge dose={dose} />
-                  {isActionable(dose) && (
-                    <DoseActions
-                      dose={dose}
-                      busy={busy}
-                      timeText={timeText}
-                      canRecord={props.canRecord}
-                      onTake={onTake}
-                      onSkip={onSkip}
-                    />
-                  )}
-                  <button
-                    type="button"
-                    className="today-eye"
-                    aria-label={named(t('today.viewDetail'), dose)}
-                    title={t('today.viewDetail')}
-                    onClick={() => onDetail(dose)}
-                  >
-                    <EyeIcon />
-                  </button>
-                </li>
-              );
-            })}
+            {doses.map((dose) => (
+              <CompleteRow
+                key={dose.id}
+                dose={dose}
+                saving={saving.has(dose.id)}
+                canRecord={props.canRecord}
+                zone={zone}
+                locale={locale}
+                t={t}
+                onTake={onTake}
+                onSkip={onSkip}
+                onDetail={onDetail}
+              />
+            ))}
           </ul>
         )}
       </div>
@@ -239,10 +177,11 @@ export function CompleteView(props: DayViewProps) {
 
 export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: boolean }) {
   const t = useT();
-  const { doses, offset, clock, busy, timeText, onTake, onSkip } = props;
-  const named = useDoseLabel(timeText);
+  const { doses, offset, clock, saving, zone, locale, onTake, onSkip } = props;
   const next = nextDose(doses, offset);
   const others = otherDoses(doses, next);
+  const nextTime = next ? doseTimeText(next, zone, locale, t) : null;
+  const nextSaving = !!next && saving.has(next.id);
   const title =
     offset === 0 ? (next ? 'today.simpleTitle' : 'today.simpleTodayDosesTitle') : titleKey(offset);
 
@@ -252,7 +191,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
       <DayPicker offset={offset} onChange={props.onOffset} />
       {props.notices}
       <div className={dayClass(props)} inert={props.switching || undefined}>
-        {next && (
+        {next && nextTime && (
           <section
             className="today-card"
             data-tour="today-hero"
@@ -261,7 +200,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
             <h2 id="today-card-heading">
               {t(Date.parse(next.scheduledAt) <= clock ? 'today.simpleNow' : 'today.simpleNext')}
             </h2>
-            <p className="today-card__time">{`${timeText(next).time} · ${timeText(next).part}`}</p>
+            <p className="today-card__time">{`${nextTime.time} · ${nextTime.part}`}</p>
             <DosePhotoSlot dose={next} size="large" />
             <p className="today-name today-name--large">{next.medicationName}</p>
             <p className="today-dosage">{next.dosage}</p>
@@ -271,7 +210,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
                 <button
                   type="button"
                   className="today-confirm"
-                  disabled={busy}
+                  disabled={nextSaving}
                   onClick={() => onTake(next)}
                 >
                   {t('today.simpleConfirm')}
@@ -279,8 +218,8 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
                 <button
                   type="button"
                   className="today-skip"
-                  disabled={busy}
-                  aria-label={named(t('today.skipped'), next)}
+                  disabled={nextSaving}
+                  aria-label={doseControlName(t, t('today.skipped'), next, nextTime.time)}
                   onClick={() => onSkip(next)}
                 >
                   {t('today.skipped')}
@@ -305,27 +244,16 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
             </h2>
             <ul className="today-list" data-tour="today-list">
               {others.map((dose) => (
-                <li key={dose.id} className={rowClass('today-row today-row--simple', dose)}>
-                  <span className="today-row__time">
-                    <strong>{timeText(dose).time}</strong>
-                  </span>
-                  <span className="today-row__text">
-                    <span className="today-name">{dose.medicationName}</span>
-                    <span className="today-dosage">{dose.dosage}</span>
-                  </span>
-                  <DoseBadge dose={dose} />
-                  {isActionable(dose) && props.canRecord && (
-                    <button
-                      type="button"
-                      className="today-take today-take--small"
-                      disabled={busy}
-                      aria-label={named(t('today.taken'), dose)}
-                      onClick={() => onTake(dose)}
-                    >
-                      {t('today.taken')}
-                    </button>
-                  )}
-                </li>
+                <SimpleRow
+                  key={dose.id}
+                  dose={dose}
+                  saving={saving.has(dose.id)}
+                  canRecord={props.canRecord}
+                  zone={zone}
+                  locale={locale}
+                  t={t}
+                  onTake={onTake}
+                />
               ))}
             </ul>
           </section>
@@ -345,17 +273,19 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
 
 export function DetailDialog({
   dose,
-  busy,
+  saving,
   canRecord,
-  timeText,
+  zone,
+  locale,
   onClose,
   onTake,
   onSkip,
 }: {
   dose: Dose | null;
-  busy: boolean;
+  saving: boolean;
   canRecord: boolean;
-  timeText: DayViewProps['timeText'];
+  zone: string;
+  locale: string;
   onClose: () => void;
   onTake: (dose: Dose) => void;
   onSkip: (dose: Dose) => void;
@@ -363,7 +293,7 @@ export function DetailDialog({
   const t = useT();
   const closeRef = useRef<HTMLButtonElement>(null);
   const titleId = useId();
-  const time = dose ? timeText(dose) : null;
+  const time = dose ? doseTimeText(dose, zone, locale, t) : null;
   return (
     <Dialog
       open={!!dose}
@@ -397,12 +327,12 @@ export function DetailDialog({
               <DoseBadge dose={dose} />
             </dd>
           </dl>
-          {isActionable(dose) && (
-            <DoseActions
+          {isActionable(dose) && canRecord && (
+            <DoseActionButtons
               dose={dose}
-              busy={busy}
-              timeText={timeText}
-              canRecord={canRecord}
+              saving={saving}
+              time={time.time}
+              t={t}
               onTake={onTake}
               onSkip={onSkip}
             />

@@ -10,10 +10,12 @@ import {
   nextDose,
   otherDoses,
   partOfDayKey,
+  reuseUnchanged,
   reviewedCount,
   selectedDate,
   summarize,
   timeUntil,
+  withDose,
 } from './doseDay';
 
 const of = (...statuses: string[]) => statuses.map((status, i) => ({ id: `d${i}`, status }));
@@ -118,5 +120,38 @@ describe('times in the profile zone', () => {
     expect(en).toMatch(/^Monday,? 15 January$/);
     expect(formatDayLabel('2024-01-15', 'es-ES')).toBe('lunes, 15 de enero');
     expect(formatDayLabel('2024-12-31', 'en-GB')).toMatch(/^Tuesday,? 31 December$/);
+  });
+});
+
+describe('keeping unchanged doses as the objects already shown', () => {
+  const a = { id: 'a', status: 'pending' };
+  const b = { id: 'b', status: 'pending' };
+  const previous = [a, b];
+
+  it.each([
+    ['the same list again', [{ ...a }, { ...b }], 'previous', [true, true]],
+    ['one status changed', [{ ...a, status: 'taken' }, { ...b }], 'new', [false, true]],
+    [
+      'a dose added',
+      [{ ...a }, { ...b }, { id: 'c', status: 'pending' }],
+      'new',
+      [true, true, false],
+    ],
+    ['a dose gone', [{ ...b }], 'new', [true]],
+    ['a field added', [{ ...a, takenAt: null }, { ...b }], 'new', [false, true]],
+    ['the order changed', [{ ...b }, { ...a }], 'new', [true, true]],
+  ])('%s', (_case, next, list, kept) => {
+    const result = reuseUnchanged(previous, next);
+    expect(result === previous).toBe(list === 'previous');
+    expect(result).toEqual(next);
+    expect(result.map((d) => previous.includes(d))).toEqual(kept);
+  });
+
+  it('changes one dose only, and nothing when the change changes nothing', () => {
+    const changed = withDose(previous, 'a', (d) => ({ ...d, status: 'taken' }));
+    expect(changed).toEqual([{ id: 'a', status: 'taken' }, b]);
+    expect(changed[1]).toBe(b);
+    expect(withDose(previous, 'a', (d) => ({ ...d }))).toBe(previous);
+    expect(withDose(previous, 'x', (d) => ({ ...d, status: 'taken' }))).toBe(previous);
   });
 });

@@ -172,3 +172,52 @@ export function formatDayLabel(date: string, locale: string): string {
 export function dayCacheKey(profileId: string, date: string): string {
   return `${profileId}|${date}`;
 }
+
+function sameFields(a: object, b: object): boolean {
+  const ak = Object.keys(a);
+  if (ak.length !== Object.keys(b).length) return false;
+  return ak.every(
+    (k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
+/**
+ * The new list with every dose that did not change kept as the object already shown, so a
+ * refreshed day redraws only the rows whose dose moved. The previous list itself comes back when
+ * nothing changed.
+ */
+export function reuseUnchanged<T extends { id: string }>(
+  previous: readonly T[] | undefined,
+  next: readonly T[],
+): T[] {
+  if (!previous || previous.length === 0) return next as T[];
+  const byId = new Map(previous.map((d) => [d.id, d]));
+  let changed = previous.length !== next.length;
+  const result = next.map((d, i) => {
+    const old = byId.get(d.id);
+    if (old && sameFields(old, d)) {
+      if (previous[i] !== old) changed = true;
+      return old;
+    }
+    changed = true;
+    return d;
+  });
+  return changed ? result : (previous as T[]);
+}
+
+/** The list with one dose's record replaced (or its fields changed); other doses stay as they are. */
+export function withDose<T extends { id: string }>(
+  doses: readonly T[],
+  id: string,
+  change: (dose: T) => T,
+): T[] {
+  let changed = false;
+  const result = doses.map((d) => {
+    if (d.id !== id) return d;
+    const next = change(d);
+    if (sameFields(d, next)) return d;
+    changed = true;
+    return next;
+  });
+  return changed ? result : (doses as T[]);
+}

@@ -1,13 +1,67 @@
-// Loads one local day of a profile's doses: cached days show at once, only the newest load may
-// change the screen, and without a connection the local copy stands in.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// One local day of a profile's doses, read through the shared records: a day seen before shows at
+// once while it is read again, only the newest read may change it (an older answer that arrives
+// last is dropped by the record store), a dose changed here is laid over any read still on its
+// way, and without a connection the device's copy stands in.
+import { useCallback, useEffect, useRef } from 'react';
 import { api, apiPath, isNetworkError, withQuery } from '../api';
 import type { Dose } from '../api/records';
 import { log } from '../shared/log';
-import { useLatestRequest } from '../shared/useLatest';
+import { defineRecord, useRecord } from '../shared/recordStore';
 import { dayBoundaryIso } from '../profiles/dates';
-import { dayCacheKey } from './doseDay';
+import { dayCacheKey, reuseUnchanged, withDose } from './doseDay';
 import { alarms, offlineStore } from '../shared/phone';
+
+export interface DayAnswer {
+  doses: Dose[];
+  /** The backend's list, or the device's copy read while the backend was out of reach. */
+  source: 'backend' | 'device';
+}
+
+type DayArgs = [profileId: string, zone: string, date: string];
+
+async function loadDay(profileId: string, zone: string, date: string): Promise<DayAnswer> {
+  // A zone the device does not know fails here: nothing can be asked for.
+  const from = dayBoundaryIso(date, zone);
+  const to = dayBoundaryIso(date, zone, true);
+  // Doses that did not change keep the object already shown, so their rows are not drawn again.
+  const previous = dayDoses.get(profileId, zone, date).data?.doses;
+  let received: Dose[];
+  try {
+    const answer = await api.get<Dose[]>(
+      withQuery(apiPath`/profiles/${profileId}/doses`, { from, to }),
+    );
+    received = Array.isArray(answer) ? answer : [];
+  } catch (e) {
+    if (!isNetworkError(e)) throw e;
+    let local: Dose[] = [];
+    try {
+      local = await offlineStore.getDoses(profileId, from, to);
+    } catch (readError) {
+      log.warn('local doses read failed', readError);
+    }
+    return { doses: reuseUnchanged(previous, local), source: 'device' };
+  }
+  // Every answer is kept on the device as received, even one that comes too late to be shown.
+  offlineStore
+    .saveDoses(profileId, received)
+    .catch((e: unknown) => log.warn('dose cache save failed', e));
+  let visible = received;
+  try {
+    visible = await offlineStore.withLocalChanges(profileId, received);
+  } catch (localError) {
+    log.warn('local dose changes read failed', localError);
+  }
+  return { doses: reuseUnchanged(previous, visible), source: 'backend' };
+}
+
+const dayKey = (profileId: string, zone: string, date: string) =>
+  `${dayCacheKey(profileId, date)}|${zone}`;
+
+export const dayDoses = defineRecord<DayAnswer, DayArgs>({
+  key: dayKey,
+  load: loadDay,
+  refreshOn: ['pautora:doses-changed'],
+});
 
 export interface DayDoses {
   /** The list shown, or null before the first answer for this profile. */
@@ -15,9 +69,12 @@ export interface DayDoses {
   /** The local date the shown list belongs to. */
   shownDate: string | null;
   loadError: boolean;
-  /** A day without a cached list is loading; what is shown is dimmed and inactive. */
+  /** A day without a list yet is loading; the previous day is shown dimmed and inactive. */
   switching: boolean;
+  /** Reads the shown day again; what is on screen stays until the answer. */
   reload: () => void;
+  /** Changes one dose of the shown day now, also over the answer of any read still under way. */
+  applyDose: (doseId: string, change: (dose: Dose) => Dose) => void;
 }
 
 interface Shown {
@@ -32,108 +89,60 @@ export function useDayDoses(
   date: string | null,
   preview: boolean,
 ): DayDoses {
-  const begin = useLatestRequest();
-  // The day cache lives as long as the screen.
-  const cache = useRef(new Map<string, Dose[]>());
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [loadError, setLoadError] = useState(false);
-  const [switching, setSwitching] = useState(false);
+  const args: DayArgs | null = profileId && zone && date ? [profileId, zone, date] : null;
+  const day = useRecord(dayDoses, args);
+  const answer = day.data;
 
-  const load = useCallback(async () => {
-    const isCurrent = begin();
-    if (!profileId || !zone || !date) return;
-    setLoadError(false);
-    const key = dayCacheKey(profileId, date);
-    const cached = cache.current.get(key);
-    if (cached) {
-      setShown({ profileId, date, doses: cached });
-      // An earlier load of an uncached day may have dimmed the screen; this day is already here.
-      setSwitching(false);
+  // The last list shown for this profile: a day not read yet keeps the previous one on screen.
+  const kept = useRef<Shown | null>(null);
+  if (answer && profileId && date) kept.current = { profileId, date, doses: answer.doses };
+  const shown = kept.current?.profileId === profileId ? kept.current : null;
+
+  const loadError = !!args && day.error != null && !day.loading;
+  const switching = !!args && !answer && !!shown && !loadError;
+
+  // Each new answer plans the alarms from it: the backend's through the usual sync, the
+  // device's copy directly. A swipe preview plans nothing.
+  const key = args ? dayKey(...args) : null;
+  const planned = useRef<string | null>(null);
+  useEffect(() => {
+    if (preview || !key || !profileId || !answer || day.version === 0) return;
+    const mark = `${key}#${day.version}`;
+    if (planned.current === mark) return;
+    planned.current = mark;
+    if (answer.source === 'backend') {
+      alarms.syncAlarms(profileId).catch((e: unknown) => log.warn('alarm sync failed', e));
     } else {
-      setSwitching(true);
+      alarms
+        .scheduleFromDoses(profileId, answer.doses)
+        .catch((e: unknown) => log.warn('offline alarm scheduling failed', e));
     }
+    // Only a new answer counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, day.version, preview]);
 
-    let from: string;
-    let to: string;
-    try {
-      from = dayBoundaryIso(date, zone);
-      to = dayBoundaryIso(date, zone, true);
-    } catch (e) {
-      // A zone the device does not know: nothing can be asked for.
-      log.warn('day boundaries failed', e);
-      if (isCurrent()) {
-        setLoadError(true);
-        setSwitching(false);
-      }
-      return;
-    }
-
-    try {
-      const answer = await api.get<Dose[]>(
-        withQuery(apiPath`/profiles/${profileId}/doses`, { from, to }),
-      );
-      const doses = Array.isArray(answer) ? answer : [];
-      let visible = doses;
-      try {
-        visible = await offlineStore.withLocalChanges(profileId, doses);
-      } catch (localError) {
-        log.warn('local dose changes read failed', localError);
-      }
-      if (isCurrent()) {
-        cache.current.set(key, visible);
-        setShown({ profileId, date, doses: visible });
-        setSwitching(false);
-        if (!preview) {
-          alarms.syncAlarms(profileId).catch((e: unknown) => log.warn('alarm sync failed', e));
-        }
-      }
-      // Every successful answer is kept on the device, even one that came too late to be shown.
-      if (!preview) {
-        offlineStore
-          .saveDoses(profileId, doses)
-          .catch((e: unknown) => log.warn('dose cache save failed', e));
-      }
-    } catch (e) {
-      if (isNetworkError(e)) {
-        let local: Dose[] = [];
-        try {
-          local = await offlineStore.getDoses(profileId, from, to);
-        } catch (readError) {
-          log.warn('local doses read failed', readError);
-        }
-        if (!isCurrent()) return;
-        setShown({ profileId, date, doses: local });
-        setSwitching(false);
-        if (!preview) {
-          alarms
-            .scheduleFromDoses(profileId, local)
-            .catch((err: unknown) => log.warn('offline alarm scheduling failed', err));
-        }
-      } else if (isCurrent()) {
-        setLoadError(true);
-        setSwitching(false);
-      }
-    }
-  }, [begin, profileId, zone, date, preview]);
-
+  // A status change that began before the zone or the date moved must touch the day shown now.
+  const current = useRef(args);
   useEffect(() => {
-    void load();
-  }, [load]);
-
-  // A reload asked for by a status change that began before the zone or the date moved must
-  // load the day shown now: an outdated load would return early, or ask for a day no longer
-  // shown, and as the newest load it would also make the current one's answer count for nothing.
-  const latest = useRef(load);
-  useEffect(() => {
-    latest.current = load;
+    current.current = args;
   });
-  const reload = useCallback(() => void latest.current(), []);
-  const mine = shown && shown.profileId === profileId ? shown : null;
+  const reload = useCallback(() => {
+    if (current.current) void dayDoses.refresh(current.current);
+  }, []);
+  const applyDose = useCallback((doseId: string, change: (dose: Dose) => Dose) => {
+    if (!current.current) return;
+    dayDoses.update(current.current, (list) => {
+      const doses = withDose(list.doses, doseId, change);
+      return doses === list.doses ? list : { ...list, doses };
+    });
+  }, []);
+
   return {
-    doses: mine?.doses ?? null,
-    shownDate: mine?.date ?? null,
+    doses: shown?.doses ?? null,
+    shownDate: shown?.date ?? null,
     loadError,
     switching,
     reload,
+    applyDose,
   };
 }

@@ -1,0 +1,149 @@
+// One row of the day's list, in each presentation. A row draws again only when its own dose, its
+// own saving state or the language changes: confirming one dose or opening a dialog leaves every
+// other row as it is.
+import { memo } from 'react';
+import type { Dose } from '../api/records';
+import { EyeIcon, StatusBadge } from '../shared/widgets';
+import type { TranslationKey, TranslationValues } from '../i18n';
+import { DosePhotoSlot } from './DosePhotoSlot';
+import { badgeOf, formatDoseTime, isActionable, localHour, partOfDayKey } from './doseDay';
+
+export type RowTranslate = (key: TranslationKey, values?: TranslationValues) => string;
+
+export interface DoseRowProps {
+  dose: Dose;
+  /** This dose's change is being saved. */
+  saving: boolean;
+  /** The account may record doses here; a view-only caregiver gets no take or skip buttons. */
+  canRecord: boolean;
+  zone: string;
+  locale: string;
+  t: RowTranslate;
+  onTake: (dose: Dose) => void;
+  onSkip: (dose: Dose) => void;
+  onDetail: (dose: Dose) => void;
+}
+
+/** "23:30" and "Night" for a dose, in the profile's zone. */
+export function doseTimeText(dose: Dose, zone: string, locale: string, t: RowTranslate) {
+  return {
+    time: formatDoseTime(dose.scheduledAt, zone, locale),
+    part: t(partOfDayKey(localHour(dose.scheduledAt, zone))),
+  };
+}
+
+/**
+ * The accessible name of a dose's control: its short visible label, then whose it is
+ * ("Taken: Ibuprofen, 09:00"), so a list of rows never holds ten buttons called "Taken".
+ */
+export function doseControlName(t: RowTranslate, label: string, dose: Dose, time: string): string {
+  return t('access.forDose', { label, medication: dose.medicationName, time });
+}
+
+export function DoseBadgeText({ dose, t }: { dose: Dose; t: RowTranslate }) {
+  const badge = badgeOf(dose);
+  return <StatusBadge tone={badge.tone}>{t(badge.key)}</StatusBadge>;
+}
+
+/** The take and skip buttons of a pending dose. */
+export function DoseActionButtons({
+  dose,
+  saving,
+  time,
+  t,
+  onTake,
+  onSkip,
+}: Pick<DoseRowProps, 'dose' | 'saving' | 't' | 'onTake' | 'onSkip'> & { time: string }) {
+  return (
+    <div className="today-actions">
+      <button
+        type="button"
+        className="today-take"
+        disabled={saving}
+        aria-label={doseControlName(t, t('today.taken'), dose, time)}
+        onClick={() => onTake(dose)}
+      >
+        {t('today.taken')}
+      </button>
+      <button
+        type="button"
+        className="today-skip"
+        disabled={saving}
+        aria-label={doseControlName(t, t('today.skipped'), dose, time)}
+        onClick={() => onSkip(dose)}
+      >
+        {t('today.skipped')}
+      </button>
+    </div>
+  );
+}
+
+function rowClass(base: string, dose: Dose): string {
+  return isActionable(dose) ? `${base} today-row--actionable` : base;
+}
+
+export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
+  const { dose, t } = props;
+  const time = doseTimeText(dose, props.zone, props.locale, t);
+  return (
+    <li className={rowClass('today-row', dose)}>
+      <span className="today-row__time">
+        <strong>{time.time}</strong>
+        <span>{time.part}</span>
+      </span>
+      <DosePhotoSlot dose={dose} />
+      <span className="today-row__text">
+        <span className="today-name">{dose.medicationName}</span>
+        <span className="today-dosage">{dose.dosage}</span>
+      </span>
+      <DoseBadgeText dose={dose} t={t} />
+      {isActionable(dose) && props.canRecord && (
+        <DoseActionButtons
+          dose={dose}
+          saving={props.saving}
+          time={time.time}
+          t={t}
+          onTake={props.onTake}
+          onSkip={props.onSkip}
+        />
+      )}
+      <button
+        type="button"
+        className="today-eye"
+        aria-label={doseControlName(t, t('today.viewDetail'), dose, time.time)}
+        title={t('today.viewDetail')}
+        onClick={() => props.onDetail(dose)}
+      >
+        <EyeIcon />
+      </button>
+    </li>
+  );
+});
+
+export const SimpleRow = memo(function SimpleRow(props: Omit<DoseRowProps, 'onSkip' | 'onDetail'>) {
+  const { dose, t } = props;
+  const time = formatDoseTime(dose.scheduledAt, props.zone, props.locale);
+  return (
+    <li className={rowClass('today-row today-row--simple', dose)}>
+      <span className="today-row__time">
+        <strong>{time}</strong>
+      </span>
+      <span className="today-row__text">
+        <span className="today-name">{dose.medicationName}</span>
+        <span className="today-dosage">{dose.dosage}</span>
+      </span>
+      <DoseBadgeText dose={dose} t={t} />
+      {isActionable(dose) && props.canRecord && (
+        <button
+          type="button"
+          className="today-take today-take--small"
+          disabled={props.saving}
+          aria-label={doseControlName(t, t('today.taken'), dose, time)}
+          onClick={() => props.onTake(dose)}
+        >
+          {t('today.taken')}
+        </button>
+      )}
+    </li>
+  );
+});
