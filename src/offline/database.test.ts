@@ -226,6 +226,13 @@ describe('profiles, glucose and clearing', () => {
     expect(await db.getDoses('p', '2026-01-01T00:00:00Z', '2027-01-01T00:00:00Z')).toEqual([]);
   });
 
+  it('opens itself to give the profiles to an offline start that reads before the opening ends', async () => {
+    const profile = { id: 'p', displayName: 'Ana', timeZone: 'Europe/Madrid' } as Profile;
+    await db.saveProfiles([profile]);
+    await fake.sqlite.connections.get(DB_NAME)!.close();
+    expect(await createDatabaseService().getProfiles()).toEqual([profile]);
+  });
+
   it('takes one profile left behind off the device, and leaves the others', async () => {
     const profile = (id: string) => ({ id, displayName: id, timeZone: 'Europe/Madrid' }) as Profile;
     await db.saveProfiles([profile('p'), profile('q')]);

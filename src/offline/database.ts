@@ -183,7 +183,9 @@ export function createDatabaseService() {
     },
 
     async getProfiles(): Promise<Profile[]> {
-      const db = await open();
+      // Opened on demand: an offline start reads the profile before the opening that the
+      // session check began has finished, and an empty answer would fail the whole screen.
+      const db = await openOrNull();
       if (!db) return [];
       const rows = await db.query('SELECT data FROM profiles');
       return rows.map((r) => parse<Profile>(field(r, 'data'))).filter((p) => p !== null);
