@@ -29,12 +29,14 @@ describe('the stored-key registry', () => {
       'pautora.viewMode.',
       'pautora.sleepConfig.',
       'pautora.glucoseFetchedAt.',
+      'pautora.profileZone.',
     ]);
   });
 
   it.each([
     ['pautora.sleepConfig.p1', true],
     ['pautora.glucoseFetchedAt.p1', true],
+    ['pautora.profileZone.p1', true],
     ['pautora.viewMode.p1', false],
     ['pautora.selectedProfileId', false],
     ['pautora:locale', false],

@@ -83,6 +83,8 @@ export const STORED_KEY_FAMILIES = {
   // Someone's care: never shown to the next account on this device.
   sleepConfig: family('pautora.sleepConfig.', 'account', optionalText),
   glucoseFetchedAt: family('pautora.glucoseFetchedAt.', 'account', optionalText),
+  /** The profile's zone when last read: Today asks for its day before the profile answers. */
+  profileZone: family('pautora.profileZone.', 'account', optionalText),
 } as const;
 
 /** The stored value, parsed; the default when missing or unreadable. */

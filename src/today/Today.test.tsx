@@ -59,6 +59,8 @@ interface Setup {
   patchStatus?: number | 'offline';
   /** A dose change waits for this before it is answered. */
   patchGate?: Promise<void>;
+  /** The profile waits for this before it is answered. */
+  profileGate?: Promise<void>;
   /** Adjusts the fake device before the screen opens (a phone, its permissions). */
   device?: ReturnType<typeof createFakePlatform>;
   /** How the account reaches the profile; absent for its own. */
@@ -71,6 +73,7 @@ function setup({
   path = '/today',
   patchStatus = 204,
   patchGate,
+  profileGate,
   device = createFakePlatform({ os: 'web' }),
   access,
 }: Setup) {
@@ -79,15 +82,16 @@ function setup({
   const requests: { from: string; to: string }[] = [];
   const patches: { id: string; status: unknown }[] = [];
   server.use(
-    http.get('/api/profiles/p1', () =>
-      HttpResponse.json({
+    http.get('/api/profiles/p1', async () => {
+      await profileGate;
+      return HttpResponse.json({
         id: 'p1',
         displayName: 'Ana',
         timeZone: 'Europe/Madrid',
         viewMode,
         ...(access ? { access } : {}),
-      }),
-    ),
+      });
+    }),
     http.get('/api/profiles/p1/doses', ({ request }) => {
       const url = new URL(request.url);
       const from = url.searchParams.get('from') ?? '';
@@ -469,6 +473,38 @@ describe('Today, days', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.queryByText('old')).toBeNull();
     expectShownTaken('a');
+  });
+
+  it('asks for the day before the profile answers when its zone is known from an earlier read', async () => {
+    let answer!: () => void;
+    const profileGate = new Promise<void>((r) => (answer = r));
+    const device = createFakePlatform({ os: 'web' });
+    device.kv.set('pautora.profileZone.p1', 'Europe/Madrid');
+    const { requests } = setup({
+      device,
+      profileGate,
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
+    });
+    await waitFor(() =>
+      expect(requests).toEqual([{ from: DAY.today, to: '2024-01-15T22:59:59.999Z' }]),
+    );
+    // Nothing is drawn before the profile says who may record what.
+    expect(screen.queryByRole('list')).toBeNull();
+    answer();
+    expect(await screen.findByText('a', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('remembers the zone of the profile it read, and reads in the new zone once it changed', async () => {
+    const device = createFakePlatform({ os: 'web' });
+    device.kv.set('pautora.profileZone.p1', 'Asia/Tokyo');
+    const { requests } = setup({
+      device,
+      days: { [DAY.today]: [dose('a', '2024-01-15T11:00:00.000Z')] },
+    });
+    expect(await screen.findByText('a', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(requests.at(-1)?.from).toBe(DAY.today);
+    expect(device.kv.get('pautora.profileZone.p1')).toBe('Europe/Madrid');
   });
 
   it('switches to the new day within a minute of local midnight', async () => {

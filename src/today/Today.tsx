@@ -14,6 +14,7 @@ import { AlarmNotices } from './AlarmNotices';
 import { useMarking } from './marking';
 import { CompleteView, DetailDialog, SimpleView } from './TodayViews';
 import { useDayDoses } from './useDayDoses';
+import { lastKnownZone, rememberZone } from './knownZone';
 import './Today.css';
 
 export const CLOCK_TICK_MS = 60_000;
@@ -29,12 +30,17 @@ export function Today({ profileId: given }: { profileId?: string }) {
   const profileId = given ?? selected;
   const access = useProfileAccess(profileId);
   const zone = access.zone;
+  // Until the profile answers, the day is asked for in the zone it had when last read.
+  const readZone = zone ?? (profileId && !access.error ? lastKnownZone(profileId) : null);
+  useEffect(() => {
+    if (profileId && zone && !preview) rememberZone(profileId, zone);
+  }, [profileId, zone, preview]);
   const { mode, setMode, saving: modeSaving } = useViewMode(profileId);
 
   const [offset, setOffset] = useState<DayOffset>(0);
   const [clock, setClock] = useState(() => Date.now());
-  const date = zone ? safeSelectedDate(clock, zone, offset) : null;
-  const day = useDayDoses(profileId, zone, date, preview);
+  const date = readZone ? safeSelectedDate(clock, readZone, offset) : null;
+  const day = useDayDoses(profileId, readZone, date, preview);
   const { doses, reload } = day;
 
   const [takeTarget, setTakeTarget] = useState<Dose | null>(null);
