@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import { newId } from '../db/ids.js';
+import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { randomToken, sha256 } from './crypto.js';
 import type { DeviceInfo } from './device.js';
@@ -89,18 +90,28 @@ export interface SessionRef {
 }
 
 /** The live session an access token belongs to, or undefined when missing, expired or revoked. */
+/** Runs on every signed-in request, so it is compiled once. */
+const accessTokenQuery = prepared<{ tokenHash: string }, AccessTokenRow>((db, param) =>
+  db
+    .selectFrom('auth_tokens')
+    .innerJoin('sessions', 'sessions.id', 'auth_tokens.session_id')
+    .select(['sessions.id as sessionId', 'sessions.user_id as userId', 'auth_tokens.expires_at'])
+    .where('auth_tokens.token_hash', '=', param('tokenHash'))
+    .where('auth_tokens.kind', '=', 'access')
+    .where('sessions.revoked_at', 'is', null)
+    .limit(1),
+);
+interface AccessTokenRow {
+  sessionId: string;
+  userId: string;
+  expires_at: string;
+}
+
 export async function sessionForAccessToken(
   ctx: AppContext,
   token: string,
 ): Promise<SessionRef | undefined> {
-  const row = await ctx.db
-    .selectFrom('auth_tokens')
-    .innerJoin('sessions', 'sessions.id', 'auth_tokens.session_id')
-    .select(['sessions.id as sessionId', 'sessions.user_id as userId', 'auth_tokens.expires_at'])
-    .where('auth_tokens.token_hash', '=', sha256(token))
-    .where('auth_tokens.kind', '=', 'access')
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await accessTokenQuery(ctx.db, { tokenHash: sha256(token) });
   if (!row || row.expires_at <= ctx.now().toISOString()) return undefined;
   return { userId: row.userId, sessionId: row.sessionId };
 }

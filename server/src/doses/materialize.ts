@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import { writeCount } from '../db/index.js';
+import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { MedicationsTable, PrescriptionsTable, ProfilesTable } from '../db/tables/care.js';
 import {
@@ -294,6 +295,16 @@ const reachCache = new WeakMap<
 >();
 const REACH_CACHE_SIZE = 10_000;
 
+const earliestQuery = prepared<{ profileId: string }, { earliest: string | null }>((db, param) =>
+  db
+    .selectFrom('prescriptions')
+    .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
+    .select((eb) => eb.fn.min<string | null>('prescriptions.materialized_until').as('earliest'))
+    .where('prescriptions.profile_id', '=', param('profileId'))
+    .where('prescriptions.active', '=', 1)
+    .where('medications.archived_at', 'is', null),
+);
+
 async function earliestMaterialized(
   db: Kysely<Database>,
   profileId: string,
@@ -303,14 +314,7 @@ async function earliestMaterialized(
   let byProfile = reachCache.get(db);
   const cached = byProfile?.get(profileId);
   if (writes !== undefined && cached?.writes === writes) return cached.earliest;
-  const row = await db
-    .selectFrom('prescriptions')
-    .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
-    .select((eb) => eb.fn.min('prescriptions.materialized_until').as('earliest'))
-    .where('prescriptions.profile_id', '=', profileId)
-    .where('prescriptions.active', '=', 1)
-    .where('medications.archived_at', 'is', null)
-    .executeTakeFirst();
+  const [row] = await earliestQuery(db, { profileId });
   const earliest = row?.earliest ?? null;
   if (writes !== undefined) {
     if (!byProfile) reachCache.set(db, (byProfile = new Map()));

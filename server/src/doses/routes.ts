@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import { prepared } from '../db/prepared.js';
 import type { DosesTable } from '../db/tables/care.js';
 import { badRequest, HttpError } from '../http/errors.js';
 import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
@@ -50,6 +51,31 @@ const listQuery = z.object({
   status: z.enum(['pending', 'taken', 'skipped', 'snoozed']).optional(),
 });
 
+// The day read runs on every screen of every device: both forms are compiled once.
+type RangeValues = { profileId: string; from: string; to: string };
+const dayQuery = prepared<RangeValues, DoseRow>((db, param) =>
+  db
+    .selectFrom('doses')
+    .selectAll()
+    .where('profile_id', '=', param('profileId'))
+    .where('scheduled_at', '>=', param('from'))
+    .where('scheduled_at', '<=', param('to'))
+    .orderBy('scheduled_at')
+    .orderBy('id'),
+);
+const dayOfStatusQuery = prepared<RangeValues & { status: DoseRow['status'] }, DoseRow>(
+  (db, param) =>
+    db
+      .selectFrom('doses')
+      .selectAll()
+      .where('profile_id', '=', param('profileId'))
+      .where('scheduled_at', '>=', param('from'))
+      .where('scheduled_at', '<=', param('to'))
+      .where('status', '=', param('status'))
+      .orderBy('scheduled_at')
+      .orderBy('id'),
+);
+
 const patchBody = z.object({ status: z.enum(['taken', 'skipped']) });
 
 export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
@@ -67,14 +93,10 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
     }
     const range = { from: Date.parse(query.from), to: Date.parse(query.to) };
     await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), range, request.log);
-    let q = ctx.db
-      .selectFrom('doses')
-      .selectAll()
-      .where('profile_id', '=', profileId)
-      .where('scheduled_at', '>=', query.from)
-      .where('scheduled_at', '<=', query.to);
-    if (query.status) q = q.where('status', '=', query.status);
-    const rows = await q.orderBy('scheduled_at').orderBy('id').execute();
+    const values = { profileId, from: query.from, to: query.to };
+    const rows = query.status
+      ? await dayOfStatusQuery(ctx.db, { ...values, status: query.status })
+      : await dayQuery(ctx.db, values);
     return rows.map(doseRecord);
   });
 

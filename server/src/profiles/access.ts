@@ -1,8 +1,28 @@
 import type { AppContext } from '../context.js';
+import { prepared } from '../db/prepared.js';
+import type { CaregiversTable } from '../db/tables/care.js';
 import { HttpError } from '../http/errors.js';
 import { recordAccess } from '../sharing/accessLog.js';
 
 export type ProfileAccess = 'owner' | 'view' | 'view_edit';
+
+// Every route below a profile asks these first, so they are compiled once.
+const profileOwnerQuery = prepared<{ profileId: string }, { owner_user_id: string }>((db, param) =>
+  db.selectFrom('profiles').select('owner_user_id').where('id', '=', param('profileId')),
+);
+const caregiverRightQuery = prepared<
+  { profileId: string; userId: string },
+  { permissions: CaregiversTable['permissions'] }
+>((db, param) =>
+  db
+    .selectFrom('caregivers')
+    .select('permissions')
+    .where('profile_id', '=', param('profileId'))
+    .where('user_id', '=', param('userId'))
+    .where('status', '=', 'accepted')
+    .orderBy('updated_at', 'desc')
+    .limit(1),
+);
 
 /**
  * How a user reaches a profile: as its owner, as an accepted caregiver with the
@@ -13,21 +33,10 @@ export async function loadProfileAccess(
   userId: string,
   profileId: string,
 ): Promise<ProfileAccess | null> {
-  const profile = await ctx.db
-    .selectFrom('profiles')
-    .select('owner_user_id')
-    .where('id', '=', profileId)
-    .executeTakeFirst();
+  const [profile] = await profileOwnerQuery(ctx.db, { profileId });
   if (!profile) return null;
   if (profile.owner_user_id === userId) return 'owner';
-  const link = await ctx.db
-    .selectFrom('caregivers')
-    .select('permissions')
-    .where('profile_id', '=', profileId)
-    .where('user_id', '=', userId)
-    .where('status', '=', 'accepted')
-    .orderBy('updated_at', 'desc')
-    .executeTakeFirst();
+  const [link] = await caregiverRightQuery(ctx.db, { profileId, userId });
   if (!link) return null;
   return link.permissions === 'view_edit' ? 'view_edit' : 'view';
 }
