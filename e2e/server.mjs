@@ -3,12 +3,16 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
+import { buildServer } from '../scripts/build/server.mjs';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pautora-e2e-'));
 const port = process.env.E2E_PORT || '4310';
 // Journeys read the e-mail outbox of this run (DATA_DIR/outbox); they find the folder here.
 writeFileSync(path.join(tmpdir(), `pautora-e2e-${port}.datadir`), dataDir);
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+// The service as production runs it: compiled, into a folder of this run's own.
+const bundle = path.join('build', `e2e-${port}`, 'main.js');
+await buildServer(bundle);
+const child = spawn(process.execPath, [bundle], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
+import { buildApp, REDACTED_LOG_PATHS } from './app.js';
 import { readSettings } from './settings.js';
 import { precompressDir } from '../../scripts/build/precompress.js';
 import { createProfile } from './profiles/testSupport.js';
@@ -253,6 +253,34 @@ describe('compressed API answers', () => {
       expect(res.json()).toEqual({ ok: true });
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('request logging', () => {
+  it.each([
+    ['info', 0],
+    ['warn', 0],
+    ['debug', 2],
+  ])('at LOG_LEVEL=%s writes %i lines for a request, never its token', async (level, lines) => {
+    const written: string[] = [];
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-data-'));
+    const app = await buildApp({
+      settings: readSettings({ DATA_DIR: dataDir, DEMO_SEED: '0', LOG_LEVEL: level }),
+      logger: {
+        level,
+        redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+        stream: { write: (line: string) => void written.push(line) },
+      },
+    });
+    try {
+      written.length = 0;
+      await app.inject({ url: '/api/health', headers: { authorization: 'Bearer secret-token' } });
+      const requestLines = written.filter((l) => l.includes('/api/health') || l.includes('"res"'));
+      expect(requestLines).toHaveLength(lines);
+      expect(written.join('')).not.toContain('secret-token');
+    } finally {
+      await app.close();
     }
   });
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
@@ -35,6 +35,9 @@ export interface BuildOptions {
   ctx?: AppContext;
 }
 
+/** The log levels at which every request is logged as it comes in and as it is answered. */
+const REQUEST_LOG_LEVELS = new Set(['debug', 'trace']);
+
 /** Header and body fields that must never reach a log line. */
 export const REDACTED_LOG_PATHS = [
   'req.headers.authorization',
@@ -49,6 +52,10 @@ export async function buildApp({
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    // A log line per request costs as much as a small request; only a debug level wants them.
+    logController: new LogController({
+      disableRequestLogging: !REQUEST_LOG_LEVELS.has(settings.logLevel),
+    }),
     bodyLimit: 256 * 1024,
     trustProxy:
       typeof settings.trustProxy === 'number'
