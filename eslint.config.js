@@ -29,6 +29,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-fake-phone/**',
+      'build/**',
       'node_modules/**',
       'data/**',
       'test-results/**',
