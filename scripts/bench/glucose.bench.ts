@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { compare } from './lib/report.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = 9;
@@ -152,6 +153,14 @@ export default async function run(): Promise<void> {
       console.log(`${'Pautora chart (geometry + canvas)'.padEnd(36)} ${a.toFixed(1).padStart(8)}`);
       console.log(`${'uPlot, same readings (baseline)'.padEnd(36)} ${b.toFixed(1).padStart(8)}`);
       console.log(`ratio ${(a / b).toFixed(2)} (goal: at most 2.00)`);
+      compare({
+        what: `90-day glucose chart drawn (${READINGS} readings)`,
+        now: ours,
+        baseline: uplot,
+        unit: 'ms',
+        baselineNote: 'uPlot',
+        goal: { max: 2 },
+      });
     } finally {
       await browser.close();
       server.close();

@@ -1,15 +1,29 @@
-// Runs every `*.bench.ts` beside this file, in name order, and lets each print its numbers.
-// `npm run bench -- server schedule` runs only the files whose names hold one of the words.
-import { readdirSync } from 'node:fs';
+// Runs the benchmarks and prints one table of every figure beside its same-run baseline.
+//   npm run bench                 every benchmark
+//   npm run bench -- web server   only the files whose names hold one of the words
+// Options: --out <file> also writes the table (Markdown) to a file.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { stopAll } from './lib/processes.js';
+import { allRows, markdownTable } from './lib/report.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-const files = readdirSync(here)
-  .filter((f) => f.endsWith('.bench.ts'))
+const argv = process.argv.slice(2);
+const outIndex = argv.indexOf('--out');
+const outFile = outIndex >= 0 ? argv[outIndex + 1] : undefined;
+const wanted = argv.filter((a, i) => !a.startsWith('-') && !(outIndex >= 0 && i === outIndex + 1));
+const files = readdirBench()
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
+
+function readdirBench(): string[] {
+  return fs.readdirSync(here).filter((f) => f.endsWith('.bench.ts'));
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void stopAll().finally(() => process.exit(130)));
+}
 
 let failed = 0;
 for (const file of files) {
@@ -25,9 +39,20 @@ for (const file of files) {
     console.log(`(${name}: ${((performance.now() - started) / 1000).toFixed(1)} s)`);
   } catch (err) {
     failed++;
-    console.error(`${name} could not run:`, err instanceof Error ? err.message : err);
+    console.error(
+      `${name} could not run:`,
+      err instanceof Error ? (err.stack ?? err.message) : err,
+    );
+  } finally {
+    await stopAll();
   }
 }
 if (files.length === 0) console.log('No benchmarks matched.');
-// A benchmark that cannot run is reported, not hidden; the numbers themselves never fail.
-process.exitCode = failed > 0 ? 1 : 0;
+
+if (allRows().length > 0) {
+  const table = markdownTable();
+  console.log(`\n${table}\n`);
+  if (outFile) fs.writeFileSync(outFile, `${table}\n`);
+}
+// A benchmark that cannot run is reported, not hidden; the figures themselves never fail the run.
+if (failed > 0) process.exitCode = 1;

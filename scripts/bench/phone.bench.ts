@@ -4,6 +4,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { addRow } from './lib/report.js';
+import { num } from './lib/stats.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const HOUR = 3_600_000;
@@ -107,6 +109,22 @@ export default async function bench(): Promise<void> {
     console.log(
       `save 1,000 doses, one insert per transaction: ${perInsert.toFixed(1)} ms (median of 7)`,
     );
+    addRow({
+      what: 'phone: save 1,000 doses to the local database',
+      now: `${num(oneTx)} ms (one transaction)`,
+      baseline: `${num(perInsert)} ms (one insert per transaction)`,
+      ratio: num(oneTx / perInsert),
+      goal: '—',
+      holds: '—',
+    });
+    addRow({
+      what: 'phone: alarm sync for 60 coming doses',
+      now: `${num(syncMs)} ms`,
+      baseline: '—',
+      ratio: '—',
+      goal: '—',
+      holds: '—',
+    });
   } finally {
     console.info = originalInfo;
     console.warn = originalWarn;

@@ -8,6 +8,8 @@ import {
   type ProfileClock,
   type Schedule,
 } from '../../server/src/schedule/expand.js';
+import { addRow } from './lib/report.js';
+import { num } from './lib/stats.js';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -87,6 +89,14 @@ export default async function scheduleBench() {
       'µs per dose': Number(((r.medianMs * 1000) / Math.max(1, r.result)).toFixed(3)),
     })),
   );
+  addRow({
+    what: `expand 20 schedules × 365 days (${count} doses)`,
+    now: `${num(expanded.medianMs)} ms`,
+    baseline: `${num(baseline.medianMs)} ms (same count of instants by addition)`,
+    ratio: num(expanded.medianMs / baseline.medianMs),
+    goal: '—',
+    holds: '—',
+  });
   return rows;
 }
 

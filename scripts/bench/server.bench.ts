@@ -1,205 +1,271 @@
-// Throughput and latency of an authenticated GET of one day's doses on the real app, beside a
-// bare Fastify route answering the same JSON, both on this machine in the same run.
+// The day read (`GET /api/profiles/{id}/doses?from&to`, what the Today screen asks for) on the
+// real service started as `npm start` starts it with production settings and logging, beside a
+// bare Fastify route answering a body of the same size, each driven by a load client in its own
+// process after a warm-up, app and baseline runs interleaved. Then the same read under a flood
+// of wrong sign-ins, and on PostgreSQL with one and two instances when PostgreSQL is installed.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/src/app.js';
-import { createContext } from '../../server/src/context.js';
-import { readSettings } from '../../server/src/settings.js';
+import { pathToFileURL } from 'node:url';
+import { load, type LoadResult } from './lib/load.js';
+import {
+  freePort,
+  root,
+  serviceEnv,
+  startApp,
+  startBare,
+  stopAll,
+  tempDir,
+  type Service,
+} from './lib/processes.js';
+import { compare, skipped } from './lib/report.js';
+import { ORDINARY_DAY, seedAccount, type Day } from './lib/seed.js';
 
-const DURATION_S = 2;
-const CONNECTIONS = 10;
-const DEVICE = {
-  'x-device-id': 'bench-device',
-  'x-device-name': 'Benchmark',
-  'x-app-platform': 'web',
-  'x-app-version': '1.0.1',
-};
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const WARM_UP_SECONDS = 3;
+const FLOOD = 100;
 
-async function listen(app: FastifyInstance): Promise<string> {
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return address;
-}
+/** Production settings except the rate limits, raised so the load is served, not refused. */
+const LOAD_SETTINGS = { DEMO_SEED: '0', RATE_LIMIT_MAX_FACTOR: '1000000' };
 
-async function call<T>(
-  base: string,
-  method: string,
-  url: string,
-  headers: Record<string, string>,
-  body?: unknown,
-): Promise<T> {
-  const res = await fetch(base + url, {
-    method,
-    headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-/** A person with five medicines on routine and interval schedules, set up through the API. */
-async function setUp(base: string) {
-  const auth = await call<{ accessToken: string }>(base, 'POST', '/api/auth/register', DEVICE, {
-    email: 'bench@example.com',
-    password: 'bench password 123',
-    acceptedPrivacyPolicy: true,
-  });
-  const headers = { ...DEVICE, authorization: `Bearer ${auth.accessToken}` };
-  const profile = await call<{ id: string }>(base, 'POST', '/api/profiles', headers, {
-    displayName: 'Bench',
-    timeZone: 'Europe/Madrid',
-    breakfast: '09:00',
-    midMorning: '12:00',
-    lunch: '14:00',
-    snack: '18:00',
-    dinner: '21:00',
-    bedtime: '23:00',
-  });
-  const start = new Date(Date.now() - 30 * 86_400_000).toISOString();
-  const plans = [
-    { scheduleType: 'timeOfDay', intervalHours: null, anchors: ['breakfast'] },
-    { scheduleType: 'timeOfDay', intervalHours: null, anchors: ['breakfast', 'dinner'] },
-    { scheduleType: 'timeOfDay', intervalHours: null, anchors: ['breakfast', 'lunch', 'dinner'] },
-    { scheduleType: 'interval', intervalHours: 8, anchors: [] },
-    { scheduleType: 'timeOfDay', intervalHours: null, anchors: ['bedtime'] },
-  ];
-  for (const [i, plan] of plans.entries()) {
-    const med = await call<{ id: string }>(
-      base,
-      'POST',
-      `/api/profiles/${profile.id}/medications`,
-      headers,
-      { name: `Medicamento ${i + 1}`, source: 'manual' },
-    );
-    await call(
-      base,
-      'POST',
-      `/api/profiles/${profile.id}/medications/${med.id}/prescriptions`,
-      headers,
-      {
-        dosage: '1 comprimido',
-        startDate: start,
-        endDate: null,
-        totalDoses: null,
-        ...plan,
-      },
-    );
-  }
-  const dayStart = new Date();
-  dayStart.setUTCHours(0, 0, 0, 0);
-  const dayEnd = new Date(dayStart.getTime() + 86_400_000 - 1);
-  const url = `/api/profiles/${profile.id}/doses?from=${dayStart.toISOString()}&to=${dayEnd.toISOString()}`;
-  const doses = await call<unknown[]>(base, 'GET', url, headers);
-  return { headers, url, doses };
-}
-
-/**
- * Keeps `parallel` wrong sign-ins for one account in flight until `until` resolves, each answered
- * one replaced by another; counts the answers by status.
- */
-async function floodSignIns(
-  base: string,
-  email: string,
-  parallel: number,
-  until: Promise<unknown>,
-) {
-  const statuses: Record<number, number> = {};
-  let done = false;
-  void until.finally(() => (done = true));
-  const one = async (): Promise<void> => {
-    while (!done) {
-      const res = await fetch(`${base}/api/auth/login`, {
-        method: 'POST',
-        headers: { ...DEVICE, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: 'a wrong password' }),
-      });
-      await res.text();
-      statuses[res.status] = (statuses[res.status] ?? 0) + 1;
-    }
+/** Runs `connections` spread over the given addresses at once, summed as one client. */
+async function loadSpread(
+  urls: string[],
+  connections: number,
+  headers: Record<string, string> = {},
+): Promise<LoadResult> {
+  const share = Math.ceil(connections / urls.length);
+  const parts = await Promise.all(
+    urls.map((url) => load({ url, connections: share, seconds: SECONDS, headers })),
+  );
+  return {
+    rps: parts.reduce((s, p) => s + p.rps, 0),
+    p50: Math.max(...parts.map((p) => p.p50)),
+    p99: Math.max(...parts.map((p) => p.p99)),
+    total: parts.reduce((s, p) => s + p.total, 0),
+    statuses: {},
+    errors: parts.reduce((s, p) => s + p.errors, 0),
   };
-  await Promise.all(Array.from({ length: parallel }, one));
-  return statuses;
 }
 
-async function load(url: string, headers: Record<string, string>) {
-  const result = await autocannon({
-    url,
-    headers,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-  });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+async function warmUp(urls: string[], connections: number, headers: Record<string, string> = {}) {
+  await Promise.all(
+    urls.map((url) =>
+      load({
+        url,
+        connections: Math.ceil(connections / urls.length),
+        seconds: WARM_UP_SECONDS,
+        headers,
+      }),
+    ),
+  );
+}
+
+/** The app's day read and the bare route, one run of each in turn, `RUNS` times. */
+async function interleaved(
+  app: string[],
+  bare: string[],
+  connections: number,
+  headers: Record<string, string>,
+) {
+  await warmUp(app, connections, headers);
+  await warmUp(bare, connections);
+  const a: LoadResult[] = [];
+  const b: LoadResult[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    a.push(await loadSpread(app, connections, headers));
+    b.push(await loadSpread(bare, connections));
   }
-  return result;
+  return { app: a, bare: b };
 }
 
-export default async function serverBench() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-bench-'));
-  const settings = readSettings({
-    DATA_DIR: dataDir,
-    CLIENT_DIR: path.join(dataDir, 'no-client'),
-    DEMO_SEED: '0',
-    // The production cost: the flood below is only telling with real hashes.
-    PASSWORD_HASH_COST: '17',
-    RATE_LIMIT_MAX_FACTOR: '1000000',
-    CIMA_BASE_URL: 'http://127.0.0.1:9/rest',
+function throughputRows(
+  label: string,
+  connections: number,
+  runs: { app: LoadResult[]; bare: LoadResult[] },
+  p99Goal?: number,
+) {
+  compare({
+    what: `${label}, ${connections} connections: req/s`,
+    now: runs.app.map((r) => r.rps),
+    baseline: runs.bare.map((r) => r.rps),
+    unit: 'req/s',
+    goal: { min: 0.4 },
   });
-  const ctx = await createContext(settings);
-  const app = await buildApp({ settings, ctx });
-  const bare = Fastify({ logger: false });
-  try {
-    const base = await listen(app);
-    const { headers, url, doses } = await setUp(base);
-    const payload = JSON.stringify(doses);
-    bare.get('/doses', async (_req, reply) => reply.type('application/json').send(payload));
-    const bareBase = await listen(bare);
+  compare({
+    what: `${label}, ${connections} connections: p99`,
+    now: runs.app.map((r) => r.p99),
+    baseline: runs.bare.map((r) => r.p99),
+    unit: 'ms',
+    goal:
+      p99Goal === undefined ? undefined : { max: p99Goal, of: 'value', text: `< ${p99Goal} ms` },
+  });
+}
 
-    const real = await load(base + url, headers);
-    const baseline = await load(`${bareBase}/doses`, {});
-    const underFlood = load(base + url, headers);
-    const signIns = await floodSignIns(base, 'bench@example.com', 100, underFlood);
-    const flooded = await underFlood;
-    const row = (measure: string, r: autocannon.Result) => ({
-      measure,
-      'req/s': Math.round(r.requests.average),
-      'latency avg ms': Number(r.latency.average.toFixed(2)),
-      'p50 ms': r.latency.p50,
-      'p99 ms': r.latency.p99,
-      requests: r.requests.total,
+async function startSeeded(
+  name: string,
+  work: string,
+  clientDir: string,
+  extra: Record<string, string> = {},
+) {
+  const port = await freePort();
+  const dataDir = path.join(work, `data-${name}`);
+  fs.mkdirSync(dataDir, { recursive: true });
+  return startApp({
+    name,
+    port,
+    env: serviceEnv({ port, dataDir, clientDir, extra: { ...LOAD_SETTINGS, ...extra } }),
+    logDir: work,
+  });
+}
+
+/** The same-size body for the bare route, in a file its process reads. */
+async function startBareLike(name: string, work: string, day: Day): Promise<Service> {
+  const file = path.join(work, `${name}.json`);
+  fs.writeFileSync(file, JSON.stringify(day.doses));
+  return startBare({ name, port: await freePort(), args: ['--json', file], logDir: work });
+}
+
+async function floodRows(app: Service, day: Day) {
+  const read = app.origin + day.dayPath;
+  const connections = 50;
+  await warmUp([read], connections, day.headers);
+  const alone: LoadResult[] = [];
+  const flooded: LoadResult[] = [];
+  const statuses: Record<string, number> = {};
+  for (let i = 0; i < RUNS; i++) {
+    alone.push(await loadSpread([read], connections, day.headers));
+    // Every attempt for an address of its own: each costs a full password hash.
+    const flood = load({
+      url: `${app.origin}/api/auth/login`,
+      connections: FLOOD,
+      seconds: SECONDS + 2,
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-device-id': 'flood',
+        'x-app-platform': 'web',
+      },
+      body: JSON.stringify({ email: 'guess-[<id>]@example.test', password: 'a wrong password' }),
+      idReplacement: true,
+      allowFailures: true,
     });
-    const rows = [
-      row(`GET one day of doses (${doses.length} doses, signed in)`, real),
-      row('the same read beside 100 parallel wrong sign-ins', flooded),
-      row('bare Fastify route, same JSON', baseline),
-    ];
-    console.log(`\nServer throughput (${CONNECTIONS} connections, ${DURATION_S} s each)`);
-    console.table(rows);
-    console.log(
-      `The doses route serves ${((real.requests.average / baseline.requests.average) * 100).toFixed(0)}% ` +
-        "of the bare route's rate.",
-    );
-    const answered = Object.entries(signIns)
-      .map(([status, n]) => `${n} × ${status}`)
-      .join(', ');
-    console.log(
-      `Beside the sign-in flood (${answered}) the day read keeps ` +
-        `${((flooded.requests.average / real.requests.average) * 100).toFixed(0)}% of its rate; ` +
-        `p99 ${flooded.latency.p99} ms against ${real.latency.p99} ms alone.`,
-    );
-    return rows;
+    await new Promise((r) => setTimeout(r, 1000));
+    flooded.push(await loadSpread([read], connections, day.headers));
+    for (const [code, n] of Object.entries((await flood).statuses))
+      statuses[code] = (statuses[code] ?? 0) + n;
+  }
+  const answered = Object.entries(statuses)
+    .map(([code, n]) => `${n} × ${code}`)
+    .join(', ');
+  compare({
+    what: `day read beside ${FLOOD} parallel wrong sign-ins: req/s (baseline: the read alone)`,
+    now: flooded.map((r) => r.rps),
+    baseline: alone.map((r) => r.rps),
+    unit: 'req/s',
+  });
+  compare({
+    what: `day read beside ${FLOOD} parallel wrong sign-ins: p99 (baseline: the read alone)`,
+    now: flooded.map((r) => r.p99),
+    baseline: alone.map((r) => r.p99),
+    unit: 'ms',
+    nowNote: `sign-ins answered ${answered || 'none'}`,
+  });
+}
+
+interface Cluster {
+  createDatabase(name?: string): Promise<string>;
+  stop(): Promise<void>;
+}
+interface ClusterModule {
+  findPgBin(): string | null;
+  startCluster(options?: { port?: number; log?: (line: string) => void }): Promise<Cluster>;
+}
+
+/** The throwaway PostgreSQL cluster helper, when this checkout has it and PostgreSQL is installed. */
+async function clusterHelper(): Promise<ClusterModule | string> {
+  const file = path.join(root, 'scripts', 'pg', 'cluster.ts');
+  if (!fs.existsSync(file)) return 'this checkout has no PostgreSQL store (scripts/pg/cluster.ts)';
+  const settings = fs.readFileSync(path.join(root, 'server', 'src', 'settings.ts'), 'utf8');
+  if (!settings.includes('DATABASE_URL')) return 'the service reads no DATABASE_URL';
+  const mod = (await import(pathToFileURL(file).href)) as ClusterModule;
+  if (!mod.findPgBin()) return 'PostgreSQL binaries (initdb, pg_ctl) not found';
+  return mod;
+}
+
+async function postgresRows(work: string, clientDir: string) {
+  const what = ['day read on PostgreSQL, one instance', 'day read on PostgreSQL, two instances'];
+  const helper = await clusterHelper();
+  if (typeof helper === 'string') {
+    for (const w of what) skipped(`${w}, 50 connections: req/s`, helper, '≥ 0.40');
+    return;
+  }
+  const cluster = await helper.startCluster({ port: await freePort(), log: () => {} });
+  try {
+    const url = await cluster.createDatabase('pautora_bench');
+    // Both instances share the database and the root secret, as two machines would.
+    const shared = { DATABASE_URL: url, SECRET_KEY: randomBytes(32).toString('base64') };
+    const first = await startSeeded('pg-1', work, clientDir, shared);
+    const day = await seedAccount(first.origin, 'bench-pg@example.com', ORDINARY_DAY);
+    const second = await startSeeded('pg-2', work, clientDir, shared);
+    const bare1 = await startBareLike('bare-pg-1', work, day);
+    const bare2 = await startBareLike('bare-pg-2', work, day);
+    const read = (s: Service) => s.origin + day.dayPath;
+    const bareRead = (s: Service) => `${s.origin}/doses`;
+    for (const connections of [50, 200]) {
+      throughputRows(
+        what[0]!,
+        connections,
+        await interleaved([read(first)], [bareRead(bare1)], connections, day.headers),
+      );
+      // Two instances, the client spreading its connections over both; the baseline likewise.
+      throughputRows(
+        what[1]!,
+        connections,
+        await interleaved(
+          [read(first), read(second)],
+          [bareRead(bare1), bareRead(bare2)],
+          connections,
+          day.headers,
+        ),
+      );
+    }
   } finally {
-    await bare.close();
-    await app.close();
-    await ctx.db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stopAll();
+    await cluster.stop();
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await serverBench();
+export default async function serverBench(): Promise<void> {
+  const work = tempDir('server');
+  // A start page in place so `npm start` serves it rather than building the client first.
+  const clientDir = path.join(work, 'client');
+  fs.mkdirSync(clientDir);
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>bench</title>');
+  try {
+    const app = await startSeeded('sqlite-1', work, clientDir);
+    const day = await seedAccount(app.origin, 'bench@example.com', ORDINARY_DAY);
+    const size = Buffer.byteLength(JSON.stringify(day.doses));
+    console.log(
+      `  day read: ${day.doses.length} doses, ${size} B of JSON; ${RUNS} runs of ${SECONDS} s`,
+    );
+    const bare = await startBareLike('bare', work, day);
+    const label = `day read (${day.doses.length} doses) on SQLite`;
+    for (const connections of [50, 200]) {
+      const runs = await interleaved(
+        [app.origin + day.dayPath],
+        [`${bare.origin}/doses`],
+        connections,
+        day.headers,
+      );
+      throughputRows(label, connections, runs, connections === 200 ? 20 : undefined);
+    }
+    await floodRows(app, day);
+    await stopAll();
+    await postgresRows(work, clientDir);
+  } finally {
+    await stopAll();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 }
