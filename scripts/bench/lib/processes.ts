@@ -125,7 +125,7 @@ export async function stopAll(): Promise<void> {
   await Promise.all([...running].map((s) => s.stop()));
 }
 
-/** Production settings for the real service, on its own data folder and port. */
+/** Production settings (and the service's default logging) on its own data folder and port. */
 export function serviceEnv(options: {
   port: number;
   dataDir: string;
@@ -139,8 +139,6 @@ export function serviceEnv(options: {
     DATA_DIR: options.dataDir,
     CLIENT_DIR: options.clientDir,
     PUBLIC_ORIGIN: `http://localhost:${options.port}`,
-    // The default level, as a service runs: every request logged to its output.
-    LOG_LEVEL: 'info',
     // The catalogue and the mail stay on this machine.
     CIMA_BASE_URL: 'http://127.0.0.1:9/rest',
     CIMA_PHOTO_BASE_URL: 'http://127.0.0.1:9/fotos',
