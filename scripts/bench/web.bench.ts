@@ -304,15 +304,16 @@ export default async function webBench(): Promise<void> {
       goal: { max: 125 * KB, of: 'value', text: '≤ 125 KB on the wire' },
     });
     const last = appList[appList.length - 1]!;
-    const once = appList.every((r) => r.me === 1 && r.profile === 1);
+    // The account, the profile and the day are each one record.
+    const once = appList.every((r) => r.me === 1 && r.profile === 1 && r.doses === 1);
     addRow({
       what: 'requests for `/today`',
       now:
         `${num(median(appList.map((r) => r.requests)))} (\`/api/me\` ×${last.me}, ` +
-        `\`/api/profiles/{id}\` ×${last.profile}, doses ×${last.doses})`,
+        `\`/api/profiles/{id}\` ×${last.profile}, day ×${last.doses})`,
       baseline: '—',
       ratio: '—',
-      goal: 'each record read once',
+      goal: 'each record read once (account, profile, day)',
       holds: once ? 'yes' : 'NO',
     });
     compare({
