@@ -15,7 +15,13 @@ const outFile = outIndex >= 0 ? argv[outIndex + 1] : undefined;
 const wanted = argv.filter((a, i) => !a.startsWith('-') && !(outIndex >= 0 && i === outIndex + 1));
 const files = readdirBench()
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
-  .sort();
+  .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+
+/** What a user waits for first: the browser, then the server, then the rest by name. */
+function rank(file: string): number {
+  const i = ['web.bench.ts', 'server.bench.ts'].indexOf(file);
+  return i < 0 ? 2 : i;
+}
 
 function readdirBench(): string[] {
   return fs.readdirSync(here).filter((f) => f.endsWith('.bench.ts'));
