@@ -120,10 +120,28 @@ const ids: Record<string, string> = {};
 const seen = new Map<string, { body: Set<z.ZodTypeAny>; query: Set<z.ZodTypeAny> }>();
 let current = '';
 
-/** Rows written on this connection so far (SQLite's own count; a test may ask it directly). */
-async function writes(): Promise<number> {
-  const { rows } = await sql<{ n: number }>`select total_changes() as n`.execute(t.ctx.db);
-  return Number(rows[0]?.n ?? 0);
+// What every counted request may change, refused or not: rate-limit windows and the like.
+const BOOKKEEPING = new Set([
+  'rate_counters',
+  'sign_in_failures',
+  'job_leases',
+  'schema_migrations',
+]);
+
+/** Every stored row outside the bookkeeping, as one text to compare. */
+async function storedData(): Promise<string> {
+  const tables = (await t.ctx.db.introspection.getTables())
+    .map((table) => table.name)
+    .filter((name) => !BOOKKEEPING.has(name))
+    .sort();
+  const parts: string[] = [];
+  for (const name of tables) {
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(
+      t.ctx.db,
+    );
+    parts.push(name, ...rows.rows.map((r) => JSON.stringify(r)).sort());
+  }
+  return parts.join('\n');
 }
 
 function pathFor(url: string): string {
@@ -188,18 +206,21 @@ describe('every route against its own schema', () => {
       // Requests go one at a time, so the schemas parsed meanwhile are this route's.
       current = key;
       const fresh = ENDING.test(key) ? await signUp(t.app) : owner;
+      // The stored data as the last request left it.
+      let known = await storedData();
       const send = async (body: unknown, query: Record<string, unknown> = {}) => {
         const search = new URLSearchParams();
         for (const [k, v] of Object.entries(query)) if (v !== undefined) search.set(k, String(v));
         const url = `${pathFor(route.url)}${search.size > 0 ? `?${search}` : ''}`;
-        const before = await writes();
         const res = await callApi(t.app, route.method as 'GET', url, fresh.headers, body);
         requests += 1;
+        const after = await storedData();
         if (res.statusCode >= 500)
           failures.push(`${key} ${JSON.stringify(body)} → ${res.statusCode} ${res.body}`);
-        else if (res.statusCode >= 400 && (await writes()) !== before) {
+        else if (res.statusCode >= 400 && after !== known) {
           failures.push(`${key} ${JSON.stringify(body)} → ${res.statusCode} but stored a change`);
         }
+        known = after;
       };
       // First a plain call, which shows the schemas the route reads its input with.
       await send(route.method === 'GET' || route.method === 'DELETE' ? undefined : {});

@@ -1,5 +1,6 @@
 import { buildApp, REDACTED_LOG_PATHS } from './app.js';
 import { pruneExpired } from './auth/maintenance.js';
+import { claimRun } from './jobs/lease.js';
 import { startDoseUpkeep } from './doses/materialize.js';
 import { linkDemoGlucose, startLocalFollower } from './glucose/demo.js';
 import { startRefillReminders } from './medications/refill.js';
@@ -47,10 +48,14 @@ if (settings.demoSeed) {
   }
 }
 
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+// Every instance schedules the pruning; one of them runs it each hour.
 const prune = () =>
-  pruneExpired(app.appContext).catch((err: unknown) => app.log.warn({ err }, 'pruning failed'));
+  claimRun(app.appContext.db, 'prune', app.appContext.now().getTime(), PRUNE_EVERY_MS - 1_000)
+    .then((mine) => (mine ? pruneExpired(app.appContext) : undefined))
+    .catch((err: unknown) => app.log.warn({ err }, 'pruning failed'));
 await prune();
-setInterval(() => void prune(), 60 * 60 * 1000).unref();
+setInterval(() => void prune(), PRUNE_EVERY_MS).unref();
 
 await app.listen({ port: settings.port, host: settings.host });
 startRefillReminders(app.appContext);

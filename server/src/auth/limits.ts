@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { RateLimiter } from '../http/rateLimit.js';
+import { RateLimiter, type LimitRule } from '../http/rateLimit.js';
 import { AccountThrottle } from './throttle.js';
 
 const MINUTE = 60 * 1000;
@@ -30,17 +30,18 @@ export interface AuthLimits {
 export function createAuthLimits(ctx: AppContext): AuthLimits {
   const f = ctx.settings.rateLimitFactor;
   const clock = () => ctx.now().getTime();
+  const limiter = (name: string, rule: LimitRule) => new RateLimiter(ctx.db, name, rule, f, clock);
   return {
-    login: new RateLimiter({ max: 10, windowMs: 15 * MINUTE }, f, clock),
-    loginPerIp: new RateLimiter({ max: 50, windowMs: 15 * MINUTE }, f, clock),
-    loginPerAccount: new AccountThrottle(f, clock),
-    secondFactor: new RateLimiter({ max: 10, windowMs: 15 * MINUTE }, f, clock),
-    register: new RateLimiter({ max: 10, windowMs: 60 * MINUTE }, f, clock),
-    passwordReset: new RateLimiter({ max: 5, windowMs: 60 * MINUTE }, f, clock),
-    passwordResetPerAccount: new RateLimiter({ max: 10, windowMs: 60 * MINUTE }, f, clock),
-    passkey: new RateLimiter({ max: 30, windowMs: 15 * MINUTE }, f, clock),
-    mail: new RateLimiter({ max: 5, windowMs: 15 * MINUTE }, f, clock),
-    linkTokens: new RateLimiter({ max: 30, windowMs: 15 * MINUTE }, f, clock),
+    login: limiter('login', { max: 10, windowMs: 15 * MINUTE }),
+    loginPerIp: limiter('loginPerIp', { max: 50, windowMs: 15 * MINUTE }),
+    loginPerAccount: new AccountThrottle(ctx.db, f, clock),
+    secondFactor: limiter('secondFactor', { max: 10, windowMs: 15 * MINUTE }),
+    register: limiter('register', { max: 10, windowMs: 60 * MINUTE }),
+    passwordReset: limiter('passwordReset', { max: 5, windowMs: 60 * MINUTE }),
+    passwordResetPerAccount: limiter('passwordResetPerAccount', { max: 10, windowMs: 60 * MINUTE }),
+    passkey: limiter('passkey', { max: 30, windowMs: 15 * MINUTE }),
+    mail: limiter('mail', { max: 5, windowMs: 15 * MINUTE }),
+    linkTokens: limiter('linkTokens', { max: 30, windowMs: 15 * MINUTE }),
   };
 }
 

@@ -1,8 +1,13 @@
 import type { AppContext } from '../context.js';
+import { purgeRateCounters } from '../http/rateLimit.js';
+import { purgeSignInFailures } from './throttle.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Drops tokens, codes and challenges past their expiry, and sessions ended a month ago. */
+/**
+ * Drops tokens, codes and challenges past their expiry, sessions ended a month ago, and
+ * rate-limit windows and failed sign-ins that no longer count.
+ */
 export async function pruneExpired(ctx: AppContext): Promise<void> {
   const now = ctx.now();
   const nowIso = now.toISOString();
@@ -13,6 +18,8 @@ export async function pruneExpired(ctx: AppContext): Promise<void> {
     await trx.deleteFrom('email_challenges').where('expires_at', '<=', nowIso).execute();
     await trx.deleteFrom('webauthn_flows').where('expires_at', '<=', nowIso).execute();
     await trx.deleteFrom('sessions').where('revoked_at', '<=', monthAgo).execute();
+    await purgeRateCounters(trx, nowIso);
+    await purgeSignInFailures(trx, now.getTime());
     // A session whose every token has lapsed can never be renewed again.
     await trx
       .deleteFrom('sessions')

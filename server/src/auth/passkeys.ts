@@ -120,7 +120,7 @@ export default async function passkeyRoutes(
   api.post('/register/verify', signedIn, async (request) => {
     const body = parseBody(registerVerifyBody, request.body);
     const userId = sessionOf(request).userId;
-    limits.passkey.hit(`register:${userId}`);
+    await limits.passkey.hit(`register:${userId}`);
     const flow = await takeFlow(ctx, body.flowId, 'register');
     if (flow.user_id !== userId) throw new HttpError(400, 'invalid_flow');
     const rp = relyingParty(ctx);
@@ -163,7 +163,7 @@ export default async function passkeyRoutes(
 
   // No user name is asked for: the passkey itself names the account (discoverable credential).
   api.post('/login/options', async (request) => {
-    limits.passkey.hit(`options:${ipKey(request)}`);
+    await limits.passkey.hit(`options:${ipKey(request)}`);
     const options = await generateAuthenticationOptions({
       rpID: relyingParty(ctx).rpID,
       allowCredentials: [],
@@ -174,7 +174,7 @@ export default async function passkeyRoutes(
   });
 
   api.post('/login/verify', async (request, reply) => {
-    limits.passkey.hit(`verify:${ipKey(request)}`);
+    await limits.passkey.hit(`verify:${ipKey(request)}`);
     const body = parseBody(verifyBody, request.body);
     const flow = await takeFlow(ctx, body.flowId, 'login');
     const passkey = await ctx.db

@@ -100,7 +100,7 @@ async function confirmPassword(
   userId: string,
   password: string,
 ) {
-  limits.secondFactor.hit(`password:${userId}`);
+  await limits.secondFactor.hit(`password:${userId}`);
   const user = await findUserById(ctx, userId);
   if (!user) throw unauthorized();
   if (!(await verifyPassword(password, user.password_hash))) {
@@ -115,7 +115,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   const signedIn = { preHandler: requireSession(ctx) };
 
   api.post('/register', async (request, reply) => {
-    limits.register.hit(ipKey(request));
+    await limits.register.hit(ipKey(request));
     const body = parseBody(registerBody, request.body);
     const address = checkNewAddress(body.email);
     if (!address.ok) throw badRequest(address.code);
@@ -137,10 +137,10 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
     const address = normaliseEmail(body.email);
     // Hard limits per address and per address and account; per account only growing delays,
     // which the owner's own devices and addresses skip.
-    limits.loginPerIp.hit(ipKey(request));
-    limits.login.hit(`${ipKey(request)}|${address}`);
+    await limits.loginPerIp.hit(ipKey(request));
+    await limits.login.hit(`${ipKey(request)}|${address}`);
     const user = await findUserByEmail(ctx, address);
-    const wait = limits.loginPerAccount.waitMs(address);
+    const wait = await limits.loginPerAccount.waitMs(address);
     if (wait > 0 && !(user && (await isKnownPlace(ctx, user.id, deviceFromRequest(request))))) {
       throw rateLimited(wait / 1000);
     }
@@ -149,7 +149,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
       user?.password_hash ?? (await dummyPasswordHash(ctx.settings.passwordHashCost)),
     );
     if (!user || !passwordOk) {
-      if (limits.loginPerAccount.fail(address) && user) {
+      if ((await limits.loginPerAccount.fail(address)) && user) {
         request.log.warn({ userId: user.id }, 'repeated failed sign-ins; the owner is told');
         ctx.mailQueue.later('attack notice', () => sendAttackNotice(ctx, user.email));
       }
@@ -158,31 +158,31 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
 
     if (user.two_factor_method) {
       if (body.recoveryCode !== undefined) {
-        limits.secondFactor.hit(`login:${user.id}`);
+        await limits.secondFactor.hit(`login:${user.id}`);
         if (!(await useRecoveryCode(ctx, user.id, body.recoveryCode))) {
           throw new HttpError(401, 'invalid_recovery_code');
         }
       } else if (user.two_factor_method === 'totp') {
         if (body.totpCode === undefined) throw new HttpError(401, 'totp_required');
-        limits.secondFactor.hit(`login:${user.id}`);
+        await limits.secondFactor.hit(`login:${user.id}`);
         if (!(await useTotpCode(ctx, user, body.totpCode))) {
           throw new HttpError(401, 'invalid_totp');
         }
       } else {
         if (body.emailCode === undefined) {
-          limits.mail.hit(`code:${user.id}`);
+          await limits.mail.hit(`code:${user.id}`);
           const challengeId = await sendEmailCode(ctx, user, 'login', acceptLanguage(request));
           throw new HttpError(401, 'email_code_required', { challengeId });
         }
-        limits.secondFactor.hit(`login:${user.id}`);
+        await limits.secondFactor.hit(`login:${user.id}`);
         const ok =
           body.emailChallengeId !== undefined &&
           (await useEmailCode(ctx, user.id, body.emailChallengeId, body.emailCode, 'login'));
         if (!ok) throw new HttpError(401, 'invalid_email_code');
       }
     }
-    limits.login.reset(`${ipKey(request)}|${address}`);
-    limits.loginPerAccount.reset(address);
+    await limits.login.reset(`${ipKey(request)}|${address}`);
+    await limits.loginPerAccount.reset(address);
     const session = await openSession(ctx, user.id, deviceFromRequest(request));
     return sendSession(reply, ctx, session);
   });
@@ -221,9 +221,9 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   api.post('/password-reset/request', async (request, reply) => {
     const body = parseBody(z.object({ email: z.string().max(254) }), request.body);
     const address = normaliseEmail(body.email);
-    limits.passwordReset.hit(`${ipKey(request)}|${address}`);
-    limits.passwordReset.hit(ipKey(request));
-    limits.passwordResetPerAccount.hit(address);
+    await limits.passwordReset.hit(`${ipKey(request)}|${address}`);
+    await limits.passwordReset.hit(ipKey(request));
+    await limits.passwordResetPerAccount.hit(address);
     const user = await findUserByEmail(ctx, address);
     // The same answer, and as soon, whether or not the account exists: the link is made and
     // mailed after answering.
@@ -237,7 +237,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   });
 
   api.post('/password-reset/confirm', async (request, reply) => {
-    limits.linkTokens.hit(`confirm:${ipKey(request)}`);
+    await limits.linkTokens.hit(`confirm:${ipKey(request)}`);
     const body = parseBody(z.object({ token, password: newPassword }), request.body);
     if (body.password.length < MIN_PASSWORD_LENGTH) throw badRequest('password_too_short');
     // A bogus token costs no hash; the token is used only once the hash is ready.
@@ -252,7 +252,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   });
 
   api.post('/verify-email', async (request, reply) => {
-    limits.linkTokens.hit(`verify:${ipKey(request)}`);
+    await limits.linkTokens.hit(`verify:${ipKey(request)}`);
     const body = parseBody(z.object({ token }), request.body);
     const userId = await consumeEmailToken(ctx, body.token, 'verify_email');
     if (!userId) throw badRequest('invalid_token');
@@ -276,7 +276,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   api.post('/totp/enable', signedIn, async (request) => {
     const body = parseBody(z.object({ code: sixDigits }), request.body, 'invalid_totp');
     const user = await userOf(request);
-    limits.secondFactor.hit(`enable:${user.id}`);
+    await limits.secondFactor.hit(`enable:${user.id}`);
     if (user.two_factor_method) throw conflict('two_factor_active');
     const secret = user.totp_pending_secret ? unseal(ctx, user.totp_pending_secret) : undefined;
     if (!secret) throw badRequest('totp_not_started');
@@ -288,7 +288,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   api.post('/email-2fa/setup', signedIn, async (request) => {
     const user = await userOf(request);
     if (user.two_factor_method) throw conflict('two_factor_active');
-    limits.mail.hit(`code:${user.id}`);
+    await limits.mail.hit(`code:${user.id}`);
     const challengeId = await sendEmailCode(ctx, user, 'setup', acceptLanguage(request));
     return { challengeId };
   });
@@ -300,7 +300,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
       'invalid_email_code',
     );
     const user = await userOf(request);
-    limits.secondFactor.hit(`enable:${user.id}`);
+    await limits.secondFactor.hit(`enable:${user.id}`);
     if (user.two_factor_method) throw conflict('two_factor_active');
     if (!(await useEmailCode(ctx, user.id, body.challengeId, body.code, 'setup'))) {
       throw badRequest('invalid_email_code');

@@ -1,3 +1,6 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
 const MINUTE = 60_000;
 
 /** Failures of one account, from anywhere, before the delays start. */
@@ -15,58 +18,76 @@ const ALERT_EVERY_MS = 24 * 60 * MINUTE;
  * tried again only after a wait that doubles with each failure, up to half a minute. Guessing
  * from many places together stays slow, while nobody can shut the owner out: the wait is short,
  * and the owner's own devices and addresses do not wait at all (`requireSignInAllowed`).
+ * The failures live in the store, so every instance of the service counts the same ones.
  */
 export class AccountThrottle {
-  private readonly entries = new Map<string, { failures: number; lastAt: number }>();
-  private readonly alerted = new Map<string, number>();
-
   constructor(
+    private readonly db: Kysely<Database>,
     private readonly factor: number,
     private readonly clock: () => number = Date.now,
   ) {}
 
   /** Milliseconds until the account may be tried again; 0 when it may be tried now. */
-  waitMs(key: string): number {
-    const entry = this.live(key);
-    if (!entry) return 0;
-    const over = entry.failures - FREE_FAILURES * this.factor;
+  async waitMs(key: string): Promise<number> {
+    const now = this.clock();
+    const row = await this.db
+      .selectFrom('sign_in_failures')
+      .select(['failures', 'last_at'])
+      .where('account', '=', key)
+      .executeTakeFirst();
+    if (!row) return 0;
+    const lastAt = Date.parse(row.last_at);
+    if (now - lastAt > FORGET_AFTER_MS) return 0;
+    const over = Number(row.failures) - FREE_FAILURES * this.factor;
     if (over < 0) return 0;
     const delay = Math.min(1000 * 2 ** Math.min(over, 16), MAX_DELAY_MS);
-    return Math.max(0, entry.lastAt + delay - this.clock());
+    return Math.max(0, lastAt + delay - now);
   }
 
   /** Counts a failed try; true when the owner should now be told the account is under attack. */
-  fail(key: string): boolean {
+  async fail(key: string): Promise<boolean> {
     const now = this.clock();
-    if (this.entries.size > 10_000) this.sweep(now);
-    const entry = this.live(key) ?? { failures: 0, lastAt: now };
-    entry.failures += 1;
-    entry.lastAt = now;
-    this.entries.set(key, entry);
-    if (entry.failures < ALERT_AFTER * this.factor) return false;
-    const last = this.alerted.get(key);
-    if (last !== undefined && now - last < ALERT_EVERY_MS) return false;
-    this.alerted.set(key, now);
-    return true;
+    const nowIso = new Date(now).toISOString();
+    const forgotten = new Date(now - FORGET_AFTER_MS).toISOString();
+    const row = await this.db
+      .insertInto('sign_in_failures')
+      .values({ account: key, failures: 1, last_at: nowIso, alerted_at: null })
+      .onConflict((oc) =>
+        oc.column('account').doUpdateSet({
+          failures: sql<number>`case when sign_in_failures.last_at < ${forgotten} then 1 else sign_in_failures.failures + 1 end`,
+          last_at: nowIso,
+        }),
+      )
+      .returning('failures')
+      .executeTakeFirstOrThrow();
+    if (Number(row.failures) < ALERT_AFTER * this.factor) return false;
+    // One instance wins the right to tell the owner, at most once a day.
+    const told = await this.db
+      .updateTable('sign_in_failures')
+      .set({ alerted_at: nowIso })
+      .where('account', '=', key)
+      .where((eb) =>
+        eb.or([
+          eb('alerted_at', 'is', null),
+          eb('alerted_at', '<=', new Date(now - ALERT_EVERY_MS).toISOString()),
+        ]),
+      )
+      .executeTakeFirst();
+    return Number(told.numUpdatedRows) > 0;
   }
 
-  reset(key: string): void {
-    this.entries.delete(key);
+  /** Forgets the failures (the day's alert is remembered). */
+  async reset(key: string): Promise<void> {
+    await this.db
+      .updateTable('sign_in_failures')
+      .set({ failures: 0 })
+      .where('account', '=', key)
+      .execute();
   }
+}
 
-  private live(key: string) {
-    const entry = this.entries.get(key);
-    if (entry && this.clock() - entry.lastAt > FORGET_AFTER_MS) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  private sweep(now: number): void {
-    for (const [key, entry] of this.entries) {
-      if (now - entry.lastAt > FORGET_AFTER_MS) this.entries.delete(key);
-    }
-    for (const [key, at] of this.alerted) if (now - at > ALERT_EVERY_MS) this.alerted.delete(key);
-  }
+/** Drops accounts with no failure for a day (past both the forgetting and the alert window). */
+export async function purgeSignInFailures(db: Kysely<Database>, now: number): Promise<void> {
+  const before = new Date(now - Math.max(FORGET_AFTER_MS, ALERT_EVERY_MS)).toISOString();
+  await db.deleteFrom('sign_in_failures').where('last_at', '<', before).execute();
 }

@@ -48,8 +48,9 @@ const cimaRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx })
   const factor = ctx.settings.rateLimitFactor;
   // Photos are public (plain images): every address gets a generous allowance, and a much
   // smaller one for pictures that are not cached yet, which cost a catalogue request.
-  const photoReads = new RateLimiter({ max: 600, windowMs: 15 * 60_000 }, factor, clock);
-  const photoMisses = new RateLimiter({ max: 60, windowMs: 15 * 60_000 }, factor, clock);
+  const window = { windowMs: 15 * 60_000 };
+  const photoReads = new RateLimiter(ctx.db, 'photoReads', { max: 600, ...window }, factor, clock);
+  const photoMisses = new RateLimiter(ctx.db, 'photoMisses', { max: 60, ...window }, factor, clock);
 
   app.get('/medicamentos', { preHandler: signedIn }, async (request) => {
     const { q } = parseQuery(searchQuery, request.query);
@@ -63,7 +64,7 @@ const cimaRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx })
 
   // Public: pictures are loaded as plain images, without credentials or a referrer.
   app.get('/foto', async (request, reply) => {
-    photoReads.hit(request.ip);
+    await photoReads.hit(request.ip);
     const key = parseQuery(medicineQuery, request.query);
     const image = await catalogue.photo(key, () => photoMisses.hit(request.ip));
     if (!image) throw notFound();

@@ -180,19 +180,19 @@ export class CatalogueService {
   async photo(
     key: MedicineKey,
     /** Called before the catalogue itself is asked (the caller's limit); may throw. */
-    beforeUpstream: () => void = () => undefined,
+    beforeUpstream: () => Promise<void> | void = () => undefined,
   ): Promise<CatalogueImage | null> {
     try {
-      if ('cn' in key && !this.medicines.has(`cn:${key.cn.slice(0, 6)}`)) beforeUpstream();
+      if ('cn' in key && !this.medicines.has(`cn:${key.cn.slice(0, 6)}`)) await beforeUpstream();
       const nregistro = await this.nregistroOf(key);
       if (!nregistro || !NREGISTRO_PATTERN.test(nregistro)) return null;
       const cached = this.readCachedPhoto(nregistro);
       if (cached) return cached;
       if (this.noPhoto.has(nregistro)) return null;
       // Several dose cards ask for the same picture at once: one download serves them all.
+      if (!this.photoLoads.has(nregistro)) await beforeUpstream();
       let load = this.photoLoads.get(nregistro);
       if (!load) {
-        beforeUpstream();
         load = this.downloadPhoto(nregistro).finally(() => this.photoLoads.delete(nregistro));
         this.photoLoads.set(nregistro, load);
       }

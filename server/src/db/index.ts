@@ -34,7 +34,7 @@ export function openDatabase(
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
   });
-  writeCounters.set(db, writes);
+  writeCounters.set(db, { writes, sqlite });
   return db;
 }
 
@@ -54,15 +54,21 @@ function prepareDataFiles(dataDir: string, file: string): void {
 /** Bounds the statement cache; queries with lists of varying length each have their own text. */
 const STATEMENT_CACHE_SIZE = 500;
 
-const writeCounters = new WeakMap<Kysely<Database>, { count: number }>();
+const writeCounters = new WeakMap<
+  Kysely<Database>,
+  { writes: { count: number }; sqlite: SqliteConnection }
+>();
 
 /**
- * How many statements other than plain reads the database has run, or undefined for a database
- * not opened here. A cache of something read from the database stays valid while this is
- * unchanged.
+ * A number that changes whenever the database may have changed: the statements other than plain
+ * reads run here, plus SQLite's own count of changes committed by other connections (another
+ * instance of the service on the same file). Undefined for a database not opened here. A cache
+ * of something read from the database stays valid while this is unchanged.
  */
 export function writeCount(db: Kysely<Database>): number | undefined {
-  return writeCounters.get(db)?.count;
+  const counter = writeCounters.get(db);
+  if (!counter) return undefined;
+  return counter.writes.count + Number(counter.sqlite.pragma('data_version', { simple: true }));
 }
 
 /**

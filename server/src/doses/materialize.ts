@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import { writeCount } from '../db/index.js';
 import { prepared } from '../db/prepared.js';
+import { claimRun } from '../jobs/lease.js';
 import type { Database } from '../db/schema.js';
 import type { MedicationsTable, PrescriptionsTable, ProfilesTable } from '../db/tables/care.js';
 import {
@@ -286,8 +287,9 @@ export async function materializeNew(
 /**
  * Per database and profile: how far the doses of its producing schedules reach (the earliest
  * `materialized_until`, null with none), and the database's write count when that was read.
- * Profiles are read every minute by every device; without a write in between the answer
- * cannot have changed, so the check costs no query.
+ * Profiles are read every minute by every device; without a write in between (here or by
+ * another instance on the same file) the answer cannot have changed, so the check costs no query
+ * beyond SQLite's change counter.
  */
 const reachCache = new WeakMap<
   Kysely<Database>,
@@ -492,17 +494,32 @@ export function startDoseUpkeep(
         }
       });
   };
+  // Every instance schedules the upkeep; one of them runs it each period. A backlog a read
+  // found on this instance is filled here at once.
+  let claiming: Promise<void> | null = null;
+  const scheduled = (): void => {
+    claiming = claimRun(db, 'dose-upkeep', now(), everyMs - Math.min(1_000, everyMs / 10))
+      .then(
+        (mine) => {
+          if (mine) run();
+        },
+        (err: unknown) => log.warn({ err }, 'dose upkeep failed'),
+      )
+      .finally(() => {
+        claiming = null;
+      });
+  };
   const unlisten = onBacklog(db, run);
-  const timer = setInterval(run, everyMs);
+  const timer = setInterval(scheduled, everyMs);
   timer.unref();
-  run();
+  scheduled();
   return {
     stop() {
       clearInterval(timer);
       unlisten();
     },
     async idle() {
-      while (running) await running;
+      while (claiming || running) await (claiming ?? running);
     },
   };
 }

@@ -10,6 +10,7 @@ import { pathIds } from '../profiles/schemas.js';
 import { FollowerError, FOLLOWER_REGIONS, type FollowerErrorCode } from './follower.js';
 import { deleteLink, glucoseOfOwner, linksDue, linkStatus, readingsBetween } from './store.js';
 import { linkAccount, syncProfile } from './sync.js';
+import { claimRun } from '../jobs/lease.js';
 
 /** The follower service's failures as answers; none is 401, which the app takes as its own session. */
 const STATUS: Record<FollowerErrorCode, number> = {
@@ -101,11 +102,14 @@ export default async function glucoseRoutes(api: FastifyInstance, opts: { ctx: A
 function startSchedule(api: FastifyInstance, ctx: AppContext): void {
   const everyMs = ctx.settings.glucoseSyncMinutes * 60_000;
   if (!ctx.settings.glucoseBeta || everyMs <= 0) return;
+  const tickMs = Math.min(everyMs, 60_000);
   let busy = false;
   const tick = async () => {
     if (busy) return;
     busy = true;
     try {
+      // Every instance ticks; one of them fetches each period.
+      if (!(await claimRun(ctx.db, 'glucose-sync', ctx.now().getTime(), tickMs - 1_000))) return;
       const due = await linksDue(ctx.db, new Date(ctx.now().getTime() - everyMs).toISOString());
       for (const link of due) {
         await syncProfile(ctx, link.profile_id).catch((err: unknown) => {
@@ -118,7 +122,7 @@ function startSchedule(api: FastifyInstance, ctx: AppContext): void {
       busy = false;
     }
   };
-  const timer = setInterval(() => void tick(), Math.min(everyMs, 60_000));
+  const timer = setInterval(() => void tick(), tickMs);
   timer.unref();
   api.addHook('onClose', async () => clearInterval(timer));
 }

@@ -1,3 +1,5 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { HttpError } from './errors.js';
 
 export interface LimitRule {
@@ -7,39 +9,53 @@ export interface LimitRule {
 }
 
 /**
- * A fixed-window counter per key (for example IP + e-mail), kept in memory: one process serves
- * the whole app, and losing the counts on restart only forgives a few attempts.
+ * A fixed-window counter per key (for example IP + e-mail), kept in the store so that every
+ * instance of the service counts against the same window: one upsert per counted attempt.
+ * Windows past their end are purged with the expired tokens (`pruneExpired`).
  */
 export class RateLimiter {
-  private readonly hits = new Map<string, { count: number; resetAt: number }>();
-
   constructor(
+    private readonly db: Kysely<Database>,
+    /** Tells this limiter's rows from the others' (`<name>|<key>`). */
+    private readonly name: string,
     private readonly rule: LimitRule,
     private readonly factor: number,
     private readonly clock: () => number = Date.now,
   ) {}
 
   /** Counts one attempt; throws 429 once the key is over its limit. */
-  hit(key: string): void {
+  async hit(key: string): Promise<void> {
     const now = this.clock();
-    if (this.hits.size > 10_000) this.sweep(now);
-    let entry = this.hits.get(key);
-    if (!entry || entry.resetAt <= now) {
-      entry = { count: 0, resetAt: now + this.rule.windowMs };
-      this.hits.set(key, entry);
-    }
-    entry.count += 1;
-    if (entry.count > this.rule.max * this.factor) {
-      throw new HttpError(429, 'rate_limited', undefined, (entry.resetAt - now) / 1000);
+    const nowIso = new Date(now).toISOString();
+    const resetIso = new Date(now + this.rule.windowMs).toISOString();
+    // A window that has ended starts again at one; the old row's values are read in both SETs.
+    const row = await this.db
+      .insertInto('rate_counters')
+      .values({ key: this.rowKey(key), count: 1, reset_at: resetIso })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql<number>`case when rate_counters.reset_at <= ${nowIso} then 1 else rate_counters.count + 1 end`,
+          reset_at: sql<string>`case when rate_counters.reset_at <= ${nowIso} then ${resetIso} else rate_counters.reset_at end`,
+        }),
+      )
+      .returning(['count', 'reset_at'])
+      .executeTakeFirstOrThrow();
+    if (Number(row.count) > this.rule.max * this.factor) {
+      throw new HttpError(429, 'rate_limited', undefined, (Date.parse(row.reset_at) - now) / 1000);
     }
   }
 
   /** Forgets a key, for example after a successful sign-in. */
-  reset(key: string): void {
-    this.hits.delete(key);
+  async reset(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_counters').where('key', '=', this.rowKey(key)).execute();
   }
 
-  private sweep(now: number): void {
-    for (const [key, entry] of this.hits) if (entry.resetAt <= now) this.hits.delete(key);
+  private rowKey(key: string): string {
+    return `${this.name}|${key}`;
   }
+}
+
+/** Drops the windows that have ended. */
+export async function purgeRateCounters(db: Kysely<Database>, nowIso: string): Promise<void> {
+  await db.deleteFrom('rate_counters').where('reset_at', '<=', nowIso).execute();
 }

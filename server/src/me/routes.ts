@@ -31,6 +31,8 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 export default async function meRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
   const { ctx } = opts;
   const resendLimit = new RateLimiter(
+    ctx.db,
+    'verificationResend',
     { max: 5, windowMs: 60 * 60 * 1000 },
     ctx.settings.rateLimitFactor,
     () => ctx.now().getTime(),
@@ -66,7 +68,7 @@ export default async function meRoutes(api: FastifyInstance, opts: { ctx: AppCon
   api.post('/verify-email/resend', async (request, reply) => {
     const user = await currentUser(request);
     if (user.email_verified === 1) throw conflict('already_verified');
-    resendLimit.hit(user.id);
+    await resendLimit.hit(user.id);
     const language = acceptLanguage(request);
     ctx.mailQueue.later('verification', () =>
       sendVerificationMail(ctx, user.id, user.email, language),

@@ -4,6 +4,7 @@
  * restock starts a new package and so a new reminder).
  */
 import type { AppContext } from '../context.js';
+import { claimRun } from '../jobs/lease.js';
 import { wallClock } from '../../../contract/zone.js';
 import { prescriptionRecord } from './records.js';
 import {
@@ -18,6 +19,8 @@ export const REFILL_WARNING_DAYS = 5;
 const DAY_MS = 86_400_000;
 /** How often the server looks; any run inside the chosen hour sends what is due. */
 export const REFILL_CHECK_MS = 60_000;
+/** A pass's lease ends a little before the next tick, so the same instance may take it again. */
+const LEASE_MS = REFILL_CHECK_MS - 1_000;
 
 interface Due {
   prescriptionId: string;
@@ -159,7 +162,10 @@ export function startRefillReminders(ctx: AppContext): () => void {
     if (running) return;
     running = true;
     try {
-      await runRefillReminders(ctx);
+      // Every instance ticks; one of them runs the pass each period.
+      if (await claimRun(ctx.db, 'refill-reminders', ctx.now().getTime(), LEASE_MS)) {
+        await runRefillReminders(ctx);
+      }
     } catch (err) {
       ctx.log.warn({ err }, 'refill reminder pass failed');
     } finally {

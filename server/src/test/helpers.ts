@@ -27,6 +27,11 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   settings?: Partial<Settings>;
   ctx?: Partial<AppContext>;
+  /**
+   * Another running instance: the new one opens the same store (data folder and database) on
+   * its own connection, with the same clock, as a second process behind a load balancer would.
+   */
+  sharing?: TestApp;
 }
 
 /**
@@ -34,7 +39,9 @@ export interface TestAppOptions {
  * e-mail kept in memory, a clock the test moves, and rate limits raised (env can lower them).
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-test-'));
+  const dataDir =
+    options.sharing?.ctx.settings.dataDir ??
+    fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-test-'));
   const settings: Settings = {
     ...readSettings({
       DATA_DIR: dataDir,
@@ -49,7 +56,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...options.settings,
   };
   const mailer = createMemoryMailer();
-  const clock = {
+  const clock = options.sharing?.clock ?? {
     now: new Date(),
     advance(ms: number) {
       clock.now = new Date(clock.now.getTime() + ms);
@@ -80,7 +87,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     async close() {
       await app.close();
       await ctx.db.destroy();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      // The first instance owns the folder.
+      if (!options.sharing) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

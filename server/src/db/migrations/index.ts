@@ -4,6 +4,7 @@ import { refillReminders } from './003_refill_reminders.js';
 import { records } from './004_records.js';
 import { sharing } from './005_sharing.js';
 import { scheduleEnds } from './006_schedule_ends.js';
+import { sharedLimits } from './007_shared_limits.js';
 import { doseMedicationIndex } from './008_dose_medication_index.js';
 import type { Migration } from './migration.js';
 
@@ -18,5 +19,6 @@ export const MIGRATIONS: Migration[] = [
   records,
   sharing,
   scheduleEnds,
+  sharedLimits,
   doseMedicationIndex,
 ];
