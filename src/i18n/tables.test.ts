@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadAllTables } from './engine';
 import { LANGUAGES, type Language } from './languages';
+import { HELP_CENTER_TEXTS } from './lateTexts';
 import ca from './locales/ca';
 import de from './locales/de';
 import en from './locales/en';
@@ -29,6 +30,17 @@ describe('translation tables', () => {
     for (const key of Object.keys(tables.es)) {
       expect(key).toMatch(/^[a-zA-Z]+\.[\w.]+$/);
     }
+  });
+});
+
+describe('tables fetched with their part of the app', () => {
+  it('hold the same keys and placeholders in all six languages, none of the first table', async () => {
+    const help = await HELP_CENTER_TEXTS.loadAll();
+    expect(Object.keys(help)).toEqual([...LANGUAGES]);
+    expect(checkTables(help)).toEqual([]);
+    const first = await loadAllTables();
+    expect(Object.keys(help.es).filter((key) => key in first.es)).toEqual([]);
+    for (const key of Object.keys(help.es)) expect(key).toMatch(/^[a-zA-Z]+\.[\w.]+$/);
   });
 });
 
@@ -98,7 +110,10 @@ const ROWLESS_KEYS = [
 describe('fixed texts', () => {
   let tables: Record<Language, Tables[string]>;
   beforeAll(async () => {
-    tables = await loadAllTables();
+    const [first, help] = await Promise.all([loadAllTables(), HELP_CENTER_TEXTS.loadAll()]);
+    tables = Object.fromEntries(
+      LANGUAGES.map((language) => [language, { ...first[language], ...help[language] }]),
+    ) as unknown as typeof tables;
   });
 
   it('keep the given English and Spanish wording', () => {

@@ -112,7 +112,7 @@ function SinglePageMedications({ profileId }: { profileId: string }) {
       helpTitle={t('medications.helpTitle')}
       helpText={t('medications.helpText')}
       action={
-        <div className="medications-actions">
+        <div className="medications-actions" data-tour="page-header-action">
           <button
             type="button"
             className="button button--secondary"
@@ -186,7 +186,9 @@ function SinglePageMedications({ profileId }: { profileId: string }) {
                 <span className="count">{current.length}</span>
               </h2>
             ) : null}
-            <div className="medications-list">{current.map(row)}</div>
+            <div className="medications-list" data-tour="medication-list">
+              {current.map(row)}
+            </div>
           </section>
         ) : historical.length > 0 ? (
           <p className="muted">{t('medications.noActiveMeds')}</p>
@@ -197,7 +199,9 @@ function SinglePageMedications({ profileId }: { profileId: string }) {
               <NavIcon name="history" size={18} /> {t('medications.historicalSection')}{' '}
               <span className="count">{historical.length}</span>
             </h2>
-            <div className="medications-list medications-list--scroll">{historical.map(row)}</div>
+            <div className="medications-list medications-list--scroll" data-tour="medication-list">
+              {historical.map(row)}
+            </div>
           </section>
         ) : null}
       </>
@@ -297,7 +301,11 @@ function StackedList({ list }: { list: Medication[] }) {
         title={t('medications.title')}
         description={t('medications.description')}
         action={
-          <Link className="button button--primary" to="/medications/add">
+          <Link
+            className="button button--primary"
+            to="/medications/add"
+            data-tour="page-header-action"
+          >
             + {t('medications.add')}
           </Link>
         }
@@ -309,7 +317,7 @@ function StackedList({ list }: { list: Medication[] }) {
           description={t('medications.emptyDescription')}
         />
       ) : (
-        <ul className="stacked-list">
+        <ul className="stacked-list" data-tour="medication-list">
           {[...current, ...historical].map((m) => (
             <li key={m.id}>
               <Link className="stacked-list__link" to={`/medications/${encodeURIComponent(m.id)}`}>

@@ -55,4 +55,15 @@ describe('the stored-key registry', () => {
     expect(readKey(STORED_KEYS.alarmLoop)).toBe(true);
     expect(readKey(STORED_KEYS.locale)).toBe('auto');
   });
+
+  it.each([
+    [null, true],
+    ['true', true],
+    ['yes', true],
+    ['', true],
+    ['false', false],
+  ])('reads the help button switch %j as %s (on unless "false")', (raw, on) => {
+    if (raw !== null) platform.kv.set('pautora.helpButtonEnabled', raw);
+    expect(readKey(STORED_KEYS.helpButtonEnabled)).toBe(on);
+  });
 });

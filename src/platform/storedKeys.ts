@@ -30,6 +30,8 @@ const flag =
   (fallback: boolean) =>
   (raw: string | null): boolean =>
     raw === null ? fallback : raw === 'true';
+/** On unless it holds "false" (any other text, even an odd one, leaves it on). */
+const onUnlessFalse = (raw: string | null): boolean => raw !== 'false';
 const oneOf =
   <T extends string>(values: readonly T[], fallback: T) =>
   (raw: string | null): T =>
@@ -67,7 +69,7 @@ export const STORED_KEYS = {
   databaseKey: key('pautora_sqlite_key', 'device', optionalText),
   // Choices of this device.
   selectedProfileId: key('pautora.selectedProfileId', 'device', optionalText),
-  helpButtonEnabled: key('pautora.helpButtonEnabled', 'device', flag(true)),
+  helpButtonEnabled: key('pautora.helpButtonEnabled', 'device', onUnlessFalse),
   alarmSound: key('pautora_alarm_sound', 'device', text('alarm_gentle')),
   alarmVolume: key('pautora_alarm_volume', 'device', optionalText),
   alarmLoop: key('pautora_alarm_loop', 'device', flag(true)),

@@ -224,7 +224,7 @@ export function Profiles() {
   };
 
   return (
-    <div className="profiles">
+    <div className="profiles" data-tour="profiles-page">
       <PageHeader title={t('profiles.title')} description={t('profiles.description')} />
       <IncomingTransfersSlot />
       {profiles.length === 0 ? (

@@ -34,7 +34,7 @@ export function Settings() {
 
   return (
     // A swipe preview shows the page but takes no input.
-    <div className="settings-page" inert={preview || undefined}>
+    <div className="settings-page" data-tour="settings-page" inert={preview || undefined}>
       <PageHeader title={t('settings.title')} description={t('settings.description')} />
       {profileId ? <ViewModeSection profileId={profileId} /> : null}
       <LanguageSection />

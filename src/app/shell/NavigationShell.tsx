@@ -105,7 +105,7 @@ export function NavigationShell({ children }: { children: ReactNode }) {
       </nav>
 
       {profileId && <InAppAlarmSlot profileId={profileId} />}
-      {viewMode !== 'simple' && <HelpCentreSlot />}
+      <HelpCentreSlot hidden={viewMode === 'simple'} />
     </div>
   );
 }

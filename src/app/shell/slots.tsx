@@ -1,15 +1,25 @@
 // Places in the frame that later features fill. Each renders what the frame needs today.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { InAppAlarm } from '../../alarms/InAppAlarm';
+import { frameEdges } from './frameEdges';
+
+// Its own chunk, fetched with the frame's first drawing: the sign-in page never carries it.
+const HelpCenter = lazy(() =>
+  import('../../guidance/HelpCenter').then((module) => ({ default: module.HelpCenter })),
+);
 
 /** The in-app alarm for the selected profile mounts here. */
 export function InAppAlarmSlot({ profileId }: { profileId: string }) {
   return <InAppAlarm profileId={profileId} />;
 }
 
-/** The help centre mounts here (hidden in the simple view mode by the frame). */
-export function HelpCentreSlot() {
-  return null;
+/** The help centre mounts here; the frame hides it in the simple view mode. */
+export function HelpCentreSlot({ hidden }: { hidden: boolean }) {
+  return (
+    <Suspense fallback={null}>
+      <HelpCenter hidden={hidden} frameEdges={frameEdges} />
+    </Suspense>
+  );
 }
 
 export interface SwipeAreaProps {

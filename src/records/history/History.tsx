@@ -183,7 +183,7 @@ export function History({ profileId }: { profileId: string }) {
   }
 
   return (
-    <div className="records-screen history">
+    <div className="records-screen history" data-tour="history-page">
       <PageHeader
         title={t('history.title')}
         description={t('history.description')}

@@ -7,12 +7,11 @@ import { toastSaved, toastSaveError } from '../../shared/toast';
 import { useLatestRequest } from '../../shared/useLatest';
 import { useT } from '../../i18n';
 import { platform } from '../../platform';
+import { readKey, STORED_KEYS } from '../../platform/storedKeys';
 import { getWatchBridge, setWatchBridge } from '../../alarms/sounds';
 import { SettingsCard, Switch, SwitchRow } from '../parts';
 import { replanAlarms } from '../phoneSeams';
 import { SmoothTimePicker } from '../pickers';
-
-export const HELP_BUTTON_KEY = 'pautora.helpButtonEnabled';
 
 const START_PRESETS = ['22:00', '22:30', '23:00', '23:30', '00:00'] as const;
 const END_PRESETS = ['06:30', '07:00', '07:30', '08:00', '08:30'] as const;
@@ -58,9 +57,7 @@ export function QuietHoursSection({ profileId }: { profileId: string }) {
     null,
   );
   const [watchBridge, setWatchBridgeShown] = useState(getWatchBridge);
-  const [helpEnabled, setHelpEnabled] = useState(
-    () => platform.kv.get(HELP_BUTTON_KEY) !== 'false',
-  );
+  const [helpEnabled, setHelpEnabled] = useState(() => readKey(STORED_KEYS.helpButtonEnabled));
 
   useEffect(() => {
     const isCurrent = begin();
@@ -132,7 +129,7 @@ export function QuietHoursSection({ profileId }: { profileId: string }) {
         checked={helpEnabled}
         onChange={(on) => {
           setHelpEnabled(on);
-          platform.kv.set(HELP_BUTTON_KEY, on ? 'true' : 'false');
+          platform.kv.set(STORED_KEYS.helpButtonEnabled.name, on ? 'true' : 'false');
           emit('pautora:help-toggle', { enabled: on });
           toastSaved();
         }}
