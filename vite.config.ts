@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/build/precompress';
+import { preloadApplication } from './scripts/build/preloadApplication';
 
 export default defineConfig({
   plugins: [
@@ -66,6 +67,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    preloadApplication('src/app/start.tsx'),
     precompress(),
   ],
   build: { outDir: 'dist', sourcemap: false },

@@ -1,15 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
-import { boot } from './app/boot';
-import { prefetchStartScreens } from './app/routes/frame';
+// The first script is small: it asks for the start language's table, and the application
+// (which the start page already preloads, see scripts/build/preloadApplication.ts) runs beside it.
+import { fetchStartTable } from './i18n/startTable';
 
-void boot().finally(() => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-  // After the first screen is drawn, so it never waits on the Today chunk.
-  setTimeout(prefetchStartScreens, 0);
-});
+fetchStartTable();
+void import('./app/start');

@@ -14,20 +14,10 @@ import {
   resolvePreference,
   type Language,
 } from './languages';
+import { TABLE_LOADERS } from './tableLoaders';
 
 export type { TranslationKey };
 export type TranslationValues = Record<string, string | number | null | undefined>;
-
-type TableModule = { default: TranslationTable };
-
-// One literal import per language, so the bundler makes one small chunk of each.
-const TABLE_LOADERS: Record<Exclude<Language, 'es'>, () => Promise<TableModule>> = {
-  ca: () => import('./locales/ca'),
-  eu: () => import('./locales/eu'),
-  gl: () => import('./locales/gl'),
-  en: () => import('./locales/en'),
-  de: () => import('./locales/de'),
-};
 
 const loadedTables = new Map<Language, TranslationTable>([['es', es]]);
 const pendingTables = new Map<Language, Promise<TranslationTable>>();

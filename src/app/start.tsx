@@ -1,0 +1,27 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { boot } from './boot';
+import { isCheckExempt } from '../auth/checkExempt';
+import { prefetchStartScreens } from './routes/frame';
+
+// The frame and Today are fetched beside start-up when the app opens on a signed-in page. On a
+// public page they wait for its form to be sent (signing in, most often), so the first screen
+// loads nothing it does not draw.
+if (isPublicPage(window.location.pathname)) {
+  document.addEventListener('submit', prefetchStartScreens, { capture: true, once: true });
+} else {
+  prefetchStartScreens();
+}
+
+function isPublicPage(pathname: string): boolean {
+  return isCheckExempt(pathname) || pathname.replace(/\/+$/, '') === '/terms';
+}
+
+void boot().finally(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+});
