@@ -4,7 +4,7 @@ import { test, expect } from '@playwright/test';
 // names (the first script, the application and its styles) plus the table of the language it
 // speaks, each compressed, and nothing of the screens behind it.
 for (const [locale, table] of [
-  ['es-ES', null],
+  ['es-ES', 'es'],
   ['en-US', 'en'],
 ] as const) {
   test(`the sign-in page in ${locale} loads the start page's scripts and its language table only`, async ({
@@ -28,7 +28,7 @@ for (const [locale, table] of [
       [...startPage.matchAll(/(?:src|href)="(\/[^"]+\.js)"/g)].map((match) => match[1]),
     );
     const extra = scripts.map((s) => s.path).filter((p) => !named.has(p));
-    expect(extra).toEqual(table ? [expect.stringMatching(new RegExp(`^/assets/${table}-`))] : []);
+    expect(extra).toEqual([expect.stringMatching(new RegExp(`^/assets/${table}-`))]);
     for (const script of scripts.filter((s) => s.path.startsWith('/assets/'))) {
       expect(script.encoding, script.path).toBe('br');
     }

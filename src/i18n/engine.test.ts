@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// A fresh engine per test: only Spanish is in memory, as in the app before any fetch.
+// A fresh engine per test, as in the app before any fetch.
 type Engine = typeof import('./engine');
 async function freshEngine(stored?: string): Promise<Engine> {
   vi.resetModules();
@@ -63,6 +63,18 @@ describe('tables fetched on demand', () => {
     expect(engine.currentLanguage()).toBe('es');
     // The fetched table stays for the next time.
     expect(engine.isTableLoaded('de')).toBe(true);
+  });
+
+  it('starts in Spanish, with its table, when the start table cannot be fetched', async () => {
+    vi.doMock('./locales/de', () => {
+      throw new Error('offline');
+    });
+    const engine = await freshEngine('de');
+    const { log } = await import('../shared/log');
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    expect(await engine.initLanguage()).toBe('es');
+    expect(engine.isTableLoaded('es')).toBe(true);
+    expect(engine.translate('common.cancel')).toBe('Cancelar');
   });
 
   it('keeps the current language when a table cannot be fetched, and tries again later', async () => {

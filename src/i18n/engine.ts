@@ -1,10 +1,10 @@
-// The translation engine: one i18next instance. Spanish, the default and the fallback, is
-// compiled in; every other table is its own chunk, fetched when its language is first wanted.
+// The translation engine: one i18next instance. Every table is its own chunk, fetched when its
+// language is first wanted; Spanish is the default and, once fetched, the fallback.
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { log } from '../shared/log';
 import { platform } from '../platform';
-import es, { type TranslationKey, type TranslationTable } from './locales/es';
+import type { TranslationKey, TranslationTable } from './locales/es';
 import {
   DEFAULT_LANGUAGE,
   LANGUAGES,
@@ -19,7 +19,7 @@ import { TABLE_LOADERS } from './tableLoaders';
 export type { TranslationKey };
 export type TranslationValues = Record<string, string | number | null | undefined>;
 
-const loadedTables = new Map<Language, TranslationTable>([['es', es]]);
+const loadedTables = new Map<Language, TranslationTable>();
 const pendingTables = new Map<Language, Promise<TranslationTable>>();
 
 /** The table of a language, fetched once; a failed fetch is tried again on the next call. */
@@ -28,7 +28,7 @@ export function loadTable(language: Language): Promise<TranslationTable> {
   if (loaded) return Promise.resolve(loaded);
   let pending = pendingTables.get(language);
   if (!pending) {
-    pending = TABLE_LOADERS[language as Exclude<Language, 'es'>]().then(
+    pending = TABLE_LOADERS[language]().then(
       ({ default: table }) => {
         pendingTables.delete(language);
         loadedTables.set(language, table);
@@ -70,8 +70,8 @@ function startLanguage(): Language {
 
 export const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({
-  resources: { es: { translation: es } },
-  // Spanish until the start language's table is in; `initLanguage` waits for that.
+  // Every table is fetched, the start language's before the first screen (`initLanguage`).
+  resources: {},
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   supportedLngs: [...LANGUAGES],
@@ -134,6 +134,8 @@ if (!platform.isNative) void setCurrentLanguage(startLanguage());
 /** Chooses the start language from the stored preference and fetches its table; boot awaits it. */
 export async function initLanguage(): Promise<Language> {
   await setCurrentLanguage(startLanguage());
+  // The start table could not be fetched: the screens speak Spanish, so its table must be in.
+  if (!isTableLoaded(currentLanguage())) await setCurrentLanguage(DEFAULT_LANGUAGE);
   return currentLanguage();
 }
 
@@ -169,8 +171,8 @@ function engineValues(values: TranslationValues | undefined): Record<string, str
 }
 
 /**
- * The text of a key in the current language, else in Spanish, else the default text given
- * here, else the key itself. `{{name}}` placeholders take the values unescaped.
+ * The text of a key in the current language, else in Spanish (when its table is in: every table
+ * holds every key), else the default text given here, else the key itself. `{{name}}` placeholders take the values unescaped.
  */
 export function translate(key: TranslationKey, values?: TranslationValues): string;
 export function translate(key: string, defaultText: string, values?: TranslationValues): string;

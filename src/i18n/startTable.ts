@@ -10,7 +10,7 @@ export function fetchStartTable(): void {
   try {
     const language = resolvePreference(readLanguagePreference());
     // A failure shows when the engine asks again, and is reported there.
-    if (language !== 'es') void TABLE_LOADERS[language]().catch(() => undefined);
+    void TABLE_LOADERS[language]().catch(() => undefined);
   } catch {
     // The engine reads the preference again and falls back to Spanish.
   }
