@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { availableParallelism } from 'node:os';
 
+// Server tests that are about the SQLite file itself; every other one also runs on PostgreSQL.
+const SQLITE_ONLY = ['server/src/db/encryption.test.ts', 'server/src/db/migrate.test.ts'];
+const SERVER_TESTS = ['server/**/*.test.ts', 'contract/**/*.test.ts'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -22,11 +26,27 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: SERVER_TESTS,
           pool: 'forks',
           testTimeout: 20_000,
         },
       },
+      // On the PostgreSQL cluster that scripts/pg/cluster.ts starts and names in TEST_DATABASE_URL.
+      ...(process.env.TEST_DATABASE_URL
+        ? [
+            {
+              test: {
+                name: 'server-pg',
+                environment: 'node',
+                include: SERVER_TESTS,
+                exclude: SQLITE_ONLY,
+                pool: 'forks' as const,
+                testTimeout: 20_000,
+                env: { PAUTORA_TEST_STORE: 'postgres' },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -10,6 +10,7 @@ import { createContext, type AppContext } from './context.js';
 import featuresRoutes from './features/routes.js';
 import { installCors } from './http/cors.js';
 import { installErrorHandler } from './http/errors.js';
+import { installTextRule } from './http/text.js';
 import meRoutes from './me/routes.js';
 import profilesRoutes from './profiles/routes.js';
 import medicationsRoutes from './medications/routes.js';
@@ -75,6 +76,7 @@ export async function buildApp({
   installSecurityHeaders(app, settings);
   installCors(app, settings.corsOrigins);
   installJsonParser(app);
+  installTextRule(app);
   await app.register(fastifyCookie);
   // Answers are compressed when the client asks; built files already are (see registerClient)
   // and go out as they are. Below a kilobyte the framing costs more than it saves.

@@ -2,11 +2,11 @@
 // extreme values and values just past their limits. None may answer 5xx, and a refused request
 // must leave the stored data as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { watchSchemas } from './http/validate.js';
 import { createProfile, SCHEDULE } from './profiles/testSupport.js';
 import { callApi, createTestApp, signUp, type SignedUp, type TestApp } from './test/helpers.js';
+import { tableNames, tableRows } from './test/store.js';
 
 // Values a field may take, tried in turn; those its schema accepts are the valid ones.
 const TEXTS = [
@@ -130,16 +130,10 @@ const BOOKKEEPING = new Set([
 
 /** Every stored row outside the bookkeeping, as one text to compare. */
 async function storedData(): Promise<string> {
-  const tables = (await t.ctx.db.introspection.getTables())
-    .map((table) => table.name)
-    .filter((name) => !BOOKKEEPING.has(name))
-    .sort();
+  const tables = (await tableNames(t.ctx.db)).filter((name) => !BOOKKEEPING.has(name)).sort();
   const parts: string[] = [];
   for (const name of tables) {
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(
-      t.ctx.db,
-    );
-    parts.push(name, ...rows.rows.map((r) => JSON.stringify(r)).sort());
+    parts.push(name, ...(await tableRows(t.ctx.db, name)).map((r) => JSON.stringify(r)));
   }
   return parts.join('\n');
 }

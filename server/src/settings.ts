@@ -5,6 +5,11 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * A postgres:// address: the store is that PostgreSQL database, which several instances may
+   * share. Unset, the store is the encrypted SQLite file in the data folder.
+   */
+  databaseUrl: string | undefined;
   /** The address users reach the app at; decides whether cookies are Secure and how e-mail links look. */
   publicOrigin: string;
   /** Folder holding the built client; the service answers every client route with its start page. */
@@ -74,6 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: resolvedPort,
     host,
     dataDir: path.resolve(env.DATA_DIR || 'data'),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${resolvedPort}`).replace(/\/+$/, ''),
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
     logLevel: env.LOG_LEVEL || 'info',

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Sqlite from 'better-sqlite3-multiple-ciphers';
-import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Settings } from '../settings.js';
+import { isPostgresUrl, lockSchemaChanges, postgresKysely, sqliteKysely } from './dialect.js';
 import { databaseKey, openEncrypted, rootSecret, type SqliteConnection } from './encryption.js';
 import { MIGRATIONS, type Migration } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -13,12 +14,19 @@ export type DB = Kysely<Database>;
 export const DATABASE_FILE = 'pautora.sqlite';
 
 /**
- * Opens the embedded database in the data folder (created when missing), encrypted with a key
- * derived from the service's secret. `dataDir` ':memory:' gives a throw-away database for tests.
+ * Opens the store: PostgreSQL when `databaseUrl` is a postgres:// address, else the embedded
+ * database in the data folder (created when missing), encrypted with a key derived from the
+ * service's secret. `dataDir` ':memory:' gives a throw-away SQLite database for tests.
  */
 export function openDatabase(
-  settings: Pick<Settings, 'dataDir'> & Partial<Pick<Settings, 'secretKey'>>,
+  settings: Pick<Settings, 'dataDir'> & Partial<Pick<Settings, 'secretKey' | 'databaseUrl'>>,
 ): Kysely<Database> {
+  if (settings.databaseUrl) {
+    if (!isPostgresUrl(settings.databaseUrl)) {
+      throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+    }
+    return postgresKysely<Database>(settings.databaseUrl);
+  }
   let sqlite: SqliteConnection;
   if (settings.dataDir === ':memory:') {
     sqlite = new Sqlite(':memory:');
@@ -31,9 +39,7 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const writes = { count: 0 };
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
-  });
+  const db = sqliteKysely<Database>(sqlite, writes);
   writeCounters.set(db, { writes, sqlite });
   return db;
 }
@@ -51,9 +57,6 @@ function prepareDataFiles(dataDir: string, file: string): void {
   }
 }
 
-/** Bounds the statement cache; queries with lists of varying length each have their own text. */
-const STATEMENT_CACHE_SIZE = 500;
-
 const writeCounters = new WeakMap<
   Kysely<Database>,
   { writes: { count: number }; sqlite: SqliteConnection }
@@ -62,38 +65,14 @@ const writeCounters = new WeakMap<
 /**
  * A number that changes whenever the database may have changed: the statements other than plain
  * reads run here, plus SQLite's own count of changes committed by other connections (another
- * instance of the service on the same file). Undefined for a database not opened here. A cache
- * of something read from the database stays valid while this is unchanged.
+ * instance of the service on the same file). Undefined for a database not opened here or on
+ * PostgreSQL, where other instances write unseen. A cache of something read from the database
+ * stays valid while this is unchanged.
  */
 export function writeCount(db: Kysely<Database>): number | undefined {
   const counter = writeCounters.get(db);
   if (!counter) return undefined;
   return counter.writes.count + Number(counter.sqlite.pragma('data_version', { simple: true }));
-}
-
-/**
- * Kysely prepares every query afresh; preparing costs about as much as running a small one.
- * The same text reuses its statement. Safe because the driver runs each one to completion
- * before the next (nothing here streams rows), and SQLite re-prepares after a schema change.
- */
-function withStatementCache(sqlite: SqliteConnection, writes: { count: number }): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(text: string): SqliteStatement {
-      if (!/^\s*select\b/i.test(text)) writes.count += 1;
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = sqlite.prepare(text);
-        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
 }
 
 /** Applies, in order and each inside its own transaction, the migrations not yet recorded. */
@@ -102,26 +81,36 @@ export async function migrate(
   migrations: Migration[] = MIGRATIONS,
 ): Promise<string[]> {
   const raw = db as unknown as Kysely<MigrationTables>;
-  await raw.schema
-    .createTable('schema_migrations')
-    .ifNotExists()
-    .addColumn('name', 'text', (c) => c.primaryKey())
-    .addColumn('applied_at', 'text', (c) => c.notNull())
-    .execute();
-  const done = new Set(
-    (await raw.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name),
-  );
+  // Instances starting together on one shared database take turns; each re-reads what is done.
+  const appliedNames = async (trx: Kysely<MigrationTables>) =>
+    new Set(
+      (await trx.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name),
+    );
+  let done = await raw.transaction().execute(async (trx) => {
+    await lockSchemaChanges(trx);
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+    return appliedNames(trx);
+  });
   const applied: string[] = [];
   for (const migration of migrations) {
     if (done.has(migration.name)) continue;
-    await raw.transaction().execute(async (trx) => {
+    const ran = await raw.transaction().execute(async (trx) => {
+      await lockSchemaChanges(trx);
+      done = await appliedNames(trx);
+      if (done.has(migration.name)) return false;
       await migration.up(trx as unknown as Kysely<unknown>);
       await trx
         .insertInto('schema_migrations')
         .values({ name: migration.name, applied_at: new Date().toISOString() })
         .execute();
+      return true;
     });
-    applied.push(migration.name);
+    if (ran) applied.push(migration.name);
   }
   return applied;
 }

@@ -3,7 +3,8 @@
  * every change runs in one transaction and builds its answer inside it, so a change whose answer
  * cannot be built stores nothing.
  */
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { insertionOrder } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import {
@@ -90,7 +91,7 @@ export async function prescriptionsOf(db: Db, medicationIds: string[]) {
     .selectAll()
     .where('medication_id', 'in', medicationIds)
     .orderBy('created_at')
-    .orderBy(sql`rowid`)
+    .orderBy(insertionOrder(db, 'prescriptions'))
     .execute();
 }
 
@@ -143,7 +144,7 @@ export async function listMedications(
   q = archived ? q.where('archived_at', 'is not', null) : q.where('archived_at', 'is', null);
   const medications = await q
     .orderBy('created_at')
-    .orderBy(sql`rowid`)
+    .orderBy(insertionOrder(db, 'medications'))
     .execute();
   return withPrescriptions(db, profile, medications, now, log);
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import { insertionOrder } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
 import {
   ensureHorizon,
@@ -122,7 +122,7 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
       .selectAll()
       .where('owner_user_id', '=', userId)
       .orderBy('created_at')
-      .orderBy(sql`rowid`)
+      .orderBy(insertionOrder(ctx.db, 'profiles'))
       .execute();
     const cared = await ctx.db
       .selectFrom('caregivers')
@@ -134,7 +134,7 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
       .where('caregivers.status', '=', 'accepted')
       .where('profiles.owner_user_id', '!=', userId)
       .orderBy('caregivers.created_at')
-      .orderBy(sql`caregivers.rowid`)
+      .orderBy(insertionOrder(ctx.db, 'caregivers'))
       .execute();
     const seen = new Set<string>();
     const caredRecords = cared.flatMap((row) => {

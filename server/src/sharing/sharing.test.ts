@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createProfile, SCHEDULE } from '../profiles/testSupport.js';
 import {
@@ -9,6 +8,7 @@ import {
   type SignedUp,
   type TestApp,
 } from '../test/helpers.js';
+import { refuseUpdates, tableRows } from '../test/store.js';
 import { TRANSFER_TTL_MS } from './routes.js';
 
 let t: TestApp;
@@ -509,17 +509,17 @@ describe('ownership transfers', () => {
         'access_log',
         'profile_transfers',
       ]) {
-        const rows = await sql<
-          Record<string, unknown>
-        >`select * from ${sql.table(table)} order by rowid`.execute(t.ctx.db);
-        out[table] = rows.rows;
+        out[table] = await tableRows(t.ctx.db, table);
       }
       return out;
     };
     const before = await snapshot();
     // The offer is closed last; the database refuses exactly that write.
-    await sql`create trigger refuse_close before update on profile_transfers
-      when new.status = 'accepted' begin select raise(abort, 'refused'); end`.execute(t.ctx.db);
+    const allowAgain = await refuseUpdates(
+      t.ctx.db,
+      'profile_transfers',
+      "new.status = 'accepted'",
+    );
 
     const res = await callApi(
       t.app,
@@ -532,7 +532,7 @@ describe('ownership transfers', () => {
     expect((await callApi(t.app, 'GET', p, bea.headers)).statusCode).toBe(404);
     expect((await get<{ ownerUserId: string }>(p, owner)).ownerUserId).toBe(owner.userId);
 
-    await sql`drop trigger refuse_close`.execute(t.ctx.db);
+    await allowAgain();
     const retry = await callApi(
       t.app,
       'POST',

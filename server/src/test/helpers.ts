@@ -9,6 +9,7 @@ import { createMailQueue } from '../mail/queue.js';
 
 const silentLog = { warn: () => undefined, error: () => undefined };
 import { readSettings, type Settings } from '../settings.js';
+import { freshPostgresSchema, TEST_STORE, type TestSchema } from './store.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -37,11 +38,21 @@ export interface TestAppOptions {
 /**
  * A full app on a fresh temporary data folder: real migrations, no demo data, cheap hashing,
  * e-mail kept in memory, a clock the test moves, and rate limits raised (env can lower them).
+ * In the PostgreSQL test run the store is a fresh schema of the test database.
  */
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir =
     options.sharing?.ctx.settings.dataDir ??
     fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-test-'));
+  // A second instance opens the first one's database; the first one owns (and drops) it.
+  const pgSchema: TestSchema | undefined =
+    TEST_STORE === 'postgres' &&
+    !options.sharing &&
+    !options.settings?.databaseUrl &&
+    !options.ctx?.db
+      ? await freshPostgresSchema()
+      : undefined;
+  const databaseUrl = options.sharing?.ctx.settings.databaseUrl ?? pgSchema?.url;
   const settings: Settings = {
     ...readSettings({
       DATA_DIR: dataDir,
@@ -51,6 +62,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       PUBLIC_ORIGIN: 'http://localhost:8080',
       // Tests sign many users up from one address; the limit tests set this back to 1.
       RATE_LIMIT_MAX_FACTOR: '1000',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       ...options.env,
     }),
     ...options.settings,
@@ -87,6 +99,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     async close() {
       await app.close();
       await ctx.db.destroy();
+      await pgSchema?.drop();
       // The first instance owns the folder.
       if (!options.sharing) fs.rmSync(dataDir, { recursive: true, force: true });
     },

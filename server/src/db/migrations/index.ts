@@ -6,6 +6,7 @@ import { sharing } from './005_sharing.js';
 import { scheduleEnds } from './006_schedule_ends.js';
 import { sharedLimits } from './007_shared_limits.js';
 import { doseMedicationIndex } from './008_dose_medication_index.js';
+import { insertionOrder } from './009_insertion_order.js';
 import type { Migration } from './migration.js';
 
 // Each migration imports its type from migration.ts, so the list below imports them one way.
@@ -21,4 +22,5 @@ export const MIGRATIONS: Migration[] = [
   scheduleEnds,
   sharedLimits,
   doseMedicationIndex,
+  insertionOrder,
 ];
