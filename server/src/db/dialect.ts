@@ -67,6 +67,15 @@ export function isUniqueViolation(err: unknown): boolean {
   );
 }
 
+/**
+ * True when PostgreSQL refused a text it cannot hold (U+0000). SQLite stores such text, so
+ * this is bad input only there; the transaction it happened in is rolled back whole.
+ */
+export function isUnstorableText(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '22021' || code === '22P05';
+}
+
 /** The tables that keep their insertion order on both stores (see migration 009). */
 export const ORDERED_TABLES = ['profiles', 'caregivers', 'medications', 'prescriptions'] as const;
 export type OrderedTable = (typeof ORDERED_TABLES)[number];

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { ApiErrorCode } from '../../../contract/errors.js';
+import { isUnstorableText } from '../db/dialect.js';
 
 export type { ApiErrorCode } from '../../../contract/errors.js';
 
@@ -50,6 +51,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     const known = err.code ? FASTIFY_CODES[err.code] : undefined;
     if (known) return reply.code(known[0]).send({ error: known[1] });
     if (err instanceof SyntaxError) return reply.code(400).send({ error: 'invalid_json' });
+    if (isUnstorableText(err)) return reply.code(400).send({ error: 'invalid_body' });
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: status === 429 ? 'rate_limited' : 'bad_request' });
