@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { authenticator } from 'otplib';
 import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
+import { forUpdate } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import type { UsersTable } from '../db/tables/accounts.js';
@@ -98,13 +99,17 @@ export async function useEmailCode(
 ): Promise<boolean> {
   const nowIso = ctx.now().toISOString();
   return ctx.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('email_challenges')
-      .selectAll()
-      .where('id', '=', challengeId)
-      .where('user_id', '=', userId)
-      .where('purpose', '=', purpose)
-      .executeTakeFirst();
+    // Locked until the end, so codes sent at once are judged one after another: one use, and
+    // every wrong try counted.
+    const row = await forUpdate(
+      trx,
+      trx
+        .selectFrom('email_challenges')
+        .selectAll()
+        .where('id', '=', challengeId)
+        .where('user_id', '=', userId)
+        .where('purpose', '=', purpose),
+    ).executeTakeFirst();
     if (!row || row.used_at || row.expires_at <= nowIso) return false;
     if (row.attempts >= EMAIL_CODE_MAX_ATTEMPTS) return false;
     if (!safeEqual(sha256(`${row.id}:${code.trim()}`), row.code_hash)) {

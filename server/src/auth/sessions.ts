@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
+import { forUpdate } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
@@ -132,6 +133,19 @@ export async function rotateRefreshToken(
   const now = ctx.now();
   const nowIso = now.toISOString();
   return ctx.db.transaction().execute(async (trx): Promise<RefreshOutcome> => {
+    const owner = await trx
+      .selectFrom('auth_tokens')
+      .select('session_id')
+      .where('token_hash', '=', sha256(token))
+      .where('kind', '=', 'refresh')
+      .executeTakeFirst();
+    if (!owner) return { ok: false, reason: 'unknown' };
+    // The session's row first, as a revocation takes it: renewals and revocations of one
+    // session then queue up instead of deadlocking over its tokens.
+    await forUpdate(
+      trx,
+      trx.selectFrom('sessions').select('id').where('id', '=', owner.session_id),
+    ).execute();
     const row = await trx
       .selectFrom('auth_tokens')
       .innerJoin('sessions', 'sessions.id', 'auth_tokens.session_id')

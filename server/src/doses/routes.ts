@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import { forUpdate } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { DosesTable } from '../db/tables/care.js';
 import { badRequest, HttpError } from '../http/errors.js';
@@ -107,12 +108,15 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
     const { status } = parseBody(patchBody, request.body);
     const now = ctx.now().toISOString();
     return ctx.db.transaction().execute(async (trx) => {
-      const dose = await trx
-        .selectFrom('doses')
-        .selectAll()
-        .where('id', '=', doseId)
-        .where('profile_id', '=', profileId)
-        .executeTakeFirst();
+      // Locked until the end: two devices recording at once see each other's answer.
+      const dose = await forUpdate(
+        trx,
+        trx
+          .selectFrom('doses')
+          .selectAll()
+          .where('id', '=', doseId)
+          .where('profile_id', '=', profileId),
+      ).executeTakeFirst();
       if (!dose) throw new HttpError(404, 'not_found');
       // The same record twice (a shortcut and its address both firing) is no conflict.
       if (dose.status === status) return doseRecord(dose);

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import { findUserByEmail, findUserById, normaliseEmail } from '../auth/users.js';
 import type { AppContext } from '../context.js';
+import { isUniqueViolation } from '../db/dialect.js';
 import { HttpError, orNotFound } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
@@ -27,6 +28,7 @@ import {
   endCaregiving,
   expireTransfers,
   findActiveLink,
+  lockProfile,
   findLink,
   incomingTransfer,
   incomingTransfers,
@@ -84,6 +86,8 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const invitee = await findUserByEmail(ctx, body.email);
     const now = ctx.now();
     const row = await ctx.db.transaction().execute(async (trx) => {
+      // Invitations of one profile are decided one at a time, so two at once cannot both pass.
+      await lockProfile(trx, profile.id);
       if (await findActiveLink(trx, profile.id, { email: body.email, userId: invitee?.id })) {
         throw new HttpError(409, 'already_invited');
       }
@@ -185,24 +189,31 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     }
     const now = ctx.now();
     const expiresAt = new Date(now.getTime() + TRANSFER_TTL_MS);
-    await ctx.db.transaction().execute(async (trx) => {
-      await expireTransfers(trx, now, profile.id);
-      if (await pendingTransferOf(trx, profile.id, now)) {
-        throw new HttpError(409, 'transfer_pending');
-      }
-      await insertTransfer(
-        trx,
-        {
-          profileId: profile.id,
-          fromUserId: userId,
-          toUserId: recipient.id,
-          toEmail: recipient.email,
-          keepAsCaregiver: body.keepAsCaregiver,
-          expiresAt,
-        },
-        now,
-      );
-    });
+    await ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        await expireTransfers(trx, now, profile.id);
+        if (await pendingTransferOf(trx, profile.id, now)) {
+          throw new HttpError(409, 'transfer_pending');
+        }
+        await insertTransfer(
+          trx,
+          {
+            profileId: profile.id,
+            fromUserId: userId,
+            toUserId: recipient.id,
+            toEmail: recipient.email,
+            keepAsCaregiver: body.keepAsCaregiver,
+            expiresAt,
+          },
+          now,
+        );
+      })
+      .catch((err: unknown) => {
+        // Another offer made at the same moment: the index of one open offer refused this one.
+        if (isUniqueViolation(err)) throw new HttpError(409, 'transfer_pending');
+        throw err;
+      });
     try {
       await sendTransferOfferMail(
         ctx,
