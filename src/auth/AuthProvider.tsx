@@ -17,6 +17,7 @@ import { useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
 import { isOnline, onConnectionChange } from '../shared/online';
 import { clearAllRecords, useRecord } from '../shared/recordStore';
+import { createLatestTracker } from '../shared/useLatest';
 import { platform } from '../platform';
 import { isCheckExempt } from './checkExempt';
 import { clearDeviceAccountState, noteAccount } from './deviceCleanup';
@@ -177,7 +178,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // unreachable, nothing changes.
   useEffect(() => {
     if (!offline || status !== 'authenticated') return;
-    let live = true;
+    // The loop and its answers end with the effect.
+    const loop = createLatestTracker();
+    const live = loop.begin();
     let running = false;
     let attempts = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -186,12 +189,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       timer = setTimeout(recheck, recheckDelay(attempts++));
     };
     function recheck() {
-      if (!live || running) return;
+      if (!live() || running) return;
       if (!isOnline()) return schedule();
       running = true;
       void meRecord.refresh([]).then((outcome) => {
         running = false;
-        if (!live || outcome.kind === 'dropped') return;
+        if (!live() || outcome.kind === 'dropped') return;
         if (outcome.kind === 'answer') {
           noteSessionHint();
           setOffline(false);
@@ -211,7 +214,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
     schedule();
     return () => {
-      live = false;
+      loop.cancel();
       stopListening();
       clearTimeout(timer);
     };

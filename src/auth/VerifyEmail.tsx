@@ -5,6 +5,7 @@ import { useT } from '../i18n';
 import { AuthBrand } from './AuthBrand';
 import { BrandShell } from './BrandShell';
 import { useFragmentToken } from './useFragmentToken';
+import { useLatestRequest } from '../shared/useLatest';
 
 type Outcome = 'checking' | 'invalid' | 'done';
 
@@ -28,16 +29,15 @@ export function VerifyEmail() {
   const token = useFragmentToken();
   const [outcome, setOutcome] = useState<Outcome>(token ? 'checking' : 'invalid');
 
+  const begin = useLatestRequest();
+
   useEffect(() => {
+    const isCurrent = begin();
     if (!token) return;
-    let current = true;
     void confirmOnce(token).then((ok) => {
-      if (current) setOutcome(ok ? 'done' : 'invalid');
+      if (isCurrent()) setOutcome(ok ? 'done' : 'invalid');
     });
-    return () => {
-      current = false;
-    };
-  }, [token]);
+  }, [token, begin]);
 
   return (
     <BrandShell>

@@ -3,6 +3,7 @@ import { useT } from '../../i18n';
 import { offlineStore } from '../../shared/phone';
 import { profileRecord } from '../../profiles/profileRecord';
 import { useRecord } from '../../shared/recordStore';
+import { useLatestRequest } from '../../shared/useLatest';
 import { CareHeart } from '../../shared/widgets';
 
 /**
@@ -21,19 +22,18 @@ export function SelectedProfileName({
   // The device copy's name stands until the backend's answer is here.
   const [cached, setCached] = useState<{ profileId: string; name: string } | null>(null);
 
+  const begin = useLatestRequest();
+
   useEffect(() => {
-    let current = true;
+    const isCurrent = begin();
     offlineStore
       .getProfiles()
       .then((profiles) => {
         const found = profiles.find((p) => p.id === profileId);
-        if (current && found?.displayName) setCached({ profileId, name: found.displayName });
+        if (isCurrent() && found?.displayName) setCached({ profileId, name: found.displayName });
       })
       .catch(() => {});
-    return () => {
-      current = false;
-    };
-  }, [profileId]);
+  }, [profileId, begin]);
 
   // The record is keyed by the identifier and the copy carries it: nothing of the previous
   // profile is ever drawn. Without a name the frame works the same.

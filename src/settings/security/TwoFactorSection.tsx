@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { api, ApiError } from '../../api';
 import type { EmailTwoFactorSetup, RecoveryCodes, TotpSetup, User } from '../../api/records';
 import { log } from '../../shared/log';
+import { useLatestRequest } from '../../shared/useLatest';
 import { StatusBadge } from '../../shared/widgets';
 import { useT, type TranslationKey } from '../../i18n';
 import { SettingsCard } from '../parts';
@@ -44,22 +45,21 @@ export function TwoFactorSection({ user, onChanged }: TwoFactorSectionProps) {
   const method = user?.twoFactorMethod ?? null;
   const email = user?.email ?? '';
 
+  // The image of the newest setup only: an older one drawn late is dropped.
+  const beginQr = useLatestRequest();
   useEffect(() => {
+    const isCurrent = beginQr();
     if (!setup) {
       setQr(null);
       return;
     }
-    let current = true;
     drawQr(setup.otpauthUrl).then(
       (image) => {
-        if (current) setQr(image);
+        if (isCurrent()) setQr(image);
       },
       (drawError: unknown) => log.warn('QR image could not be drawn:', drawError),
     );
-    return () => {
-      current = false;
-    };
-  }, [setup]);
+  }, [setup, beginQr]);
 
   /** Runs one request of the card with busy set; the card's state stays as it was on failure. */
   const run = async (work: () => Promise<void>, onError: (error: unknown) => TranslationKey) => {
