@@ -1,11 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import type { Profile } from '../api/records';
 import { translate as tr, type TranslationKey } from '../i18n';
 import { createFakePlatform, usePlatformForTest as installFakeDevice } from '../platform/fake';
-import { http, HttpResponse, server } from '../test/msw';
+import { delay, http, HttpResponse, server } from '../test/msw';
 import { installPhoneFeatures } from '../shared/phone';
 import { Profiles } from './Profiles';
 import { SELECTED_PROFILE_KEY } from './selectedProfile';
@@ -128,6 +128,41 @@ describe('Profiles list', () => {
     expect(saved).toEqual([]);
     undo();
   });
+
+  it('keeps the newest list when an older load answers last', async () => {
+    const { user } = renderScreen([own('p1', 'Ana')]);
+    await screen.findByText('Ana');
+    // The reload after the first save is held until the second save's reload has answered.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let loads = 0;
+    server.use(
+      http.patch('/api/profiles/p1', () => HttpResponse.json({})),
+      http.get('/api/profiles', async () => {
+        loads += 1;
+        if (loads === 1) {
+          await held;
+          return HttpResponse.json([own('p1', 'Ana María')]);
+        }
+        return HttpResponse.json([own('p1', 'Ana Mª')]);
+      }),
+    );
+    const rename = async (name: string) => {
+      await user.click(screen.getByRole('button', { name: labelled('profiles.edit') }));
+      const field = screen.getByRole('textbox', { name: tr('common.name') });
+      await user.clear(field);
+      await user.type(field, name);
+      await user.click(screen.getByRole('button', { name: tr('common.save') }));
+      await waitFor(() => expect(screen.queryByRole('textbox')).toBeNull());
+    };
+    await rename('Ana María');
+    await rename('Ana Mª');
+    expect(await screen.findByText('Ana Mª')).toBeInTheDocument();
+    release();
+    await act(() => delay(50));
+    expect(screen.getByText('Ana Mª')).toBeInTheDocument();
+    expect(screen.queryByText('Ana María')).toBeNull();
+  });
 });
 
 describe('Editing a profile', () => {
@@ -196,7 +231,7 @@ describe('Editing a profile', () => {
 });
 
 describe('Creating a profile', () => {
-  it('sends the name as typed, the device zone and the routine times, then selects it', async () => {
+  it('sends the name as typed (80 characters at most), the device zone and the routine times, then selects it', async () => {
     const { device, user } = renderScreen([]);
     let body: unknown;
     server.use(
@@ -208,8 +243,9 @@ describe('Creating a profile', () => {
     await user.click(await screen.findByRole('button', { name: `+ ${tr('profiles.new')}` }));
     const name = screen.getByRole('textbox', { name: tr('common.name') });
     expect(name).toHaveFocus();
-    const long = ` ${'y'.repeat(81)} `;
-    await user.type(name, long);
+    await user.type(name, ` ${'y'.repeat(81)} `);
+    const long = ` ${'y'.repeat(79)}`;
+    expect(name).toHaveValue(long);
     await user.click(screen.getByRole('button', { name: tr('profiles.create') }));
     expect(await screen.findByText('start page')).toBeInTheDocument();
     expect(body).toEqual({

@@ -1,10 +1,6 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { api, DEFAULT_ROUTINE_TIMES, isNetworkError } from '../api';
 import type { Profile } from '../api/records';
-import { log } from '../shared/log';
-import { useIsPreview } from '../shared/preview';
-import { useLatestRequest } from '../shared/useLatest';
 import {
   CareHeart,
   EmptyState,
@@ -13,68 +9,26 @@ import {
   PencilIcon,
   RowChevron,
 } from '../shared/widgets';
-import { useT, type TranslationKey } from '../i18n';
+import { useT } from '../i18n';
 import { IncomingTransfersSlot } from './IncomingTransfersSlot';
-import { offlineStore } from '../shared/phone';
-import { profileRecord } from './profileRecord';
+import { NewProfileForm } from './NewProfileForm';
+import { ProfileEditForm } from './ProfileEditForm';
 import { avatarLetter, groupProfiles, isCared, roleLine } from './profileRows';
-import { profilePath } from './paths';
 import { useSelectedProfile } from './selectedProfile';
-import { deviceTimeZone, zoneChoices } from './zones';
+import { useProfileList } from './useProfileList';
 import './Profiles.css';
 
 export { CareHeart };
-
-const NAME_LIMIT = 80;
-
-interface EditState {
-  id: string;
-  name: string;
-  zone: string;
-}
 
 /** Lists the profiles the user can reach, picks one, creates one and edits an own profile. */
 export function Profiles() {
   const t = useT();
   const navigate = useNavigate();
-  const preview = useIsPreview();
   const [selectedId, setSelectedId] = useSelectedProfile();
-  const [profiles, setProfiles] = useState<Profile[] | null>(null);
-  const [editing, setEditing] = useState<EditState | null>(null);
-  const [savingEdit, setSavingEdit] = useState(false);
+  const { profiles, reload } = useProfileList();
+  // At most one form is open: the edit of one own profile, or the new profile.
+  const [editingId, setEditingId] = useState<string | null>(null);
   const [createOpen, setCreateOpen] = useState(false);
-  const [createName, setCreateName] = useState('');
-  const [creating, setCreating] = useState(false);
-  const [error, setError] = useState<TranslationKey | null>(null);
-  const begin = useLatestRequest();
-
-  const load = useCallback(async () => {
-    const isCurrent = begin();
-    let list: Profile[];
-    try {
-      list = await api.get<Profile[]>('/profiles');
-      if (!Array.isArray(list)) list = [];
-      if (!preview) {
-        offlineStore
-          .saveProfiles(list)
-          .catch((e: unknown) => log.warn('profile cache save failed', e));
-      }
-    } catch (e) {
-      list = [];
-      if (isNetworkError(e)) {
-        try {
-          list = await offlineStore.getProfiles();
-        } catch (cacheError) {
-          log.warn('profile cache read failed', cacheError);
-        }
-      }
-    }
-    if (isCurrent()) setProfiles(list);
-  }, [begin, preview]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const pick = (id: string) => {
     setSelectedId(id);
@@ -82,56 +36,13 @@ export function Profiles() {
   };
 
   const openEdit = (p: Profile) => {
-    setError(null);
     setCreateOpen(false);
-    setEditing({ id: p.id, name: p.displayName ?? '', zone: p.timeZone || deviceTimeZone() });
-  };
-
-  const saveEdit = async (e: FormEvent) => {
-    e.preventDefault();
-    if (!editing || savingEdit) return;
-    setError(null);
-    setSavingEdit(true);
-    try {
-      const changes = { displayName: editing.name.trim(), timeZone: editing.zone };
-      await api.patch(profilePath(editing.id), changes);
-      // Every screen showing this profile (the frame's name, Today's zone) takes the change.
-      profileRecord.update([editing.id], (profile) => ({ ...profile, ...changes }));
-      setEditing(null);
-      void load();
-    } catch (err) {
-      log.warn('profile update failed', err);
-      setError('profiles.editError');
-    } finally {
-      setSavingEdit(false);
-    }
+    setEditingId(p.id);
   };
 
   const openCreate = () => {
-    setError(null);
-    setEditing(null);
-    setCreateName('');
+    setEditingId(null);
     setCreateOpen(true);
-  };
-
-  const create = async (e: FormEvent) => {
-    e.preventDefault();
-    if (creating) return;
-    setError(null);
-    setCreating(true);
-    try {
-      const created = await api.post<Profile>('/profiles', {
-        displayName: createName,
-        timeZone: deviceTimeZone(),
-        ...DEFAULT_ROUTINE_TIMES,
-      });
-      setSelectedId(created.id);
-      navigate('/');
-    } catch (err) {
-      log.warn('profile creation failed', err);
-      setError('profiles.error');
-      setCreating(false);
-    }
   };
 
   if (!profiles) return <LoadingState label={t('profiles.loading')} />;
@@ -140,49 +51,17 @@ export function Profiles() {
   const headed = cared.length > 0;
 
   const renderRow = (p: Profile) => {
-    if (editing?.id === p.id) {
-      const zones = zoneChoices(deviceTimeZone(), editing.zone);
+    if (editingId === p.id) {
       return (
-        <li key={p.id} className="profiles-row profiles-row--editing">
-          <form className="profiles-form" onSubmit={saveEdit} aria-label={t('profiles.edit')}>
-            <label className="profiles-field">
-              <span>{t('common.name')}</span>
-              <input
-                value={editing.name}
-                required
-                maxLength={NAME_LIMIT}
-                autoFocus
-                onChange={(e) => setEditing({ ...editing, name: e.target.value })}
-              />
-            </label>
-            <label className="profiles-field">
-              <span>{t('profiles.timeZone')}</span>
-              <select
-                value={editing.zone}
-                onChange={(e) => setEditing({ ...editing, zone: e.target.value })}
-              >
-                {zones.map((z) => (
-                  <option key={z} value={z}>
-                    {z}
-                  </option>
-                ))}
-              </select>
-            </label>
-            {error && (
-              <p className="profiles-error" role="alert">
-                {t(error)}
-              </p>
-            )}
-            <div className="profiles-actions">
-              <button type="button" disabled={savingEdit} onClick={() => setEditing(null)}>
-                {t('common.cancel')}
-              </button>
-              <button type="submit" className="primary" disabled={savingEdit}>
-                {t('common.save')}
-              </button>
-            </div>
-          </form>
-        </li>
+        <ProfileEditForm
+          key={p.id}
+          profile={p}
+          onClose={() => setEditingId(null)}
+          onSaved={() => {
+            setEditingId(null);
+            reload();
+          }}
+        />
       );
     }
     const line = roleLine(p);
@@ -250,32 +129,13 @@ export function Profiles() {
         </>
       )}
       {createOpen ? (
-        <form className="profiles-form profiles-create" onSubmit={create}>
-          <h2>{t('profiles.new')}</h2>
-          <label className="profiles-field">
-            <span>{t('common.name')}</span>
-            <input
-              value={createName}
-              required
-              autoFocus
-              onChange={(e) => setCreateName(e.target.value)}
-            />
-          </label>
-          <p className="profiles-hint">{t('profiles.scheduleHint')}</p>
-          {error && (
-            <p className="profiles-error" role="alert">
-              {t(error)}
-            </p>
-          )}
-          <div className="profiles-actions">
-            <button type="button" disabled={creating} onClick={() => setCreateOpen(false)}>
-              {t('common.cancel')}
-            </button>
-            <button type="submit" className="primary" disabled={creating}>
-              {t('profiles.create')}
-            </button>
-          </div>
-        </form>
+        <NewProfileForm
+          onClose={() => setCreateOpen(false)}
+          onCreated={(created) => {
+            setSelectedId(created.id);
+            navigate('/');
+          }}
+        />
       ) : (
         <button type="button" className="profiles-new" onClick={openCreate}>
           {`+ ${t('profiles.new')}`}

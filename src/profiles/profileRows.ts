@@ -35,3 +35,6 @@ export function avatarLetter(displayName: string | null | undefined): string {
   const first = Array.from((displayName ?? '').trim())[0] ?? '';
   return first.toUpperCase();
 }
+
+/** The longest name the profile forms take (both creating and editing). */
+export const PROFILE_NAME_LIMIT = 80;
