@@ -44,7 +44,7 @@ describe('tables fetched with their part of the app', () => {
   });
 });
 
-// Shared texts whose English and Spanish wording is fixed; rows not yet added are skipped.
+// Shared texts whose English and Spanish wording is fixed.
 const FIXED_TEXTS: [string, string, string][] = [
   ['settings.language', 'Language', 'Idioma'],
   ['settings.languageAuto', 'Automatic (device)', 'Automático (dispositivo)'],
@@ -60,7 +60,6 @@ const FIXED_TEXTS: [string, string, string][] = [
   ['common.email', 'Email', 'Email'],
   ['common.password', 'Password', 'Contraseña'],
   ['common.name', 'Name', 'Nombre'],
-  ['common.optional', 'optional', 'opcional'],
   ['common.search', 'Search', 'Buscar'],
   ['common.add', 'Add', 'Añadir'],
   ['common.save', 'Save', 'Guardar'],
@@ -68,7 +67,6 @@ const FIXED_TEXTS: [string, string, string][] = [
   ['common.pending', 'Pending', 'Pendiente'],
   ['common.accepted', 'Accepted', 'Aceptado'],
   ['common.revoked', 'Revoked', 'Revocado'],
-  ['common.inactive', 'inactive', 'inactiva'],
   [
     'common.disclaimer',
     'Pautora records and reminds; it does not give medical advice. In case of any doubt about your treatment, consult your doctor or pharmacist.',
@@ -100,6 +98,12 @@ const FIXED_TEXTS: [string, string, string][] = [
   ['helpCenter.stepCounter', 'Step {{current}} of {{total}}', 'Paso {{current}} de {{total}}'],
 ];
 
+// Fixed wording for rows no screen uses yet: a row added to the tables moves up to FIXED_TEXTS.
+const FIXED_TEXTS_TO_COME: [string, string, string][] = [
+  ['common.optional', 'optional', 'opcional'],
+  ['common.inactive', 'inactive', 'inactiva'],
+];
+
 // Used only with a Spanish default text at the call site, the same in every language.
 const ROWLESS_KEYS = [
   'history.activeMedications',
@@ -117,10 +121,22 @@ describe('fixed texts', () => {
   });
 
   it('keep the given English and Spanish wording', () => {
-    const wrong = FIXED_TEXTS.filter(([key]) => key in tables.es)
-      .map(([key, en, es]) => [key, tables.en[key], tables.es[key], en, es])
-      .filter(([, en, es, wantEn, wantEs]) => en !== wantEn || es !== wantEs);
+    const wrong = FIXED_TEXTS.map(([key, en, es]) => [
+      key,
+      tables.en[key],
+      tables.es[key],
+      en,
+      es,
+    ]).filter(([, en, es, wantEn, wantEs]) => en !== wantEn || es !== wantEs);
     expect(wrong).toEqual([]);
+  });
+
+  it('are all checked once their rows exist', () => {
+    const added = FIXED_TEXTS_TO_COME.map(([key]) => key).filter((key) =>
+      LANGUAGES.some((language) => key in tables[language]),
+    );
+    // Each of these now has a row: move it to FIXED_TEXTS so its wording is held.
+    expect(added).toEqual([]);
   });
 
   it('leave the keys that take a default text without a row in any language', () => {

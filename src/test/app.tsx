@@ -1,6 +1,6 @@
 // Shared set-up of the tests that draw the whole app, or a screen that navigates.
 import { render } from '@testing-library/react';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter, useLocation, useNavigationType, type NavigationType } from 'react-router';
 import { beforeEach } from 'vitest';
 import { AppRoutes } from '../app/routes/AppRoutes';
 import { AuthProvider } from '../auth/AuthProvider';
@@ -9,21 +9,28 @@ import { ThemeProvider } from '../settings/theme';
 import { http, HttpResponse, server } from './msw';
 
 let shown = '';
+let moves: { key: string; type: NavigationType }[] = [];
 
 // Each test starts with no address seen, so a stale one never passes for a redirect.
 beforeEach(() => {
   shown = '';
+  moves = [];
 });
 
-/** Records where the router is, for `shownPath`. */
+/** Records where the router is, for `shownPath`, and how it got to each address. */
 export function LocationProbe() {
-  const { pathname, search } = useLocation();
+  const { pathname, search, key } = useLocation();
+  const type = useNavigationType();
   shown = pathname + search;
+  if (moves.at(-1)?.key !== key) moves.push({ key, type });
   return null;
 }
 
 /** The path and query the last drawn `LocationProbe` saw. */
 export const shownPath = () => shown;
+
+/** How the router reached each address it showed, in order ("POP" for the first). */
+export const navigationTypes = () => moves.map((move) => move.type);
 
 /** The whole app (theme, language, session and routes) at `path`, with a location probe. */
 export function renderApp(path: string) {

@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installFakePlatform } from '../../platform/fake';
 import { platform } from '../../platform';
 import { SELECTED_PROFILE_KEY } from '../../profiles/selectedProfile';
-import { renderApp, serveSignedIn, serveVisitor, shownPath, SIGNED_IN_USER } from '../../test/app';
+import {
+  navigationTypes,
+  renderApp,
+  serveSignedIn,
+  serveVisitor,
+  shownPath,
+  SIGNED_IN_USER,
+} from '../../test/app';
 import { delay, http, HttpResponse, server } from '../../test/msw';
 import { emit } from '../../shared/events';
 import { alarms } from '../../shared/phone';
@@ -14,11 +21,19 @@ function signedIn(me: Record<string, unknown> = {}) {
 
 const landsOn = (path: string) => waitFor(() => expect(shownPath()).toBe(path));
 
+/** Every redirect so far replaced the history entry: Back never returns to a guarded address. */
+function onlyReplaced() {
+  const redirects = navigationTypes().slice(1);
+  expect(redirects.length).toBeGreaterThan(0);
+  expect(redirects).toEqual(redirects.map(() => 'REPLACE'));
+}
+
 describe('route guards', () => {
   it('sends a visitor from a signed-in route to /login', async () => {
     serveVisitor();
     renderApp('/history');
     await landsOn('/login');
+    onlyReplaced();
   });
 
   it.each(['/privacy', '/terms', '/forgot-password', '/register'])(
@@ -37,6 +52,7 @@ describe('route guards', () => {
       signedIn();
       renderApp(path);
       await landsOn('/profiles');
+      onlyReplaced();
     },
   );
 
@@ -86,12 +102,14 @@ describe('route guards', () => {
     expect(shownPath()).toBe(path);
     answer();
     await landsOn(target);
+    onlyReplaced();
   });
 
   it('takes a visitor at / through the home of the layout to /login', async () => {
     serveVisitor();
     renderApp('/');
     await landsOn('/login');
+    onlyReplaced();
   });
 });
 
