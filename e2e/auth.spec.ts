@@ -62,6 +62,10 @@ test.describe('e-mail links', () => {
 
     await page.getByRole('link', { name: 'Have you forgotten your password?' }).click();
     await expect(page).toHaveURL(/\/forgot-password$/);
+    // The page is its own chunk: until it is drawn the sign-in form (with its own Email) stays.
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Forgot your password?' }),
+    ).toBeVisible();
     await page.getByLabel('Email').fill(email);
     await page.getByRole('button', { name: 'Send link' }).click();
     await expect(

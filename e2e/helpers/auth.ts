@@ -11,14 +11,16 @@ export function freshEmail(tag: string): string {
 }
 
 /**
- * Waits until the redirects after signing in are over: a screen's heading is drawn inside the
- * signed-in frame (a guard that redirects draws none), and the form and the home address (which
- * redirects on to Today or Profiles) have both been left.
+ * Waits until the redirects after signing in are over. In order: the address has left the form
+ * and the home address (which redirects on to Today, the menu or Profiles); the signed-in frame
+ * is drawn; and a screen's heading is drawn inside it. A guard that redirects draws no heading,
+ * and the sign-in page's own heading is gone once the frame is there, so the heading belongs to
+ * the address where the redirects ended.
  */
 export async function settledSignedIn(page: Page) {
-  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Log out' }).first()).toBeVisible();
   await expect(page).toHaveURL((url) => !['/', '/login', '/register'].includes(url.pathname));
+  await expect(page.getByRole('button', { name: 'Log out' }).first()).toBeVisible();
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
 }
 
 /** Signs in through the form and waits until the app has settled on its first signed-in screen. */
