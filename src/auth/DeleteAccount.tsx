@@ -1,30 +1,25 @@
 import { Link } from 'react-router';
 import { useT } from '../i18n';
-import { AuthBrand } from './AuthBrand';
-import { BrandShell } from './BrandShell';
+import { AuthPage } from './AuthPage';
 import { PUBLIC_WEB_HOST } from './serviceInfo';
 
 export function DeleteAccount() {
   const t = useT();
   return (
-    <BrandShell>
-      <div className="auth-panel auth-panel--wide">
-        <AuthBrand className="auth-brand--panel" />
-        <h1>{t('deleteAccount.title')}</h1>
-        <div className="auth-card">
-          <p>{t('deleteAccount.intro')}</p>
-          <ol className="auth-steps">
-            <li>{t('deleteAccount.step1', { address: PUBLIC_WEB_HOST })}</li>
-            <li>{t('deleteAccount.step2')}</li>
-            <li>{t('deleteAccount.step3')}</li>
-          </ol>
-          <p>{t('deleteAccount.what')}</p>
-          <p className="auth-hint">{t('deleteAccount.retention')}</p>
-          <Link className="button-link button-link--primary" to="/login">
-            {t('deleteAccount.login')}
-          </Link>
-        </div>
+    <AuthPage title={t('deleteAccount.title')} wide>
+      <div className="auth-card">
+        <p>{t('deleteAccount.intro')}</p>
+        <ol className="auth-steps">
+          <li>{t('deleteAccount.step1', { address: PUBLIC_WEB_HOST })}</li>
+          <li>{t('deleteAccount.step2')}</li>
+          <li>{t('deleteAccount.step3')}</li>
+        </ol>
+        <p>{t('deleteAccount.what')}</p>
+        <p className="auth-hint">{t('deleteAccount.retention')}</p>
+        <Link className="button-link button-link--primary" to="/login">
+          {t('deleteAccount.login')}
+        </Link>
       </div>
-    </BrandShell>
+    </AuthPage>
   );
 }

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import { api } from '../api';
 import { useT } from '../i18n';
-import { AuthBrand } from './AuthBrand';
-import { BrandShell } from './BrandShell';
+import { AuthPage } from './AuthPage';
 import { useFragmentToken } from './useFragmentToken';
 import { useLatestRequest } from '../shared/useLatest';
 
@@ -40,29 +39,25 @@ export function VerifyEmail() {
   }, [token, begin]);
 
   return (
-    <BrandShell>
-      <div className="auth-panel">
-        <AuthBrand className="auth-brand--panel" />
-        <h1>{t('verify.title')}</h1>
-        <div className="auth-card">
-          {outcome === 'checking' && <p role="status">{t('verify.checking')}</p>}
-          {outcome === 'done' && (
-            <p className="auth-success" role="status">
-              {t('verify.done')}
-            </p>
-          )}
-          {outcome === 'invalid' && (
-            <p className="auth-error" role="alert">
-              {t('verify.invalid')}
-            </p>
-          )}
-          {outcome !== 'checking' && (
-            <Link className="button-link button-link--primary" to="/">
-              {t('verify.goToApp')}
-            </Link>
-          )}
-        </div>
+    <AuthPage title={t('verify.title')}>
+      <div className="auth-card">
+        {outcome === 'checking' && <p role="status">{t('verify.checking')}</p>}
+        {outcome === 'done' && (
+          <p className="auth-success" role="status">
+            {t('verify.done')}
+          </p>
+        )}
+        {outcome === 'invalid' && (
+          <p className="auth-error" role="alert">
+            {t('verify.invalid')}
+          </p>
+        )}
+        {outcome !== 'checking' && (
+          <Link className="button-link button-link--primary" to="/">
+            {t('verify.goToApp')}
+          </Link>
+        )}
       </div>
-    </BrandShell>
+    </AuthPage>
   );
 }
