@@ -19,7 +19,6 @@ export {
   LANGUAGES,
   LANGUAGE_OPTIONS,
   LOCALE_KEY,
-  NO_ACCOUNT_SYNC_PATHS,
   SUPPORTED_LANGUAGES,
   detectDeviceLanguage,
   isLanguage,

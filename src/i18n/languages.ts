@@ -28,15 +28,6 @@ export const SUPPORTED_LANGUAGES: readonly LanguageInfo[] = [
 /** The choices of the language select, in order: the automatic one first. */
 export const LANGUAGE_OPTIONS: readonly LanguagePreference[] = ['auto', ...LANGUAGES];
 
-/** Public paths where nobody may be signed in, so the account is not read there. */
-export const NO_ACCOUNT_SYNC_PATHS: readonly string[] = [
-  '/login',
-  '/register',
-  '/forgot-password',
-  '/reset-password',
-  '/privacy',
-];
-
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }

@@ -1,14 +1,9 @@
+// The public pages and how the providers treat each stand in `src/shared/publicPaths.ts`,
+// below the features that need them.
+import { PUBLIC_PATHS } from '../../shared/publicPaths';
+
 /** The paths of the route table; `/medications` also owns every path below it. */
-export const PUBLIC_PATHS = [
-  '/login',
-  '/register',
-  '/forgot-password',
-  '/reset-password',
-  '/verify-email',
-  '/delete-account',
-  '/privacy',
-  '/terms',
-] as const;
+export { PUBLIC_PATHS };
 
 export const FRAME_PATHS = ['/profiles', '/menu', '/settings'] as const;
 

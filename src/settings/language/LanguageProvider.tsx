@@ -14,12 +14,12 @@ import { log } from '../../shared/log';
 import { useRecord } from '../../shared/recordStore';
 import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
 import { platform } from '../../platform';
+import { skipsAccountRead } from '../../shared/publicPaths';
 import { currentLanguage, i18n, isTableLoaded, setCurrentLanguage } from '../../i18n/engine';
 import {
   isLanguage,
   normalizeLanguage,
   LOCALE_KEY,
-  NO_ACCOUNT_SYNC_PATHS,
   readLanguagePreference,
   resolvePreference,
   type Language,
@@ -72,7 +72,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   // The account is read again on every route change outside the public paths (one read shared
   // with the theme).
   useEffect(() => {
-    if (NO_ACCOUNT_SYNC_PATHS.includes(pathname)) return;
+    if (skipsAccountRead(pathname)) return;
     void meRecord.refresh([], { reason: pathname });
   }, [pathname]);
 

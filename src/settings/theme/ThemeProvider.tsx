@@ -14,7 +14,7 @@ import { meRecord } from '../../shared/account';
 import { log } from '../../shared/log';
 import { useRecord } from '../../shared/recordStore';
 import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
-import { NO_ACCOUNT_SYNC_PATHS } from '../../i18n/languages';
+import { skipsAccountRead } from '../../shared/publicPaths';
 import { platform } from '../../platform';
 import { STORED_KEYS } from '../../platform/storedKeys';
 import { applyTheme, type Appearance, type ColorMode, type UiLayout } from './applyTheme';
@@ -89,9 +89,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [appearance, setAppearance] = useState<Appearance>(readStoredAppearance);
   // On a public path there is no account to wait for, so even the first frame is ready.
-  const [uiLayoutReady, setUiLayoutReady] = useState(() =>
-    NO_ACCOUNT_SYNC_PATHS.includes(pathname),
-  );
+  const [uiLayoutReady, setUiLayoutReady] = useState(() => skipsAccountRead(pathname));
   const me = useRecord(meRecord, [], { read: false });
 
   // Before paint, so the first frame already has the right colours.
@@ -102,7 +100,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   // The account is read again on every route change outside the public paths; the providers
   // that follow it share that one read.
   useEffect(() => {
-    if (NO_ACCOUNT_SYNC_PATHS.includes(pathname)) {
+    if (skipsAccountRead(pathname)) {
       setUiLayoutReady(true);
       return;
     }

@@ -1,0 +1,37 @@
+// The public pages of the route table, each with how the providers treat it.
+//
+// `noSessionCheck`: with no session stored, the session check does not ask the backend who is
+// signed in (nobody can be). `noAccountRead`: the theme and the language do not read the
+// account there (the sign-in forms and the privacy policy, open before any account exists).
+// The verification and account-deletion pages are opened from an e-mail, perhaps where a
+// session is stored, so they read the account; the terms page does both like a signed-in page.
+const PUBLIC_PAGES = {
+  '/login': { noSessionCheck: true, noAccountRead: true },
+  '/register': { noSessionCheck: true, noAccountRead: true },
+  '/forgot-password': { noSessionCheck: true, noAccountRead: true },
+  '/reset-password': { noSessionCheck: true, noAccountRead: true },
+  '/verify-email': { noSessionCheck: true, noAccountRead: false },
+  '/delete-account': { noSessionCheck: true, noAccountRead: false },
+  '/privacy': { noSessionCheck: true, noAccountRead: true },
+  '/terms': { noSessionCheck: false, noAccountRead: false },
+} as const satisfies Record<string, { noSessionCheck: boolean; noAccountRead: boolean }>;
+
+export type PublicPath = keyof typeof PUBLIC_PAGES;
+
+export const PUBLIC_PATHS = Object.keys(PUBLIC_PAGES) as PublicPath[];
+
+function pageAt(path: string) {
+  return Object.hasOwn(PUBLIC_PAGES, path) ? PUBLIC_PAGES[path as PublicPath] : undefined;
+}
+
+/** The session check may skip the backend here when no session is stored. */
+export function isCheckExempt(pathname: string): boolean {
+  // "/login/" is the same page to the router; treat it the same here.
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  return pageAt(path)?.noSessionCheck === true;
+}
+
+/** The theme and the language leave the account unread on this exact path. */
+export function skipsAccountRead(pathname: string): boolean {
+  return pageAt(pathname)?.noAccountRead === true;
+}
