@@ -6,7 +6,7 @@ import type { AppContext } from '../context.js';
 import { forUpdate } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { DosesTable } from '../db/tables/care.js';
-import { badRequest, HttpError } from '../http/errors.js';
+import { badRequest, HttpError, orNotFound } from '../http/errors.js';
 import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
@@ -109,15 +109,16 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
     const now = ctx.now().toISOString();
     return ctx.db.transaction().execute(async (trx) => {
       // Locked until the end: two devices recording at once see each other's answer.
-      const dose = await forUpdate(
-        trx,
-        trx
-          .selectFrom('doses')
-          .selectAll()
-          .where('id', '=', doseId)
-          .where('profile_id', '=', profileId),
-      ).executeTakeFirst();
-      if (!dose) throw new HttpError(404, 'not_found');
+      const dose = orNotFound(
+        await forUpdate(
+          trx,
+          trx
+            .selectFrom('doses')
+            .selectAll()
+            .where('id', '=', doseId)
+            .where('profile_id', '=', profileId),
+        ).executeTakeFirst(),
+      );
       // The same record twice (a shortcut and its address both firing) is no conflict.
       if (dose.status === status) return doseRecord(dose);
       // Once recorded a dose stays as recorded: the history is not rewritten.

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { prepared } from '../db/prepared.js';
 import type { CaregiversTable } from '../db/tables/care.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, notFound } from '../http/errors.js';
 import { recordAccess } from '../sharing/accessLog.js';
 
 export type ProfileAccess = 'owner' | 'view' | 'view_edit';
@@ -61,7 +61,7 @@ export async function requireProfileAccess(
   area = 'profile',
 ): Promise<ProfileAccess> {
   const access = await loadProfileAccess(ctx, userId, profileId);
-  if (!access) throw new HttpError(404, 'not_found');
+  if (!access) throw notFound();
   if (need === 'write' && access === 'view') throw new HttpError(403, 'forbidden');
   if (need === 'owner' && access !== 'owner') throw new HttpError(403, 'owner_only');
   if (access !== 'owner') {

@@ -10,7 +10,7 @@ import {
   regenerateFuture,
   type ProfileRow,
 } from '../doses/materialize.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, orNotFound } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { DEFAULT_ROUTINE } from '../schedule/expand.js';
 import { requireProfileAccess, type ProfileAccess } from './access.js';
@@ -106,8 +106,8 @@ export async function readProfile(ctx: AppContext, profileId: string, access: Pr
     .selectAll('profiles')
     .select('users.email as owner_email')
     .where('profiles.id', '=', profileId)
-    .executeTakeFirst();
-  if (!row) throw new HttpError(404, 'not_found');
+    .executeTakeFirst()
+    .then(orNotFound);
   return profileRecord(row, access, row.owner_email);
 }
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { HttpError } from '../http/errors.js';
+import { notFound } from '../http/errors.js';
 import { isValidTimeZone } from '../../../contract/zone.js';
 
 export const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
@@ -12,7 +12,7 @@ export function pathIds<K extends string>(params: unknown, ...keys: K[]): Record
   for (const key of keys) {
     const value = source[key];
     if (typeof value !== 'string' || value.length === 0 || value.length > 100) {
-      throw new HttpError(404, 'not_found');
+      throw notFound();
     }
     out[key] = value;
   }

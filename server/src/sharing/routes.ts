@@ -9,7 +9,7 @@ import { requireSession, sessionOf } from '../auth/guard.js';
 import { findUserByEmail, findUserById, normaliseEmail } from '../auth/users.js';
 import type { AppContext } from '../context.js';
 import { isUniqueViolation } from '../db/dialect.js';
-import { HttpError, orNotFound } from '../http/errors.js';
+import { HttpError, notFound, orNotFound } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
@@ -151,8 +151,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
   api.post(`${profileBase}/caregivers/:accessId/revoke`, guard, async (request, reply) => {
     const profile = await ownedProfile(sessionOf(request).userId, request.params);
     const { accessId } = pathIds(request.params, 'accessId');
-    const link = await findLink(ctx.db, profile.id, accessId);
-    if (!link) throw new HttpError(404, 'not_found');
+    const link = orNotFound(await findLink(ctx.db, profile.id, accessId));
     if (link.status === 'declined') throw new HttpError(409, 'not_revocable');
     await setLinkStatus(ctx.db, link.id, ['pending', 'accepted', 'invited'], 'revoked', ctx.now());
     return reply.code(204).send();
@@ -257,11 +256,11 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const user = await signedInUser(sessionOf(request).userId);
     const invitation = await pendingInvitation(ctx.db, user.id, invitationId);
     // Bound to the address it was sent to, and only once that address is shown to be theirs.
-    if (!invitation || invitation.email !== user.email) throw new HttpError(404, 'not_found');
+    if (!invitation || invitation.email !== user.email) throw notFound();
     if (user.email_verified !== 1) throw new HttpError(403, 'email_not_verified');
     const now = ctx.now();
     if (!(await setLinkStatus(ctx.db, invitation.id, ['pending'], 'accepted', now))) {
-      throw new HttpError(404, 'not_found');
+      throw notFound();
     }
     await recordAccess(ctx.db, {
       profileId: invitation.profile_id,
@@ -275,8 +274,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
   api.post('/me/caregiver-invitations/:invitationId/decline', guard, async (request, reply) => {
     const { invitationId } = pathIds(request.params, 'invitationId');
     const { userId } = sessionOf(request);
-    const invitation = await pendingInvitation(ctx.db, userId, invitationId);
-    if (!invitation) throw new HttpError(404, 'not_found');
+    const invitation = orNotFound(await pendingInvitation(ctx.db, userId, invitationId));
     await setLinkStatus(ctx.db, invitation.id, ['pending'], 'declined', ctx.now());
     return reply.code(204).send();
   });
@@ -297,7 +295,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
       }
       return count;
     });
-    if (ended === 0) throw new HttpError(404, 'not_found');
+    if (ended === 0) throw notFound();
     return reply.code(204).send();
   });
 
@@ -318,7 +316,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const user = await signedInUser(sessionOf(request).userId);
     const now = ctx.now();
     const offer = await incomingTransfer(ctx.db, user.id, transferId, now);
-    if (!offer || offer.to_email !== user.email) throw new HttpError(404, 'not_found');
+    if (!offer || offer.to_email !== user.email) throw notFound();
     if (user.email_verified !== 1) throw new HttpError(403, 'email_not_verified');
     const moved = await ctx.db
       .transaction()
@@ -331,8 +329,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
   api.post('/me/profile-transfers/:transferId/decline', guard, async (request, reply) => {
     const { transferId } = pathIds(request.params, 'transferId');
     const { userId } = sessionOf(request);
-    const offer = await incomingTransfer(ctx.db, userId, transferId, ctx.now());
-    if (!offer) throw new HttpError(404, 'not_found');
+    const offer = orNotFound(await incomingTransfer(ctx.db, userId, transferId, ctx.now()));
     await setTransferStatus(ctx.db, offer.id, 'declined', ctx.now());
     return reply.code(204).send();
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { HttpError } from '../http/errors.js';
+import { notFound } from '../http/errors.js';
 import { instant, parseBody } from '../http/validate.js';
 import { registerAccountData } from '../me/accountData.js';
 import { requireProfileAccess } from '../profiles/access.js';
@@ -84,7 +84,7 @@ export default async function vitalsRoutes(api: FastifyInstance, opts: { ctx: Ap
   api.delete(`${base}/:vitalId`, { preHandler: guard }, async (request, reply) => {
     const { profileId, vitalId } = pathIds(request.params, 'profileId', 'vitalId');
     await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'write', 'vitals');
-    if (!(await deleteVital(ctx.db, profileId, vitalId))) throw new HttpError(404, 'not_found');
+    if (!(await deleteVital(ctx.db, profileId, vitalId))) throw notFound();
     return reply.code(204).send();
   });
 }
