@@ -5,7 +5,7 @@ import type { Dose } from '../api/records';
 import { createFakePlatform, installFakePlatform, type FakePlatform } from '../platform/fake';
 import { subscribe } from '../shared/events';
 import { http, HttpResponse, server } from '../test/msw';
-import { installAlarmSettings } from './alarmSettings';
+import { alarmSettings } from './alarmSettings';
 import { setAppLocked } from '../auth/appLockState';
 import { growDue, InAppAlarm } from './InAppAlarm';
 
@@ -28,7 +28,6 @@ let profile: Record<string, unknown>;
 let patchStatus: number;
 let patches: unknown[];
 const sound = { start: vi.fn(), stop: vi.fn() };
-let undoSettings = () => {};
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -40,7 +39,8 @@ beforeEach(() => {
   patches = [];
   sound.start.mockClear();
   sound.stop.mockClear();
-  undoSettings = installAlarmSettings({ startAlarm: sound.start, stopAlarm: sound.stop });
+  vi.spyOn(alarmSettings, 'startAlarm').mockImplementation(sound.start);
+  vi.spyOn(alarmSettings, 'stopAlarm').mockImplementation(sound.stop);
   server.use(
     http.get('/api/profiles/p1', () => HttpResponse.json(profile)),
     http.get('/api/profiles/p1/doses', () => HttpResponse.json(doses)),
@@ -54,7 +54,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  undoSettings();
   vi.restoreAllMocks();
 });
 

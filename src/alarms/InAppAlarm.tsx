@@ -17,7 +17,6 @@ import { DosePhotoSlot } from '../today/DosePhotoSlot';
 import { alarms, offlineStore } from '../shared/phone';
 import { alarmSettings } from './alarmSettings';
 // Puts the real sound settings and playback behind `alarmSettings`.
-import './sounds';
 import './InAppAlarm.css';
 
 export const ALARM_LOAD_MS = 60_000;

@@ -5,9 +5,11 @@ import { databaseService } from '../offline/database';
 import { withLocalChanges } from '../offline/localChanges';
 import { uploadIfPending, uploadPendingChanges } from '../offline/upload';
 import { platform } from '../platform';
+import { STORED_KEYS } from '../platform/storedKeys';
 import { log } from '../shared/log';
 import type { Alarms, OfflineStore } from '../shared/phone';
 import {
+  ensureNotificationChannels,
   requestNotificationPermission,
   scheduleTestAlarm,
   initNativeNotifications,
@@ -22,10 +24,9 @@ import {
   storedSleepConfig,
   syncAlarms,
 } from './sync';
-import './sounds';
 
 /** The account whose rows the local database holds. */
-export const OFFLINE_ACCOUNT_KEY = 'pautora_offline_account';
+export const OFFLINE_ACCOUNT_KEY = STORED_KEYS.offlineAccountId.name;
 
 async function markLocally(doseId: string, status: 'taken' | 'skipped'): Promise<boolean> {
   await databaseService.ensureDB().catch(() => {});
@@ -42,7 +43,7 @@ export async function phoneSync(profileId: string): Promise<void> {
 export const phoneAlarms = {
   setupNotifications: () => initNativeNotifications(),
   setupAppShortcuts: () => setupAppShortcuts(),
-  ensureNotificationChannels: async () => {},
+  ensureNotificationChannels: () => ensureNotificationChannels(),
   syncAlarms: (profileId: string) => syncAlarms(profileId),
   // The stored quiet hours and discreet setting, never the defaults, so offline re-planning
   // does not undo what the user chose.

@@ -4,12 +4,12 @@ import { emit } from '../shared/events';
 import { log } from '../shared/log';
 import type { TranslationKey } from '../i18n';
 import { platform, type AudioPlayer } from '../platform';
-import { installAlarmSettings } from './alarmSettings';
+import { STORED_KEYS } from '../platform/storedKeys';
 
-export const ALARM_SOUND_KEY = 'pautora_alarm_sound';
-export const ALARM_VOLUME_KEY = 'pautora_alarm_volume';
-export const ALARM_LOOP_KEY = 'pautora_alarm_loop';
-export const WATCH_BRIDGE_KEY = 'pautora_watch_bridge';
+export const ALARM_SOUND_KEY = STORED_KEYS.alarmSound.name;
+export const ALARM_VOLUME_KEY = STORED_KEYS.alarmVolume.name;
+export const ALARM_LOOP_KEY = STORED_KEYS.alarmLoop.name;
+export const WATCH_BRIDGE_KEY = STORED_KEYS.watchBridge.name;
 
 export type AlarmSoundId =
   'alarm_gentle' | 'alarm_chime' | 'alarm_digital' | 'alarm_radar' | 'default';
@@ -201,13 +201,3 @@ export function startAlarmFromSettings(): void {
 export function isAlarmSoundPlaying(): boolean {
   return alarm !== null;
 }
-
-// The alarm scheduler and the in-app alarm read the settings and play the sound through this
-// module once it is loaded.
-installAlarmSettings({
-  soundId: getAlarmSound,
-  loop: getAlarmLoop,
-  watchBridge: getWatchBridge,
-  startAlarm: startAlarmFromSettings,
-  stopAlarm: stopAlarmSound,
-});

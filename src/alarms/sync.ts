@@ -6,6 +6,7 @@ import { log } from '../shared/log';
 import { databaseService } from '../offline/database';
 import { withLocalChanges } from '../offline/localChanges';
 import { platform, readJson, writeJson, type ScheduledNotification } from '../platform';
+import { STORED_KEY_FAMILIES } from '../platform/storedKeys';
 import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
 import { persistentNotifications } from './alarmSettings';
 import { currentAlarmChannelId } from './channels';
@@ -24,7 +25,8 @@ import {
 } from './quietHours';
 import { syncDynamicShortcuts } from './shortcuts';
 
-export const sleepConfigKey = (profileId: string) => `pautora.sleepConfig.${profileId}`;
+export const sleepConfigKey = (profileId: string) =>
+  STORED_KEY_FAMILIES.sleepConfig.name(profileId);
 
 /** The profile's stored quiet hours, or the defaults. */
 export function storedSleepConfig(profileId: string): SleepConfig {

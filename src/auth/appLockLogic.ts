@@ -1,6 +1,7 @@
 import type { BiometricAvailability } from '../platform';
+import { STORED_KEYS } from '../platform/storedKeys';
 
-export const LAST_ACTIVE_KEY = 'pautora_last_active_time';
+export const LAST_ACTIVE_KEY = STORED_KEYS.lastActiveAt.name;
 export const LOCK_AFTER_MS = 300_000;
 
 /**

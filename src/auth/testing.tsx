@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { LanguageProvider } from '../settings/language';
 import { platform } from '../platform';
+import { STORED_KEYS } from '../platform/storedKeys';
 import { server, http, HttpResponse } from '../test/msw';
 import { AuthProvider, useAuth } from './AuthProvider';
 
@@ -33,7 +34,7 @@ export function unreachableAccount(): void {
 }
 
 export function renderScreen(path: string, screen: ReactElement, options: RenderOptions = {}) {
-  platform.kv.set('pautora:locale', options.language ?? 'en');
+  platform.kv.set(STORED_KEYS.locale.name, options.language ?? 'en');
   const routePath = path.split(/[?#]/)[0] ?? path;
   const tree = (
     <MemoryRouter initialEntries={[path]}>

@@ -3,7 +3,7 @@ import { api } from '../api';
 import type { Medication, Prescription } from '../api/records';
 import { emit, useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
-import { replanAlarms } from './phoneSeams';
+import { replanAlarms } from '../shared/phone';
 import { useLatestRequest } from '../shared/useLatest';
 import {
   ArchiveIcon,

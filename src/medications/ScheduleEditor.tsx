@@ -4,7 +4,7 @@ import { MOMENTS, type Moment, type Prescription } from '../api/records';
 import { emit } from '../shared/events';
 import { log } from '../shared/log';
 import { useRecord } from '../shared/recordStore';
-import { replanAlarms } from './phoneSeams';
+import { replanAlarms } from '../shared/phone';
 import { localeTag, useT, type TranslationKey } from '../i18n';
 import { profileRecord } from '../profiles/profileRecord';
 import { deviceTimeZone } from '../profiles/zones';

@@ -1,7 +1,8 @@
 import { log } from '../shared/log';
 import { BiometricCancelledError, platform } from '../platform';
+import { STORED_KEYS } from '../platform/storedKeys';
 
-export const DB_KEY_ITEM = 'pautora_sqlite_key';
+export const DB_KEY_ITEM = STORED_KEYS.databaseKey.name;
 
 /** 32 random bytes as 64 lowercase hexadecimal characters. */
 export function generateKey(): string {

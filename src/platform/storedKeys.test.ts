@@ -18,6 +18,7 @@ describe('the stored-key registry', () => {
       'pautora_account_id',
       'pautora_offline_account',
       'pautora_sqlite_key',
+      'pautora_last_active_time',
       'pautora.selectedProfileId',
       'pautora.helpButtonEnabled',
       'pautora_alarm_sound',

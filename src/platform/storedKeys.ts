@@ -67,6 +67,8 @@ export const STORED_KEYS = {
   accountId: key('pautora_account_id', 'device', optionalText),
   offlineAccountId: key('pautora_offline_account', 'device', optionalText),
   databaseKey: key('pautora_sqlite_key', 'device', optionalText),
+  /** When the app was last in use (the app lock's idle time). */
+  lastActiveAt: key('pautora_last_active_time', 'device', optionalText),
   // Choices of this device.
   selectedProfileId: key('pautora.selectedProfileId', 'device', optionalText),
   helpButtonEnabled: key('pautora.helpButtonEnabled', 'device', onUnlessFalse),

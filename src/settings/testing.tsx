@@ -8,6 +8,7 @@ import { afterEach } from 'vitest';
 import { subscribe, type AppEvents } from '../shared/events';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import type { PlatformOs } from '../platform';
+import { STORED_KEYS } from '../platform/storedKeys';
 import { http, HttpResponse, server } from '../test/msw';
 import { LanguageProvider } from './language';
 import { ThemeProvider } from './theme';
@@ -74,7 +75,7 @@ export function renderCard(
   }: { os?: PlatformOs; kv?: Record<string, string>; me?: object } = {},
 ) {
   const device = installFakePlatform(
-    createFakePlatform({ os, kv: { 'pautora:locale': 'en', ...kv } }),
+    createFakePlatform({ os, kv: { [STORED_KEYS.locale.name]: 'en', ...kv } }),
   );
   server.use(http.get('/api/me', () => HttpResponse.json({ ...ME, ...me })));
   const view = render(

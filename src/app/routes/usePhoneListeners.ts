@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { platform } from '../../platform';
+import { STORED_KEYS } from '../../platform/storedKeys';
 import { subscribe } from '../../shared/events';
 import { log } from '../../shared/log';
 import { backAction } from './backButton';
@@ -8,7 +9,7 @@ import { deepLinkPath } from './deepLinks';
 import { syncStoredProfileAlarms } from '../phoneFeatures';
 
 export const ALARM_SYNC_INTERVAL_MS = 60_000;
-const LAYOUT_KEY = 'pautora:uiLayout';
+const LAYOUT_KEY = STORED_KEYS.uiLayout.name;
 
 /** Registers one listener; a failing registration is logged and the others still work. */
 function safely(what: string, register: () => () => void): () => void {

@@ -5,6 +5,7 @@ import { api, apiPath, isNetworkError, withQuery } from '../../api';
 import type { Dose, GlucoseReading, VitalReading } from '../../api/records';
 import { databaseService } from '../../offline/database';
 import { platform } from '../../platform';
+import { STORED_KEY_FAMILIES } from '../../platform/storedKeys';
 import { log } from '../../shared/log';
 
 export const WINDOW_MS = 7 * 86_400_000;
@@ -20,7 +21,8 @@ export interface GlucoseWindow {
   offline: boolean;
 }
 
-export const fetchedAtKey = (profileId: string) => `pautora.glucoseFetchedAt.${profileId}`;
+export const fetchedAtKey = (profileId: string) =>
+  STORED_KEY_FAMILIES.glucoseFetchedAt.name(profileId);
 
 const cache = new Map<string, GlucoseWindow>();
 

@@ -3,7 +3,7 @@ import { api } from '../../api';
 import type { Moment, Profile } from '../../api/records';
 import { emit } from '../../shared/events';
 import { log } from '../../shared/log';
-import { replanAlarms } from '../../medications/phoneSeams';
+import { replanAlarms } from '../../shared/phone';
 import { toastSaved, toastSaveError } from '../../shared/toast';
 import { useT } from '../../i18n';
 import { profilePath } from '../../profiles/paths';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate as tr, type TranslationKey } from '../../i18n';
-import { installSettingsPhone } from '../phoneSeams';
+import { installPhoneFeatures } from '../../shared/phone';
 import { recordToasts, renderCard } from '../testing';
 import { AlarmSoundsSection, PLAYING_MARK_MS } from './AlarmSoundsSection';
 
@@ -9,12 +9,14 @@ let calls: string[];
 let undo: () => void;
 beforeEach(() => {
   calls = [];
-  undo = installSettingsPhone({
-    ensureNotificationChannels: async () => {
-      calls.push('channels');
-    },
-    syncAlarms: async (id) => {
-      calls.push(`sync ${id}`);
+  undo = installPhoneFeatures({
+    alarms: {
+      ensureNotificationChannels: async () => {
+        calls.push('channels');
+      },
+      syncAlarms: async (id) => {
+        calls.push(`sync ${id}`);
+      },
     },
   });
 });

@@ -15,7 +15,7 @@ import { log } from '../../shared/log';
 import { toastSaved } from '../../shared/toast';
 import { useT } from '../../i18n';
 import { SettingsCard, ToggleGroup } from '../parts';
-import { replanAlarms, settingsPhone } from '../phoneSeams';
+import { alarms, replanAlarms } from '../../shared/phone';
 
 /** How long a row shows as playing after its preview started. */
 export const PLAYING_MARK_MS = 2800;
@@ -60,7 +60,7 @@ export function AlarmSoundsSection({ profileId }: { profileId: string | null }) 
     setSelected(id);
     toastSaved();
     play(id);
-    settingsPhone
+    alarms
       .ensureNotificationChannels()
       .then(() => replanAlarms(profileId))
       .catch((error: unknown) => log.warn('Notification channels could not be set up:', error));

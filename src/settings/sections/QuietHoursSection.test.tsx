@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate as tr } from '../../i18n';
 import { delay, http, HttpResponse, server } from '../../test/msw';
-import { installSettingsPhone } from '../phoneSeams';
+import { installPhoneFeatures } from '../../shared/phone';
 import { recordEvent, recordRequests, recordToasts, renderCard } from '../testing';
 import { QuietHoursSection } from './QuietHoursSection';
 
@@ -10,9 +10,11 @@ let replans: string[];
 let undo: () => void;
 beforeEach(() => {
   replans = [];
-  undo = installSettingsPhone({
-    syncAlarms: async (id) => {
-      replans.push(id);
+  undo = installPhoneFeatures({
+    alarms: {
+      syncAlarms: async (id) => {
+        replans.push(id);
+      },
     },
   });
 });

@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { readKey, STORED_KEYS } from '../../platform/storedKeys';
 import { getWatchBridge, setWatchBridge } from '../../alarms/sounds';
 import { SettingsCard, Switch, SwitchRow } from '../parts';
-import { replanAlarms } from '../phoneSeams';
+import { replanAlarms } from '../../shared/phone';
 import { SmoothTimePicker } from '../pickers';
 
 const START_PRESETS = ['22:00', '22:30', '23:00', '23:30', '00:00'] as const;

@@ -3,6 +3,8 @@
 // (`installPhoneFeatures`, from src/app/phoneFeatures.ts). Call them at the time of use; tests
 // install their own doubles and undo them.
 import { platform } from '../../platform';
+import { STORED_KEYS } from '../../platform/storedKeys';
+import { log } from '../log';
 import { browserAlarms, type Alarms } from './alarms';
 import { browserOfflineStore, type OfflineStore } from './offlineStore';
 
@@ -29,6 +31,24 @@ function delegate<K extends keyof PhoneFeatures>(feature: K): PhoneFeatures[K] {
 
 export const alarms: Alarms = delegate('alarms');
 export const offlineStore: OfflineStore = delegate('offlineStore');
+
+/**
+ * Re-plans the alarms of a profile (by default the selected one) after a change to what they
+ * follow: schedules, medications, routine times, quiet hours, sounds. Runs in the background; a
+ * failure goes to `onError`, by default the log. Nothing happens in a browser.
+ */
+export function replanAlarms(
+  profileId?: string | null,
+  onError: (error: unknown) => void = (error) => log.warn('Alarm re-plan failed:', error),
+): void {
+  const id = profileId ?? platform.kv.get(STORED_KEYS.selectedProfileId.name);
+  if (!id) return;
+  try {
+    alarms.syncAlarms(id).catch(onError);
+  } catch (error) {
+    onError(error);
+  }
+}
 
 /** What an install may give: whole features or some of their operations. */
 export interface PhoneFeaturesInstall {
