@@ -26,7 +26,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: SERVER_TESTS,
+          // The lint-seam probes run once, beside the server's tests.
+          include: [...SERVER_TESTS, 'scripts/lint/*.test.ts'],
           pool: 'forks',
           testTimeout: 20_000,
         },
