@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { boot } from './boot';
-import { isCheckExempt } from '../auth/checkExempt';
+import { isPublicPage } from '../shared/publicPaths';
 import { prefetchStartScreens } from './routes/frame';
 
 // The frame and Today are fetched beside start-up when the app opens on a signed-in page. On a
@@ -12,10 +12,6 @@ if (isPublicPage(window.location.pathname)) {
   document.addEventListener('submit', prefetchStartScreens, { capture: true, once: true });
 } else {
   prefetchStartScreens();
-}
-
-function isPublicPage(pathname: string): boolean {
-  return isCheckExempt(pathname) || pathname.replace(/\/+$/, '') === '/terms';
 }
 
 void boot().finally(() => {

@@ -24,11 +24,18 @@ function pageAt(path: string) {
   return Object.hasOwn(PUBLIC_PAGES, path) ? PUBLIC_PAGES[path as PublicPath] : undefined;
 }
 
+// "/login/" is the same page to the router; treat it the same here.
+const withoutTrailingSlash = (pathname: string) =>
+  pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+
+/** One of the public pages (with or without a trailing slash). */
+export function isPublicPage(pathname: string): boolean {
+  return pageAt(withoutTrailingSlash(pathname)) !== undefined;
+}
+
 /** The session check may skip the backend here when no session is stored. */
 export function isCheckExempt(pathname: string): boolean {
-  // "/login/" is the same page to the router; treat it the same here.
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  return pageAt(path)?.noSessionCheck === true;
+  return pageAt(withoutTrailingSlash(pathname))?.noSessionCheck === true;
 }
 
 /** The theme and the language leave the account unread on this exact path. */
