@@ -24,7 +24,7 @@ export function num(value: number): string {
 export function describe(values: readonly number[], unit = ''): string {
   const u = unit ? ` ${unit}` : '';
   if (values.length === 0) return '—';
-  if (values.length === 1) return `${num(values[0]!)}${u}`;
   const [lo, hi] = spread(values);
+  if (lo === hi) return `${num(lo)}${u}`;
   return `${num(median(values))}${u} (${num(lo)}–${num(hi)})`;
 }
