@@ -56,16 +56,21 @@ interface LoginRun {
   fcp: number;
   scriptBytes: number;
   scriptFiles: number;
+  scripts: { url: string; bytes: number }[];
+  /** What had come by the load event; the rest was fetched after it (prefetches). */
+  atLoad: { bytes: number; files: number };
 }
 
 async function loginRun(browser: Browser, url: string): Promise<LoginRun> {
   const s = await openSession(browser);
   try {
     await s.page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    const atLoad = { bytes: s.traffic.scriptBytes, files: s.traffic.scriptFiles };
     await s.settle();
     const f = await s.figures();
     if (f.fcp === null) throw new Error(`${url}: no contentful paint`);
-    return { fcp: f.fcp, scriptBytes: s.traffic.scriptBytes, scriptFiles: s.traffic.scriptFiles };
+    const { scriptBytes, scriptFiles, scripts } = s.traffic;
+    return { fcp: f.fcp, scriptBytes, scriptFiles, scripts, atLoad };
   } finally {
     await s.close();
   }
@@ -277,6 +282,10 @@ export default async function webBench(): Promise<void> {
       console.log(`  run ${i + 1}/${RUNS} done`);
     }
 
+    const listed = appLogin[0]!.scripts
+      .map((x) => `${new URL(x.url).pathname} ${num(x.bytes)} B`)
+      .join(', ');
+    console.log(`  /login scripts: ${listed}`);
     const baseFcp = baseLogin.map((r) => r.fcp);
     compare({
       what: '`/login` first contentful paint',
@@ -293,7 +302,14 @@ export default async function webBench(): Promise<void> {
       baselineNote: 'FCP',
       goal: { max: 1.35 },
     });
-    const files = (runs: LoginRun[]) => `in ${median(runs.map((r) => r.scriptFiles))} files`;
+    const files = (runs: LoginRun[]) => {
+      const count = median(runs.map((r) => r.scriptFiles));
+      const all = `in ${count} file${count === 1 ? '' : 's'}`;
+      const loaded = median(runs.map((r) => r.atLoad.bytes));
+      if (loaded === median(runs.map((r) => r.scriptBytes))) return all;
+      const loadedFiles = median(runs.map((r) => r.atLoad.files));
+      return `${all}; ${num(loaded)} B in ${loadedFiles} by the load event`;
+    };
     compare({
       what: 'JavaScript transferred for `/login` (bytes on the wire)',
       now: appLogin.map((r) => r.scriptBytes),

@@ -96,6 +96,8 @@ export interface Traffic {
   requests: { method: string; url: string }[];
   scriptBytes: number;
   scriptFiles: number;
+  /** Each script's address and its bytes on the wire. */
+  scripts: { url: string; bytes: number }[];
   totalBytes: number;
   inFlight: number;
   lastActivity: number;
@@ -119,14 +121,17 @@ function track(cdp: CDPSession): Traffic {
     requests: [],
     scriptBytes: 0,
     scriptFiles: 0,
+    scripts: [],
     totalBytes: 0,
     inFlight: 0,
     lastActivity: Date.now(),
   };
   const types = new Map<string, string>();
+  const urls = new Map<string, string>();
   const open = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => {
     traffic.requests.push({ method: e.request.method, url: e.request.url });
+    urls.set(e.requestId, e.request.url);
     if (!open.has(e.requestId)) open.add(e.requestId);
     traffic.inFlight = open.size;
     traffic.lastActivity = Date.now();
@@ -142,6 +147,7 @@ function track(cdp: CDPSession): Traffic {
     if (types.get(e.requestId) === 'Script') {
       traffic.scriptBytes += e.encodedDataLength;
       traffic.scriptFiles++;
+      traffic.scripts.push({ url: urls.get(e.requestId) ?? '?', bytes: e.encodedDataLength });
     }
     finish(e.requestId);
   });
