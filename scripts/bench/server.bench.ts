@@ -6,11 +6,10 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { findPgBin, startCluster } from '../pg/cluster.js';
 import { load, type LoadResult } from './lib/load.js';
 import {
   freePort,
-  root,
   serviceEnv,
   startApp,
   startBare,
@@ -174,34 +173,14 @@ async function floodRows(app: Service, day: Day) {
   });
 }
 
-interface Cluster {
-  createDatabase(name?: string): Promise<string>;
-  stop(): Promise<void>;
-}
-interface ClusterModule {
-  findPgBin(): string | null;
-  startCluster(options?: { port?: number; log?: (line: string) => void }): Promise<Cluster>;
-}
-
-/** The throwaway PostgreSQL cluster helper, when this checkout has it and PostgreSQL is installed. */
-async function clusterHelper(): Promise<ClusterModule | string> {
-  const file = path.join(root, 'scripts', 'pg', 'cluster.ts');
-  if (!fs.existsSync(file)) return 'this checkout has no PostgreSQL store (scripts/pg/cluster.ts)';
-  const settings = fs.readFileSync(path.join(root, 'server', 'src', 'settings.ts'), 'utf8');
-  if (!settings.includes('DATABASE_URL')) return 'the service reads no DATABASE_URL';
-  const mod = (await import(pathToFileURL(file).href)) as ClusterModule;
-  if (!mod.findPgBin()) return 'PostgreSQL binaries (initdb, pg_ctl) not found';
-  return mod;
-}
-
 async function postgresRows(work: string, clientDir: string) {
   const what = ['day read on PostgreSQL, one instance', 'day read on PostgreSQL, two instances'];
-  const helper = await clusterHelper();
-  if (typeof helper === 'string') {
-    for (const w of what) skipped(`${w}, 50 connections: req/s`, helper, '≥ 0.40');
+  if (!findPgBin()) {
+    const why = 'PostgreSQL binaries (initdb, pg_ctl) not found';
+    for (const w of what) skipped(`${w}, 50 connections: req/s`, why, '≥ 0.4');
     return;
   }
-  const cluster = await helper.startCluster({ port: await freePort(), log: () => {} });
+  const cluster = await startCluster({ port: await freePort() });
   try {
     const url = await cluster.createDatabase('pautora_bench');
     // Both instances share the database and the root secret, as two machines would.
@@ -261,6 +240,10 @@ export default async function serverBench(): Promise<void> {
       );
       throughputRows(label, connections, runs, connections === 200 ? 20 : undefined);
     }
+    skipped(
+      'day read on SQLite, two instances',
+      'SQLite is the one-process store (limits and single-use state live in its memory)',
+    );
     await floodRows(app, day);
     await stopAll();
     await postgresRows(work, clientDir);
