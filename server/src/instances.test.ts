@@ -78,6 +78,16 @@ describe('two instances on one store', () => {
       expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
       expect(statuses.slice(10)).toContain(429);
     });
+
+    it('one address, all tries at once: the hard limit lets exactly ten through', async () => {
+      const user = await signUp(a.app);
+      const statuses = await Promise.all(
+        Array.from({ length: 16 }, (_v, i) => login(i % 2 === 0 ? a : b, user.email, '10.9.2.1')),
+      );
+      const counts = statuses.map((r) => r.statusCode);
+      expect(counts.filter((s) => s === 401)).toHaveLength(10);
+      expect(counts.filter((s) => s === 429)).toHaveLength(6);
+    });
   });
 
   it('run each scheduled job once per period', async () => {
@@ -98,6 +108,13 @@ describe('two instances on one store', () => {
     for (const [on, after] of steps)
       got.push(await claimRun(on.ctx.db, 'probe', at + after, period));
     expect(got).toEqual(steps.map((s) => s[2]));
+    // Both asking at the same moment: one of them gets it, each period.
+    for (const after of [200_000, 260_000, 320_000]) {
+      const both = await Promise.all(
+        [a, b].map((on) => claimRun(on.ctx.db, 'race', at + after, period)),
+      );
+      expect(both.filter(Boolean)).toHaveLength(1);
+    }
 
     // A real job started on both instances: one refill reminder goes out, from one of them.
     const owner = await signUp(a.app);
