@@ -46,6 +46,28 @@ describe('rate limits', () => {
     expect((await post(app, url, payload, '10.0.0.2')).statusCode).not.toBe(429);
   });
 
+  it('purges windows that ended and failures nobody counts any more, keeping live ones', async () => {
+    t = await createTestApp({ env: { RATE_LIMIT_MAX_FACTOR: '1' } });
+    const app = t;
+    const { pruneExpired } = await import('./maintenance.js');
+    const rows = async () => ({
+      windows: (await app.ctx.db.selectFrom('rate_counters').select('key').execute()).length,
+      failures: (await app.ctx.db.selectFrom('sign_in_failures').select('account').execute())
+        .length,
+    });
+    await post(app, '/api/auth/login', { email: 'old@example.com', password: 'wrong password' });
+    app.clock.advance(25 * 60 * 60 * 1000);
+    await post(app, '/api/auth/login', { email: 'new@example.com', password: 'wrong password' });
+    // The address's window started again with the new try; each account has its own.
+    expect(await rows()).toEqual({ windows: 3, failures: 2 });
+    await pruneExpired(app.ctx);
+    // The new try's two windows (address, address and account) and its failure stay.
+    expect(await rows()).toEqual({ windows: 2, failures: 1 });
+    expect(
+      (await app.ctx.db.selectFrom('sign_in_failures').select('account').execute())[0]?.account,
+    ).toBe('new@example.com');
+  });
+
   it.each([
     [
       'reset mails to one address',
