@@ -16,7 +16,12 @@ import { SelectedProfileName } from './SelectedProfileName';
 import { SwipePreviewFrame } from './SwipePreviewFrame';
 import { bottomBarItems, SETTINGS_ITEM, sidebarItems, type NavItem } from './navItems';
 import { HelpCentreSlot, InAppAlarmSlot, SwipeArea } from './slots';
+import { startSegmentIndicators } from '../../guidance/segmentIndicator';
 import './shell.css';
+
+// Start-up fetches this chunk right after the first screen; the indicator of every segmented
+// control starts with it, once, and runs for the life of the page.
+startSegmentIndicators();
 
 /** Sign-out from any of the frame's buttons: session, then the selected profile, then `/login`. */
 function useSignOut(): () => Promise<void> {

@@ -1,6 +1,7 @@
 // Places in the frame that later features fill. Each renders what the frame needs today.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { InAppAlarm } from '../../alarms/InAppAlarm';
+import { SwipeNavigator, type SwipeNavigatorProps } from '../../guidance/swipe/SwipeNavigator';
 import { frameEdges } from './frameEdges';
 
 // Its own chunk, fetched with the frame's first drawing: the sign-in page never carries it.
@@ -22,15 +23,9 @@ export function HelpCentreSlot({ hidden }: { hidden: boolean }) {
   );
 }
 
-export interface SwipeAreaProps {
-  /** The bottom bar's paths, in order: the neighbours a swipe can reach. */
-  paths: string[];
-  /** Draws the read-only copy of a neighbour while the finger moves. */
-  renderPreview: (path: string) => ReactNode;
-  children: ReactNode;
-}
+export type SwipeAreaProps = SwipeNavigatorProps;
 
-/** The swipe container. Until the gesture exists the page simply stands here. */
-export function SwipeArea({ children }: SwipeAreaProps) {
-  return <div className="shell-swipe">{children}</div>;
+/** The swipe container: the page, with swipe navigation on touch screens. */
+export function SwipeArea(props: SwipeAreaProps) {
+  return <SwipeNavigator {...props} />;
 }
