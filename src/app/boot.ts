@@ -32,7 +32,7 @@ export async function boot(): Promise<void> {
   // 2. The language, with its table fetched before the first screen is drawn.
   await initLanguage();
   // 3. The segmented controls' indicator starts with the frame's chunk (NavigationShell.tsx),
-  //    which is fetched right after the first screen: the sign-in page's script stays without it.
+  //    fetched beside start-up on a signed-in page: the sign-in page loads nothing of it.
   if (platform.isNative) {
     // 4. The phone's alarms and offline store, installed once; every later call reaches them.
     try {

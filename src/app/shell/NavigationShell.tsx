@@ -19,8 +19,8 @@ import { HelpCentreSlot, InAppAlarmSlot, SwipeArea } from './slots';
 import { startSegmentIndicators } from '../../guidance/segmentIndicator';
 import './shell.css';
 
-// Start-up fetches this chunk right after the first screen; the indicator of every segmented
-// control starts with it, once, and runs for the life of the page.
+// Start-up fetches this chunk beside the first signed-in screen (a public page, once its form is
+// sent); the indicator of every segmented control starts with it, once, for the life of the page.
 startSegmentIndicators();
 
 /** Sign-out from any of the frame's buttons: session, then the selected profile, then `/login`. */
