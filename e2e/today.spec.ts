@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addDays, dateInZone, dayBoundaryIso } from '../src/profiles/dates';
 import { freshEmail, login, register } from './helpers/auth';
+import { earlyMorningZone } from './helpers/zones';
 
 // The browser sits in New York while the demo profiles live in Madrid: every time shown must be
 // the profile's, never the device's.
@@ -196,10 +197,11 @@ test.describe('Today reads and redraws', () => {
     page,
   }) => {
     await register(page, freshEmail('today-rows'), 'journey-password-1');
-    const zone = 'America/New_York';
+    // Early morning in the profile's zone and doses from the next hour on: the whole day is still
+    // to come, so no in-app alarm rings over the list.
     const created = await page.request.post('/api/profiles', {
       headers: APP_HEADERS,
-      data: { displayName: 'Rows', timeZone: zone },
+      data: { displayName: 'Rows', timeZone: earlyMorningZone() },
     });
     expect(created.ok(), await created.text()).toBe(true);
     const { id: profileId } = (await created.json()) as { id: string };
@@ -218,7 +220,7 @@ test.describe('Today reads and redraws', () => {
           scheduleType: 'interval',
           intervalHours: 1,
           anchors: [],
-          startDate: dayBoundaryIso(addDays(dateInZone(Date.now(), zone), -1), zone),
+          startDate: new Date(Math.ceil(Date.now() / 3_600_000) * 3_600_000).toISOString(),
           endDate: null,
           totalDoses: null,
         },
@@ -244,7 +246,7 @@ test.describe('Today reads and redraws', () => {
 
     // Every row's element is kept, and every change inside the list is watched.
     const total = await rows.count();
-    expect(total).toBeGreaterThanOrEqual(23);
+    expect(total).toBeGreaterThanOrEqual(20);
     await page.evaluate(() => {
       const list = document.querySelector('[data-tour="today-list"]')!;
       const seen = window as unknown as {

@@ -4,11 +4,9 @@
 import { memo } from 'react';
 import type { Dose } from '../api/records';
 import { EyeIcon, StatusBadge } from '../shared/widgets';
-import type { TranslationKey, TranslationValues } from '../i18n';
+import type { RowTranslate } from './rowTexts';
 import { DosePhotoSlot } from './DosePhotoSlot';
 import { badgeOf, formatDoseTime, isActionable, localHour, partOfDayKey } from './doseDay';
-
-export type RowTranslate = (key: TranslationKey, values?: TranslationValues) => string;
 
 export interface DoseRowProps {
   dose: Dose;
@@ -18,6 +16,7 @@ export interface DoseRowProps {
   canRecord: boolean;
   zone: string;
   locale: string;
+  /** The list's translation (`rowTranslate`), the same object for every row. */
   t: RowTranslate;
   onTake: (dose: Dose) => void;
   onSkip: (dose: Dose) => void;

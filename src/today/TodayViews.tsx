@@ -1,5 +1,5 @@
 // The two presentations of the day: complete and simple, and the pieces they share.
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, useMemo, useRef, type ReactNode } from 'react';
 import type { Dose } from '../api/records';
 import { Dialog, EmptyState, PageHeader } from '../shared/widgets';
 import { useT } from '../i18n';
@@ -24,6 +24,7 @@ import {
   type DayOffset,
 } from './doseDay';
 import { HoldToExit } from './HoldToExit';
+import { rowTranslate } from './rowTexts';
 
 export interface DayViewProps {
   doses: Dose[];
@@ -73,6 +74,7 @@ function EmptyDay() {
 export function CompleteView(props: DayViewProps) {
   const t = useT();
   const { doses, offset, clock, saving, zone, locale, onTake, onSkip, onDetail } = props;
+  const rowT = useMemo(() => rowTranslate(t), [t]);
   const summary = summarize(doses);
   const next = nextDose(doses, offset);
   const until = next ? formatTimeUntil(next.scheduledAt, clock, t) : null;
@@ -162,7 +164,7 @@ export function CompleteView(props: DayViewProps) {
                 canRecord={props.canRecord}
                 zone={zone}
                 locale={locale}
-                t={t}
+                t={rowT}
                 onTake={onTake}
                 onSkip={onSkip}
                 onDetail={onDetail}
@@ -178,6 +180,7 @@ export function CompleteView(props: DayViewProps) {
 export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: boolean }) {
   const t = useT();
   const { doses, offset, clock, saving, zone, locale, onTake, onSkip } = props;
+  const rowT = useMemo(() => rowTranslate(t), [t]);
   const next = nextDose(doses, offset);
   const others = otherDoses(doses, next);
   const nextTime = next ? doseTimeText(next, zone, locale, t) : null;
@@ -251,7 +254,7 @@ export function SimpleView(props: DayViewProps & { onExit: () => void; exiting: 
                   canRecord={props.canRecord}
                   zone={zone}
                   locale={locale}
-                  t={t}
+                  t={rowT}
                   onTake={onTake}
                 />
               ))}
