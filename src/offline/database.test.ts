@@ -226,9 +226,11 @@ describe('profiles, glucose and clearing', () => {
     expect(await db.getDoses('p', '2026-01-01T00:00:00Z', '2027-01-01T00:00:00Z')).toEqual([]);
   });
 
-  it('opens itself to give the profiles to an offline start that reads before the opening ends', async () => {
+  it('opens itself to keep and to give profiles when asked before any opening ended', async () => {
     const profile = { id: 'p', displayName: 'Ana', timeZone: 'Europe/Madrid' } as Profile;
-    await db.saveProfiles([profile]);
+    await fake.sqlite.connections.get(DB_NAME)!.close();
+    // A later start: the profile list answers before the session check opened the database.
+    await createDatabaseService().saveProfiles([profile]);
     await fake.sqlite.connections.get(DB_NAME)!.close();
     expect(await createDatabaseService().getProfiles()).toEqual([profile]);
   });

@@ -173,7 +173,9 @@ export function createDatabaseService() {
     isOpen: async () => (await open()) !== null,
 
     async saveProfiles(profiles: readonly Profile[]): Promise<void> {
-      const db = await open();
+      // Opened on demand: the profile list may answer before the opening that the session check
+      // began has finished, and a list dropped here leaves an offline start without its profile.
+      const db = await openOrNull();
       if (!db || profiles.length === 0) return;
       const now = Date.now();
       const rows = profiles
@@ -183,8 +185,8 @@ export function createDatabaseService() {
     },
 
     async getProfiles(): Promise<Profile[]> {
-      // Opened on demand: an offline start reads the profile before the opening that the
-      // session check began has finished, and an empty answer would fail the whole screen.
+      // Opened on demand too: an offline start reads the profile as early, and an empty answer
+      // fails the screen that needed it.
       const db = await openOrNull();
       if (!db) return [];
       const rows = await db.query('SELECT data FROM profiles');

@@ -8,8 +8,9 @@ import { offlineStore } from '../shared/phone';
 import { profilePath } from './paths';
 
 async function loadProfile(profileId: string): Promise<Profile> {
+  let profile: Profile;
   try {
-    return await api.get<Profile>(profilePath(profileId));
+    profile = await api.get<Profile>(profilePath(profileId));
   } catch (error) {
     // Offline, the device copy of the profile still gives its zone and name.
     if (isNetworkError(error)) {
@@ -23,6 +24,12 @@ async function loadProfile(profileId: string): Promise<Profile> {
     }
     throw error;
   }
+  // The device keeps every profile it read, so a later start without a connection finds the
+  // one it shows even when the profile list was never opened (or its copy not yet written).
+  offlineStore
+    .saveProfiles([profile])
+    .catch((e: unknown) => log.warn('profile cache save failed', e));
+  return profile;
 }
 
 export const profileRecord = defineRecord<Profile, [string]>({

@@ -144,6 +144,24 @@ describe('useProfileAccess', () => {
     await waitFor(() => expect(unknown.result.current.error).toBe(true));
     undo();
   });
+
+  it('keeps every profile it read on the device, for a later start without a connection', async () => {
+    useFakeDevice();
+    const kept: Profile[][] = [];
+    const undo = installPhoneFeatures({
+      offlineStore: { saveProfiles: async (list) => void kept.push(list) },
+    });
+    try {
+      serveProfiles({ p1: profile(), p2: null });
+      const read = renderHook(() => useProfileAccess('p1'));
+      await waitFor(() => expect(read.result.current.zone).toBe('Europe/Madrid'));
+      const failed = renderHook(() => useProfileAccess('p2'));
+      await waitFor(() => expect(failed.result.current.error).toBe(true));
+      expect(kept).toEqual([[profile()]]);
+    } finally {
+      undo();
+    }
+  });
 });
 
 describe('useViewMode', () => {
