@@ -7,6 +7,10 @@ import { readSettings } from '../server/src/settings';
 
 const [command, target] = process.argv.slice(2);
 const settings = readSettings();
+if (settings.databaseUrl && command === 'backup') {
+  console.error('The store is PostgreSQL (DATABASE_URL): back it up with its own tools (pg_dump).');
+  process.exit(2);
+}
 const key = databaseKey(rootSecret(settings) ?? '');
 
 if (command === 'backup' && target) {

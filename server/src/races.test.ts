@@ -189,6 +189,21 @@ describe('sharing decided once', () => {
 });
 
 describe('single-use codes and tokens used from several places at once', () => {
+  it('registers an address once when it is sent from several places at once', async () => {
+    const email = `twice-${Date.now()}@example.com`;
+    const answers = await atOnce(N, () =>
+      post('/api/auth/register', {
+        email,
+        password: 'correct horse battery',
+        acceptedPrivacyPolicy: true,
+      }),
+    );
+    expect(statuses(answers)).toEqual([200, ...Array(N - 1).fill(409)]);
+    for (const a of answers.filter((a) => a.statusCode === 409)) {
+      expect(a.json()).toEqual({ error: 'email_taken' });
+    }
+  });
+
   it('confirms an address once with its link', async () => {
     const user = await signUp(t.app);
     const token = tokenIn(user.email);

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
+import { isUniqueViolation } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
@@ -74,7 +75,7 @@ export async function insertUser(
       .execute();
   } catch (err) {
     // Two registrations racing for one address: the unique index decides.
-    if (err instanceof Error && /UNIQUE/i.test(err.message)) {
+    if (isUniqueViolation(err)) {
       throw new HttpError(409, 'email_taken');
     }
     throw err;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, DEVICE_HEADERS, type TestApp } from '../test/helpers.js';
+import { TEST_STORE } from '../test/store.js';
 import { CARER_EMAIL, DEMO_EMAIL, seedDemo } from './index.js';
 
 let t: TestApp | undefined;
@@ -96,4 +97,22 @@ describe('seedDemo', () => {
     const users = await t.ctx.db.selectFrom('users').select('id').execute();
     expect(users).toEqual([]);
   });
+
+  // Two connections of one process to a SQLite file would wait on each other synchronously.
+  it.skipIf(TEST_STORE !== 'postgres')(
+    'is made once by instances starting together on one database',
+    async () => {
+      const settings = { demoSeed: true, demoPassword: 'demo-password-test' };
+      t = await createTestApp({ settings });
+      const second = await createTestApp({ settings, sharing: t });
+      try {
+        const results = await Promise.all([seedDemo(t.ctx), seedDemo(second.ctx)]);
+        expect(results.filter((r) => r !== null)).toHaveLength(1);
+        const users = await t.ctx.db.selectFrom('users').select('email').execute();
+        expect(users.map((u) => u.email).sort()).toEqual([CARER_EMAIL, DEMO_EMAIL].sort());
+      } finally {
+        await second.close();
+      }
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { createUser } from '../auth/users.js';
 import { newId } from '../db/ids.js';
+import { HttpError } from '../http/errors.js';
 import type { MedicationRow, PrescriptionRow, ProfileRow } from '../doses/materialize.js';
 import { computeEndsAt, fillAhead } from '../doses/materialize.js';
 import { DEFAULT_ROUTINE } from '../schedule/expand.js';
@@ -231,7 +232,14 @@ export async function seedDemo(
   const now = new Date(nowMs).toISOString();
   const firstDay = addDays(dateInZone(ZONE, nowMs), -HISTORY_DAYS);
 
-  const demo = await createUser(ctx, { email: DEMO_EMAIL, password, emailVerified: true });
+  let demo: { id: string };
+  try {
+    demo = await createUser(ctx, { email: DEMO_EMAIL, password, emailVerified: true });
+  } catch (err) {
+    // Another instance on the same store, starting at the same moment, seeds it.
+    if (err instanceof HttpError && err.code === 'email_taken') return null;
+    throw err;
+  }
   const carer = await createUser(ctx, { email: CARER_EMAIL, password, emailVerified: true });
 
   const own = profileRow(demo.id, 'Marta', now);
