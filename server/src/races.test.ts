@@ -100,6 +100,80 @@ describe('a dose recorded by several devices at once', () => {
   });
 });
 
+describe("a profile's schedules edited from several devices at once", () => {
+  it('answers every edit and leaves each dose to come where the final schedule puts it', async () => {
+    const owner = await signUp(t.app);
+    const { id: p } = await createProfile(t.app, owner.headers);
+    const base = `/api/profiles/${p}`;
+    const now = t.clock.now.getTime();
+    const day = 86_400_000;
+    const meds: { id: string; rx: string }[] = [];
+    for (const name of ['Omeprazol', 'Enalapril', 'Metformina']) {
+      const med = await callApi(t.app, 'POST', `${base}/medications`, owner.headers, {
+        name,
+        source: 'manual',
+      });
+      const id = med.json<{ id: string }>().id;
+      const schedule = { ...SCHEDULE, startDate: new Date(now - 3 * day).toISOString() };
+      const rx = await callApi(
+        t.app,
+        'POST',
+        `${base}/medications/${id}/prescriptions`,
+        owner.headers,
+        schedule,
+      );
+      meds.push({ id, rx: rx.json<{ id: string }>().id });
+    }
+    const range = `from=${new Date(now - 2 * day).toISOString()}&to=${new Date(now + 20 * day).toISOString()}`;
+    const anchorSets = [['breakfast'], ['breakfast', 'dinner'], ['lunch'], ['bedtime', 'snack']];
+    const calls: Promise<{ statusCode: number; body: string }>[] = [];
+    for (let round = 0; round < 6; round += 1) {
+      for (const [i, med] of meds.entries()) {
+        const anchors = anchorSets[(round + i) % anchorSets.length];
+        const rxUrl = `${base}/medications/${med.id}/prescriptions/${med.rx}`;
+        calls.push(callApi(t.app, 'PATCH', rxUrl, owner.headers, { anchors }));
+        const medUrl = `${base}/medications/${med.id}`;
+        calls.push(callApi(t.app, 'PATCH', medUrl, owner.headers, { name: `Med ${i}.${round}` }));
+      }
+      const breakfast = round % 2 === 0 ? '08:30' : '09:15';
+      calls.push(callApi(t.app, 'PATCH', base, owner.headers, { breakfast }));
+      calls.push(callApi(t.app, 'GET', `${base}/doses?${range}`, owner.headers));
+    }
+    const answers = await Promise.all(calls);
+    expect(answers.filter((a) => a.statusCode !== 200).map((a) => a.body)).toEqual([]);
+
+    const profile = (await callApi(t.app, 'GET', base, owner.headers)).json<
+      Record<string, string>
+    >();
+    const medications = (await callApi(t.app, 'GET', `${base}/medications`, owner.headers)).json<
+      { id: string; name: string; prescriptions: { id: string; anchors: string[] }[] }[]
+    >();
+    const doses = (await callApi(t.app, 'GET', `${base}/doses?${range}`, owner.headers)).json<
+      { prescriptionId: string; medicationName: string; scheduledAt: string }[]
+    >();
+    const clock = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Madrid',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    const later = doses.filter((d) => Date.parse(d.scheduledAt) > t.clock.now.getTime());
+    expect(later.length).toBeGreaterThan(0);
+    const seen = new Set<string>();
+    for (const dose of later) {
+      const med = medications.find((m) =>
+        m.prescriptions.some((x) => x.id === dose.prescriptionId),
+      )!;
+      const times = med.prescriptions[0]!.anchors.map((a) => profile[a]);
+      expect(times).toContain(clock.format(new Date(dose.scheduledAt)));
+      expect(dose.medicationName).toBe(med.name);
+      const key = `${dose.prescriptionId} ${dose.scheduledAt}`;
+      expect(seen.has(key)).toBe(false);
+      seen.add(key);
+    }
+  });
+});
+
 describe('sharing decided once', () => {
   it('keeps one pending ownership offer per profile when several are made at once', async () => {
     const owner = await verified();

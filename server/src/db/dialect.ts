@@ -57,6 +57,14 @@ export function forUpdate<Q extends { forUpdate(): Q }>(db: AnyDb, query: Q): Q 
   return storeKind(db) === 'postgres' ? query.forUpdate() : query;
 }
 
+/**
+ * `forUpdate`'s lighter form for a parent row: it still queues writers of that row's children
+ * one after another, but lets inserts that only refer to it (foreign keys) go ahead.
+ */
+export function forNoKeyUpdate<Q extends { forNoKeyUpdate(): Q }>(db: AnyDb, query: Q): Q {
+  return storeKind(db) === 'postgres' ? query.forNoKeyUpdate() : query;
+}
+
 /** True when a write was refused by a unique index or primary key. */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;

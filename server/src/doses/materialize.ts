@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import { writeCount } from '../db/index.js';
 import { prepared } from '../db/prepared.js';
+import { lockProfile } from '../profiles/store.js';
 import { claimRun } from '../jobs/lease.js';
 import type { Database } from '../db/schema.js';
 import type { MedicationsTable, PrescriptionsTable, ProfilesTable } from '../db/tables/care.js';
@@ -175,6 +176,7 @@ export async function backfillEnds(db: Kysely<Database>, log: FaultLog = quiet):
   }
   for (const [profileId, ids] of byProfile) {
     await db.transaction().execute(async (trx) => {
+      await lockProfile(trx, profileId);
       const profile = await trx
         .selectFrom('profiles')
         .selectAll()
@@ -355,6 +357,7 @@ export async function ensureHorizon(
   if (earliest === null || earliest >= threshold) return;
   let backlog = false;
   await db.transaction().execute(async (trx) => {
+    await lockProfile(trx, profileId);
     const profile = await trx
       .selectFrom('profiles')
       .selectAll()
@@ -425,15 +428,16 @@ export async function fillAhead(
     let q = db
       .selectFrom('prescriptions')
       .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
-      .select('prescriptions.id')
+      .select(['prescriptions.id', 'prescriptions.profile_id'])
       .where('prescriptions.active', '=', 1)
       .where('medications.archived_at', 'is', null)
       .where('prescriptions.materialized_until', '<', threshold);
     if (profileId) q = q.where('prescriptions.profile_id', '=', profileId);
     const due = await q.orderBy('prescriptions.materialized_until').limit(50).execute();
     if (due.length === 0) return steps;
-    for (const { id } of due) {
+    for (const { id, profile_id } of due) {
       await db.transaction().execute(async (trx) => {
+        await lockProfile(trx, profile_id);
         const prescription = await trx
           .selectFrom('prescriptions')
           .selectAll()

@@ -6,6 +6,7 @@
 import type { Kysely } from 'kysely';
 import { insertionOrder } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
+import { lockProfile } from '../profiles/store.js';
 import type { Database } from '../db/schema.js';
 import {
   cancelFuturePending,
@@ -183,6 +184,7 @@ export async function updateMedication(
     updated_at: new Date(now).toISOString(),
   };
   return db.transaction().execute(async (trx) => {
+    await lockProfile(trx, profile.id);
     if (changes.units_per_package != null) {
       const schedules = await prescriptionsOf(trx, [medication.id]);
       if (schedules.some((p) => !packageWithinRange(changes.units_per_package ?? null, p.dosage))) {
@@ -213,6 +215,7 @@ async function prescriptionIdsOf(db: Db, medicationId: string): Promise<string[]
 export async function archiveMedication(db: Db, medication: MedicationRow, now: number) {
   const at = new Date(now).toISOString();
   await db.transaction().execute(async (trx) => {
+    await lockProfile(trx, medication.profile_id);
     const ids = await prescriptionIdsOf(trx, medication.id);
     await trx
       .updateTable('medications')
@@ -240,6 +243,7 @@ export async function unarchiveMedication(
 ) {
   const at = new Date(now).toISOString();
   await db.transaction().execute(async (trx) => {
+    await lockProfile(trx, profile.id);
     await trx
       .updateTable('medications')
       .set({ archived_at: null, updated_at: at })
@@ -279,6 +283,7 @@ export async function createPrescription(
     updated_at: at,
   };
   return db.transaction().execute(async (trx) => {
+    await lockProfile(trx, profile.id);
     await trx.insertInto('prescriptions').values(row).execute();
     await materializeNew(trx, profile, medication, row, now);
     return prescriptionRecord(row, medication, profile, now);
@@ -303,6 +308,7 @@ export async function updatePrescription(
     updated_at: new Date(now).toISOString(),
   };
   return db.transaction().execute(async (trx) => {
+    await lockProfile(trx, profile.id);
     await trx
       .updateTable('prescriptions')
       .set({
@@ -329,6 +335,7 @@ export async function restockPrescription(
 ) {
   const at = new Date(now).toISOString();
   return db.transaction().execute(async (trx) => {
+    await lockProfile(trx, profile.id);
     await trx
       .updateTable('prescriptions')
       .set({ stock_since: at, updated_at: at })

@@ -13,7 +13,7 @@ import { HttpError, notFound, orNotFound } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
-import { findProfile } from '../profiles/store.js';
+import { findProfile, lockProfile } from '../profiles/store.js';
 import { listAccessLog, recordAccess } from './accessLog.js';
 import {
   sendCaregiverInvitationMail,
@@ -28,7 +28,6 @@ import {
   endCaregiving,
   expireTransfers,
   findActiveLink,
-  lockProfile,
   findLink,
   incomingTransfer,
   incomingTransfers,

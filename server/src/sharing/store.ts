@@ -1,7 +1,6 @@
 // Storage of caregiver links and ownership offers. Handlers check rights; these only read and write.
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { CaregiverEntry } from '../../../contract/records.js';
-import { forUpdate } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import type { CaregiversTable } from '../db/tables/care.js';
@@ -39,14 +38,6 @@ export function listCaregivers(db: Db, profileId: string): Promise<CaregiverRow[
     .orderBy('created_at')
     .orderBy('id')
     .execute();
-}
-
-/** Holds the profile's row until the transaction ends (a no-op on SQLite's single writer). */
-export async function lockProfile(trx: Transaction<Database>, profileId: string): Promise<void> {
-  await forUpdate(
-    trx,
-    trx.selectFrom('profiles').select('id').where('id', '=', profileId),
-  ).execute();
 }
 
 export async function findActiveLink(
