@@ -9,14 +9,14 @@ export default {
   'helpCenter.prev': 'Enrere',
   'helpCenter.next': 'Següent',
   'helpCenter.finish': 'Entesos',
-  'helpCenter.guides.today.title': 'Avui i registre de preses',
-  'helpCenter.guides.today.desc': 'Repassa ahir, avui i demà, i confirma les preses amb seguretat.',
+  'helpCenter.guides.today.title': 'Avui i registre de dosis',
+  'helpCenter.guides.today.desc': 'Repassa ahir, avui i demà, i confirma les dosis amb seguretat.',
   'helpCenter.guides.today.s1Title': 'Ahir, avui i demà',
   'helpCenter.guides.today.s1Body':
-    'Fes servir aquestes pestanyes per consultar el registre d’ahir, anotar les preses d’avui o veure què toca demà.',
+    'Fes servir aquestes pestanyes per consultar el registre d’ahir, anotar les dosis d’avui o veure què toca demà.',
   'helpCenter.guides.today.s2Title': 'Resum del dia',
   'helpCenter.guides.today.s2Body':
-    'Les tres càpsules mostren d’un cop d’ull quantes preses d’avui ja s’han fet, quantes queden pendents i quantes s’han omès.',
+    'Les tres càpsules mostren d’un cop d’ull quantes dosis d’avui ja s’han pres, quantes queden pendents i quantes s’han omès.',
   'helpCenter.guides.today.s3Title': 'Confirma o omet amb tranquil·litat',
   'helpCenter.guides.today.s3Body':
     'Toca «Presa» per anotar que ja t’has pres la dosi. Si tries «Omesa», primer se’t demana que ho confirmis, per evitar tocs accidentals.',
@@ -28,16 +28,16 @@ export default {
     'Amb el botó d’afegir pots cercar al registre oficial CIMA o introduir a mà un medicament de la teva recepta.',
   'helpCenter.guides.medications.s2Title': 'Pautes i reposició de capses',
   'helpCenter.guides.medications.s2Body':
-    'Dins de cada medicament pots definir pautes per interval o segons els àpats, i tocar «Capsa reposada» quan obris una capsa nova.',
+    'Dins de cada medicament pots definir pautes per interval o segons els àpats, i tocar «Capsa nova» quan obris una capsa nova.',
   'helpCenter.guides.medications.s3Title': 'Arxivar sense perdre l’historial',
   'helpCenter.guides.medications.s3Body':
-    'Quan s’acabi un tractament, arxiva’l en lloc d’esborrar-lo: les preses pendents futures desapareixen i els registres passats es conserven intactes.',
+    'Quan s’acabi un tractament, arxiva’l en lloc d’esborrar-lo: les dosis pendents futures desapareixen i els registres passats es conserven intactes.',
   'helpCenter.guides.history.title': 'Historial i tractaments arxivats',
   'helpCenter.guides.history.desc':
-    'Consulta les preses registrades i recupera medicaments arxivats si cal.',
-  'helpCenter.guides.history.s1Title': 'Registre de preses i arxiu',
+    'Consulta les dosis registrades i recupera medicaments arxivats si cal.',
+  'helpCenter.guides.history.s1Title': 'Registre de dosis i arxiu',
   'helpCenter.guides.history.s1Body':
-    'Canvia entre l’historial de preses registrades i els teus medicaments arxivats.',
+    'Canvia entre l’historial de dosis registrades i els teus medicaments arxivats.',
   'helpCenter.guides.history.s2Title': 'Filtres de data i cerca',
   'helpCenter.guides.history.s2Body':
     'Filtra per un interval de dates o cerca pel nom del medicament per revisar els teus registres.',

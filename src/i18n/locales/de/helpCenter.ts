@@ -17,10 +17,10 @@ export default {
     'Mit diesen Reitern siehst du das Protokoll von gestern, erfasst die heutigen Einnahmen oder schaust dir an, was morgen ansteht.',
   'helpCenter.guides.today.s2Title': 'Tagesübersicht',
   'helpCenter.guides.today.s2Body':
-    'Die drei Kapseln zeigen auf einen Blick, wie viele Einnahmen heute genommen, ausstehend oder ausgelassen sind.',
+    'Die drei Kapseln zeigen auf einen Blick, wie viele Einnahmen heute eingenommen, ausstehend oder ausgelassen sind.',
   'helpCenter.guides.today.s3Title': 'Sicher bestätigen oder auslassen',
   'helpCenter.guides.today.s3Body':
-    'Tippe auf „Genommen“, um eine Einnahme zu erfassen. Wählst du „Ausgelassen“, wirst du zuerst um Bestätigung gebeten, damit nichts versehentlich passiert.',
+    'Tippe auf „Eingenommen“, um eine Einnahme zu erfassen. Wählst du „Ausgelassen“, wirst du zuerst um Bestätigung gebeten, damit nichts versehentlich passiert.',
   'helpCenter.guides.medications.title': 'Medikamente, Pläne und Nachkauf',
   'helpCenter.guides.medications.desc':
     'Über CIMA oder von Hand hinzufügen, Pläne einrichten, Packungen nachkaufen und archivieren.',
@@ -44,20 +44,20 @@ export default {
     'Filtere nach einem Zeitraum oder suche nach dem Namen eines Medikaments, um deine Einträge durchzusehen.',
   'helpCenter.guides.caregivers.title': 'Betreuung und Familienprofile',
   'helpCenter.guides.caregivers.desc':
-    'Lade Betreuende mit passenden Rechten ein und sieh dir das Zugriffsprotokoll an.',
+    'Lade Betreuungspersonen mit passenden Rechten ein und sieh dir das Zugriffsprotokoll an.',
   'helpCenter.guides.caregivers.s1Title': 'Einladen und Rechte verwalten',
   'helpCenter.guides.caregivers.s1Body':
-    'Als Inhaberin oder Inhaber des Profils gibst du Betreuenden Lese- oder Bearbeitungszugriff und kannst ihn jederzeit widerrufen.',
+    'Als Inhaberin oder Inhaber des Profils gibst du Betreuungspersonen Lese- oder Bearbeitungszugriff und kannst ihn jederzeit widerrufen.',
   'helpCenter.guides.caregivers.s2Title': 'Zugriffsprotokoll',
   'helpCenter.guides.caregivers.s2Body':
     'Jeder Lese- oder Änderungszugriff auf dein Profil wird zur Transparenz im Zugriffsprotokoll festgehalten.',
   'helpCenter.guides.settings.title': 'Sicherheit, Schlafmodus und Darstellung',
   'helpCenter.guides.settings.desc':
-    'Zwei-Schritt-Bestätigung einschalten, Ruhezeiten, diskrete Hinweise und dein Design einrichten.',
+    'Zwei-Faktor-Authentifizierung einschalten, Ruhezeiten, diskrete Hinweise und dein Design einrichten.',
   'helpCenter.guides.settings.s1Title': 'Schlafmodus und diskrete Hinweise',
   'helpCenter.guides.settings.s1Body':
     'Lege deine Ruhezeiten für Intervallpläne fest und schalte diskrete Hinweise ein, damit auf dem Sperrbildschirm keine Medikamentennamen erscheinen.',
-  'helpCenter.guides.settings.s2Title': 'Zwei-Schritt-Bestätigung, Sitzungen und Design',
+  'helpCenter.guides.settings.s2Title': 'Zwei-Faktor-Authentifizierung, Sitzungen und Design',
   'helpCenter.guides.settings.s2Body':
-    'Schütze dein Konto mit der Zwei-Schritt-Bestätigung, verwalte angemeldete Geräte und passe hellen oder dunklen Modus und Akzentfarbe an.',
+    'Schütze dein Konto mit der Zwei-Faktor-Authentifizierung, verwalte angemeldete Geräte und passe hellen oder dunklen Modus und Akzentfarbe an.',
 } satisfies Record<keyof typeof es, string>;

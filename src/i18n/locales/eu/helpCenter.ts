@@ -21,18 +21,18 @@ export default {
   'helpCenter.guides.today.s3Title': 'Berretsi edo saltatu lasai',
   'helpCenter.guides.today.s3Body':
     'Sakatu «Hartuta» hartualdi bat erregistratzeko. «Saltatuta» aukeratuz gero, lehenik berresteko eskatuko zaizu, nahi gabe sakatzea saihesteko.',
-  'helpCenter.guides.medications.title': 'Botikak, jarraibideak eta kutxa berriak',
+  'helpCenter.guides.medications.title': 'Botikak, pautak eta kutxa berriak',
   'helpCenter.guides.medications.desc':
-    'Gehitu botikak CIMAtik edo eskuz, konfiguratu jarraibideak, berritu kutxak eta artxibatu tratamenduak.',
+    'Gehitu botikak CIMAtik edo eskuz, konfiguratu pautak, berritu kutxak eta artxibatu tratamenduak.',
   'helpCenter.guides.medications.s1Title': 'Gehitu botika bat',
   'helpCenter.guides.medications.s1Body':
     'Gehitzeko botoiarekin CIMA erregistro ofizialean bila dezakezu, edo zure errezetako botika bat eskuz sar dezakezu.',
-  'helpCenter.guides.medications.s2Title': 'Jarraibideak eta kutxa berriak',
+  'helpCenter.guides.medications.s2Title': 'Pautak eta kutxa berriak',
   'helpCenter.guides.medications.s2Body':
-    'Botika bakoitzaren barruan tarteka edo otorduekin hartzeko jarraibideak ezar ditzakezu, eta kutxa berri bat irekitzean «Kutxa berritua» sakatu.',
+    'Botika bakoitzaren barruan tarteka edo otorduekin hartzeko pautak ezar ditzakezu, eta kutxa berri bat irekitzean «Kutxa berria» sakatu.',
   'helpCenter.guides.medications.s3Title': 'Artxibatu historia galdu gabe',
   'helpCenter.guides.medications.s3Body':
-    'Tratamendu bat amaitzen denean, artxibatu ezabatu beharrean: etorkizuneko hartualdi zainak kentzen dira, eta iraganeko erregistroak bere horretan gordetzen dira.',
+    'Tratamendu bat amaitzen denean, artxibatu ezabatu beharrean: zain dauden etorkizuneko hartualdiak kentzen dira, eta iraganeko erregistroak bere horretan gordetzen dira.',
   'helpCenter.guides.history.title': 'Historia eta artxibatutako tratamenduak',
   'helpCenter.guides.history.desc':
     'Ikusi erregistratutako hartualdiak eta, behar izanez gero, berreskuratu artxibatutako botikak.',
@@ -47,7 +47,7 @@ export default {
     'Gonbidatu zaintzaile bat behar besteko baimenekin eta berrikusi sarbideen erregistroa.',
   'helpCenter.guides.caregivers.s1Title': 'Gonbidatu eta kudeatu baimenak',
   'helpCenter.guides.caregivers.s1Body':
-    'Profilaren jabea zarenez, zaintzaile bati irakurtzeko soilik edo editatzeko sarbidea eman diezaiokezu, eta nahi duzunean kendu.',
+    'Profilaren titularra zarenez, zaintzaile bati irakurtzeko soilik edo editatzeko sarbidea eman diezaiokezu, eta nahi duzunean kendu.',
   'helpCenter.guides.caregivers.s2Title': 'Sarbideen erregistroa',
   'helpCenter.guides.caregivers.s2Body':
     'Zure profilean egiten den kontsulta edo aldaketa oro sarbideen erregistroan gordetzen da, dena garden egon dadin.',
@@ -56,7 +56,7 @@ export default {
     'Aktibatu bi urratseko egiaztapena eta konfiguratu atseden orduak, abisu diskretuak eta gaia.',
   'helpCenter.guides.settings.s1Title': 'Lo modua eta abisu diskretuak',
   'helpCenter.guides.settings.s1Body':
-    'Ezarri atseden orduak tarteka hartzeko jarraibideetarako, eta aktibatu abisu diskretuak, botikaren izena blokeo-pantailan ager ez dadin.',
+    'Ezarri atseden orduak tarteka hartzeko pautetarako, eta aktibatu abisu diskretuak, botikaren izena blokeo-pantailan ager ez dadin.',
   'helpCenter.guides.settings.s2Title': 'Bi urratseko egiaztapena, saioak eta gaia',
   'helpCenter.guides.settings.s2Body':
     'Babestu zure kontua bi urratseko egiaztapenarekin, kudeatu konektatutako gailuak eta pertsonalizatu modu argia edo iluna eta nabarmentze-kolorea.',
