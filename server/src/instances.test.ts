@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { claimRun } from './jobs/lease.js';
 import { startRefillReminders } from './medications/refill.js';
-import { createProfile } from './profiles/testSupport.js';
+import { createProfile, SCHEDULE } from './profiles/testSupport.js';
 import {
   callApi,
   createTestApp,
@@ -51,6 +51,41 @@ describe('two instances on one store', () => {
     expect((await refresh(a, next.refreshToken)).statusCode).toBe(401);
     const headers = { ...DEVICE_HEADERS, authorization: `Bearer ${next.accessToken}` };
     expect((await callApi(a.app, 'GET', '/api/me', headers)).statusCode).toBe(401);
+  });
+
+  it('read the doses of a schedule the other one added', async () => {
+    const user = await signUp(a.app);
+    const { id } = await createProfile(a.app, user.headers, { timeZone: 'UTC' });
+    const now = a.clock.now.getTime();
+    const day = (n: number) => {
+      const from = new Date(Math.floor(now / 86_400_000 + n) * 86_400_000);
+      const to = new Date(from.getTime() + 86_400_000 - 1);
+      return `/api/profiles/${id}/doses?from=${from.toISOString()}&to=${to.toISOString()}`;
+    };
+    const addSchedule = async (on: TestApp, name: string) => {
+      const med = await callApi(on.app, 'POST', `/api/profiles/${id}/medications`, user.headers, {
+        name,
+        source: 'manual',
+      });
+      const rx = await callApi(
+        on.app,
+        'POST',
+        `/api/profiles/${id}/medications/${med.json<{ id: string }>().id}/prescriptions`,
+        user.headers,
+        { ...SCHEDULE, anchors: ['lunch'], startDate: new Date(now).toISOString() },
+      );
+      expect(rx.statusCode).toBe(200);
+    };
+    const count = async (on: TestApp, n: number) =>
+      (await callApi(on.app, 'GET', day(n), user.headers)).json<unknown[]>().length;
+    await addSchedule(a, 'A');
+    // A reads far ahead, so its schedule reaches further than a new one will.
+    expect(await count(a, 20)).toBe(1);
+    // Read again: now A remembers how far its doses reach.
+    expect(await count(a, 20)).toBe(1);
+    await addSchedule(b, 'B');
+    expect(await count(a, 15)).toBe(2);
+    expect(await count(b, 15)).toBe(2);
   });
 
   describe('sign-in limits count the tries on both', () => {
