@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { checkA11y } from './helpers/a11y';
 import { dismissAlarmsAsTheyRing } from './helpers/alarm';
 import { freshEmail } from './helpers/auth';
 import { seedRoutineProfile } from './helpers/seed';
@@ -130,12 +131,13 @@ const TOURS: TourRun[] = [
 ];
 
 /** From the focused "?" button: opens the list, starts the tour and walks it to its end. */
-async function runTour(page: Page, tour: TourRun, stepKey: 'Enter' | 'ArrowRight') {
+async function runTour(page: Page, tour: TourRun, stepKey: 'Enter' | 'ArrowRight', audit = false) {
   await expectFocusOn(page, HELP);
   await page.keyboard.press('Enter');
   const list = page.getByRole('dialog', { name: 'Help center' });
   await expect(list).toBeVisible();
   expect((await expectFocusOn(page, /./)).inModal).toBe(true);
+  if (audit) await checkA11y(page);
   await pressUntil(page, 'Tab', tour.title);
   expect((await focusState(page)).inModal, 'Tab left the list').toBe(true);
   await page.keyboard.press('Enter');
@@ -154,6 +156,7 @@ async function runTour(page: Page, tour: TourRun, stepKey: 'Enter' | 'ArrowRight
     await expect(popover(page)).toBeInViewport();
     const state = await expectFocusOn(page, last ? 'Got it' : 'Next');
     expect(state.inPopover).toBe(true);
+    if (audit && index === 0) await checkA11y(page);
     // Tab goes round the popover's own controls.
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
@@ -173,11 +176,13 @@ async function runTour(page: Page, tour: TourRun, stepKey: 'Enter' | 'ArrowRight
 test.describe('help centre and guided tours', () => {
   test('every tour runs to its end with the keyboard alone, desktop', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
+    await page.addInitScript(() => localStorage.setItem('pautora:colorMode', 'light'));
     await openSignedIn(page, '/today');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     // Into the page with the keyboard, then back round to the "?" button.
     await pressUntil(page, 'Shift+Tab', new RegExp(`^${HELP}$`));
     for (const [index, tour] of TOURS.entries()) {
-      await runTour(page, tour, index % 2 === 0 ? 'ArrowRight' : 'Enter');
+      await runTour(page, tour, index % 2 === 0 ? 'ArrowRight' : 'Enter', index === 0);
     }
 
     // Escape ends a tour half-way, back on the button.
@@ -199,9 +204,11 @@ test.describe('help centre and guided tours', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 780 });
+    // The dark colour mode, the default.
     await openSignedIn(page, '/profiles');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await pressUntil(page, 'Shift+Tab', new RegExp(`^${HELP}$`));
-    await runTour(page, TOURS[0]!, 'ArrowRight');
+    await runTour(page, TOURS[0]!, 'ArrowRight', true);
     await runTour(page, TOURS[1]!, 'Enter');
   });
 
