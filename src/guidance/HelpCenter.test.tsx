@@ -8,14 +8,16 @@ import { LocationProbe, shownPath } from '../test/app';
 import { HelpCenter } from './HelpCenter';
 
 /** A stand-in for the screens: each path draws the tour targets its real screen carries. */
-function Screens({ hero = true }: { hero?: boolean }) {
+function Screens({ hero = true, drawing = 0 }: { hero?: boolean; drawing?: number }) {
   const { pathname } = useLocation();
   return (
     <main>
       <h1>{pathname}</h1>
       {pathname === '/today' ? (
         <>
-          <div data-tour="today-days">days</div>
+          <div key={drawing} data-tour="today-days">
+            days
+          </div>
           <div data-tour="today-summary">summary</div>
           {hero ? <div data-tour="today-hero">hero</div> : null}
           <ul data-tour="today-list" />
@@ -28,14 +30,15 @@ function Screens({ hero = true }: { hero?: boolean }) {
 
 function renderAt(path: string, { hidden = false, hero = true } = {}) {
   const user = userEvent.setup();
-  const view = render(
+  const tree = (drawing = 0) => (
     <MemoryRouter initialEntries={[path]}>
-      <Screens hero={hero} />
+      <Screens hero={hero} drawing={drawing} />
       <HelpCenter hidden={hidden} />
       <LocationProbe />
-    </MemoryRouter>,
+    </MemoryRouter>
   );
-  return { user, ...view };
+  const view = render(tree());
+  return { user, ...view, drawAgain: () => view.rerender(tree(1)) };
 }
 
 const helpButton = () => screen.findByRole('button', { name: 'Interactive help center' });
@@ -146,6 +149,16 @@ describe('HelpCenter', () => {
     await waitFor(() => expect(highlighted()).toEqual([target]));
     await user.keyboard('{Escape}');
     expect(highlighted()).toEqual([]);
+  });
+
+  it('marks the target again when the screen draws it anew', async () => {
+    const { user, drawAgain } = renderAt('/today');
+    await startTour(user, /^Today and dose logging/);
+    await waitFor(() => expect(highlighted()).toEqual(['today-days']));
+    const first = document.querySelector('[data-tour-active]');
+    drawAgain();
+    await waitFor(() => expect(highlighted()).toEqual(['today-days']));
+    expect(document.querySelector('[data-tour-active]')).not.toBe(first);
   });
 
   it('marks the target of a tour started elsewhere once its screen is drawn', async () => {

@@ -63,23 +63,26 @@ export function TourPopover({
     setTarget(null);
     if (names.length === 0) return;
     let found: HTMLElement | null = null;
+    let scrolled = false;
     let observer: MutationObserver | null = null;
     let giveUp: ReturnType<typeof setTimeout> | undefined;
-    const look = (): boolean => {
+    const look = () => {
+      if (found?.isConnected) return;
       found = resolveTarget(names);
-      if (!found) return false;
-      observer?.disconnect();
+      if (!found) return;
       clearTimeout(giveUp);
       found.setAttribute(ACTIVE, '');
-      bringIntoView(found, box.current?.offsetHeight ?? 0, edgesOf(frameEdges));
+      // Brought into view once; a target the screen draws anew is only marked again.
+      if (!scrolled) bringIntoView(found, box.current?.offsetHeight ?? 0, edgesOf(frameEdges));
+      scrolled = true;
       setTarget(found);
-      return true;
     };
     const settle = setTimeout(() => {
-      if (look() || typeof MutationObserver === 'undefined') return;
-      observer = new MutationObserver(() => void look());
+      look();
+      if (typeof MutationObserver === 'undefined') return;
+      observer = new MutationObserver(look);
       observer.observe(document.body, { childList: true, subtree: true });
-      giveUp = setTimeout(() => observer?.disconnect(), TARGET_WAIT_MS);
+      if (!found) giveUp = setTimeout(() => observer?.disconnect(), TARGET_WAIT_MS);
     }, STEP_SETTLE_MS);
     return () => {
       clearTimeout(settle);

@@ -53,9 +53,18 @@ export function placePopover(
     }
   }
 
-  const top = Math.max(minTop, maxBottom - BUTTON_ROOM - popover.height);
+  // Docked at the bottom (above the corner button), or at the top when that hides less of the
+  // target (one low on a page that cannot scroll further).
+  const bottomTop = Math.max(minTop, maxBottom - BUTTON_ROOM - popover.height);
+  const hidden = (top: number) =>
+    target ? overlap(top, top + popover.height, target.top, target.top + target.height) : 0;
+  const top = hidden(minTop) < hidden(bottomTop) ? minTop : bottomTop;
   const left = view.width < NARROW ? Math.max(MARGIN, (view.width - popover.width) / 2) : maxLeft;
   return { top, left, beside: false };
+}
+
+function overlap(a1: number, a2: number, b1: number, b2: number): number {
+  return Math.max(0, Math.min(a2, b2) - Math.max(a1, b1));
 }
 
 function clamp(value: number, low: number, high: number): number {

@@ -127,6 +127,13 @@ describe('the popover placement', () => {
     // A whole page is too tall to stand beside: docked above the corner button.
     ['docked for a whole page', { top: 70, height: 2000 }, { top: 456, beside: false }],
     ['docked with no target', null, { top: 456, beside: false }],
+    // No room above or below (the page's end): docked where it hides less of the target.
+    ['docked at the top over a low target', { top: 200, height: 380 }, { top: 72, beside: false }],
+    [
+      'docked at the bottom under a high one',
+      { top: 130, height: 390 },
+      { top: 456, beside: false },
+    ],
   ])('%s', (_name, target, expected) => {
     const box = target && { ...target, left: 12, width: 366 };
     expect(placePopover(box, popover, view, phone)).toMatchObject(expected);
