@@ -96,6 +96,7 @@ export function HelpCenter({ hidden, frameEdges }: HelpCenterProps) {
         title={helpText('helpCenter.buttonLabel')}
         aria-haspopup="dialog"
         aria-expanded={state.listOpen}
+        data-no-swipe=""
         onClick={() => dispatch({ type: 'button' })}
       >
         <span aria-hidden="true">?</span>

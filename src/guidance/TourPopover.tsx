@@ -154,6 +154,10 @@ export function TourPopover({
       ref={box}
       open
       className={place?.beside ? 'tour-popover tour-popover--beside' : 'tour-popover'}
+      // Not modal: the page behind stays usable (and swipeable) while a tour runs.
+      aria-modal="false"
+      // A finger on the popover is pressing its buttons, not swiping to the next screen.
+      data-no-swipe=""
       aria-labelledby={titleId}
       aria-describedby={bodyId}
       data-tour-step={`${tour.id}:${step + 1}`}

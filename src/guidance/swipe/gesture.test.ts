@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  blockingDialogOpen,
   EdgeGesture,
   NeighbourGesture,
   gestureFor,
@@ -411,6 +412,23 @@ const edge = (x: number, dx: number, dy = 0): Step[] => [
   { move: [x + dx, 300 + dy] },
   { up: [x + dx, 300 + dy] },
 ];
+
+describe('a blocking dialog', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['a modal dialog', '<dialog open></dialog>', true],
+    ['a modal overlay', '<div aria-modal="true"></div>', true],
+    ['the tour popover, which is not modal', '<dialog open aria-modal="false"></dialog>', false],
+    ['a copy inside a preview', '<div inert><dialog open></dialog></div>', false],
+    ['a closed dialog', '<dialog></dialog>', false],
+  ])('%s: %s', (_name, html, blocking) => {
+    document.body.innerHTML = html;
+    expect(blockingDialogOpen()).toBe(blocking);
+  });
+});
 
 describe('the edge swipe back to the menu', () => {
   it.each<

@@ -148,9 +148,14 @@ export function refusesEdgeSwipe(target: Element | null): boolean {
   return !!target?.closest(EDGE_REFUSED);
 }
 
-/** Open modal things, except the copies inside a preview or a hand-off (marked inert). */
+/**
+ * Open modal things, except the copies inside a preview or a hand-off (marked inert). A dialog
+ * that says it is not modal (the guided tour's popover) leaves the page usable, gestures too.
+ */
 export function blockingDialogOpen(doc: Document = document): boolean {
-  const open = doc.querySelectorAll('dialog[open], [aria-modal="true"], [data-modal-overlay]');
+  const open = doc.querySelectorAll(
+    'dialog[open]:not([aria-modal="false"]), [aria-modal="true"], [data-modal-overlay]',
+  );
   return [...open].some((el) => !el.closest('[inert]'));
 }
 
