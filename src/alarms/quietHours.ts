@@ -1,3 +1,4 @@
+import { wallClock } from '../../contract/zone';
 import type { Profile, SleepModeBehavior } from '../api/records';
 
 /** A profile's quiet hours and notification texts, as the alarms read them. */
@@ -55,32 +56,15 @@ export function minutesOfTime(time: string): number {
   return (Number.isFinite(hours) ? hours : 0) * 60 + (Number.isFinite(minutes) ? minutes : 0);
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * The minute of the day (0 to 1439) at which an instant falls on a wall clock: the phone's own
  * zone unless one is given. Read from the local clock, so across a clock change a dose keeps the
  * hour the user sees.
  */
 export function minuteOfDay(instant: Date, timeZone?: string): number {
-  const key = timeZone ?? '';
-  let f = formatters.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(key, f);
-  }
-  let hour = 0;
-  let minute = 0;
-  for (const part of f.formatToParts(instant)) {
-    if (part.type === 'hour') hour = Number(part.value) % 24;
-    if (part.type === 'minute') minute = Number(part.value);
-  }
-  return hour * 60 + minute;
+  const zone = timeZone ?? (Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
+  const clock = wallClock(zone, instant.getTime());
+  return clock.hour * 60 + clock.minute;
 }
 
 /**

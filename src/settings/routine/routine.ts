@@ -1,3 +1,4 @@
+import { DEFAULT_ROUTINE_TIMES } from '../../api';
 import { MOMENTS, type Moment, type Profile } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
 
@@ -5,14 +6,8 @@ export const ROUTINE_MOMENTS: readonly Moment[] = MOMENTS;
 
 export type Routine = Record<Moment, string>;
 
-export const MOMENT_DEFAULTS: Routine = {
-  breakfast: '09:00',
-  midMorning: '12:00',
-  lunch: '14:00',
-  snack: '18:00',
-  dinner: '21:00',
-  bedtime: '23:00',
-};
+/** A new profile's routine times, which also stand in for a missing one. */
+export const MOMENT_DEFAULTS: Routine = DEFAULT_ROUTINE_TIMES;
 
 export const MOMENT_PRESETS: Record<Moment, readonly string[]> = {
   breakfast: ['07:00', '07:30', '08:00', '08:30', '09:00'],
