@@ -1,19 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { forUpdate } from '../db/dialect.js';
-import { prepared } from '../db/prepared.js';
-import type { DosesTable } from '../db/tables/care.js';
 import { badRequest, HttpError, orNotFound } from '../http/errors.js';
 import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
 import { ensureHorizon } from './materialize.js';
+import {
+  dosesInRange,
+  lockDose,
+  writeDoseStatus,
+  type DoseRow,
+  type DoseStatusChange,
+} from './store.js';
 import type { Dose } from '../../../contract/records.js';
-
-type DoseRow = Selectable<DosesTable>;
 
 /** The longest range one dose read may span: a year and a bit, as the history's day chart. */
 export const MAX_DOSE_RANGE_MS = 401 * 86_400_000;
@@ -52,31 +53,6 @@ const listQuery = z.object({
   status: z.enum(['pending', 'taken', 'skipped', 'snoozed']).optional(),
 });
 
-// The day read runs on every screen of every device: both forms are compiled once.
-type RangeValues = { profileId: string; from: string; to: string };
-const dayQuery = prepared<RangeValues, DoseRow>((db, param) =>
-  db
-    .selectFrom('doses')
-    .selectAll()
-    .where('profile_id', '=', param('profileId'))
-    .where('scheduled_at', '>=', param('from'))
-    .where('scheduled_at', '<=', param('to'))
-    .orderBy('scheduled_at')
-    .orderBy('id'),
-);
-const dayOfStatusQuery = prepared<RangeValues & { status: DoseRow['status'] }, DoseRow>(
-  (db, param) =>
-    db
-      .selectFrom('doses')
-      .selectAll()
-      .where('profile_id', '=', param('profileId'))
-      .where('scheduled_at', '>=', param('from'))
-      .where('scheduled_at', '<=', param('to'))
-      .where('status', '=', param('status'))
-      .orderBy('scheduled_at')
-      .orderBy('id'),
-);
-
 const patchBody = z.object({ status: z.enum(['taken', 'skipped']) });
 
 export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
@@ -94,10 +70,11 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
     }
     const range = { from: Date.parse(query.from), to: Date.parse(query.to) };
     await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), range, request.log);
-    const values = { profileId, from: query.from, to: query.to };
-    const rows = query.status
-      ? await dayOfStatusQuery(ctx.db, { ...values, status: query.status })
-      : await dayQuery(ctx.db, values);
+    const rows = await dosesInRange(
+      ctx.db,
+      { profileId, from: query.from, to: query.to },
+      query.status,
+    );
     return rows.map(doseRecord);
   });
 
@@ -108,30 +85,20 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
     const { status } = parseBody(patchBody, request.body);
     const now = ctx.now().toISOString();
     return ctx.db.transaction().execute(async (trx) => {
-      // Locked until the end: two devices recording at once see each other's answer.
-      const dose = orNotFound(
-        await forUpdate(
-          trx,
-          trx
-            .selectFrom('doses')
-            .selectAll()
-            .where('id', '=', doseId)
-            .where('profile_id', '=', profileId),
-        ).executeTakeFirst(),
-      );
+      const dose = orNotFound(await lockDose(trx, profileId, doseId));
       // The same record twice (a shortcut and its address both firing) is no conflict.
       if (dose.status === status) return doseRecord(dose);
       // Once recorded a dose stays as recorded: the history is not rewritten.
       if (dose.status === 'taken' || dose.status === 'skipped') {
         throw new HttpError(409, 'already_recorded');
       }
-      const changes = {
+      const changes: DoseStatusChange = {
         status,
         taken_at: status === 'taken' ? now : null,
         recorded_at: now,
         recorded_by_user_id: userId,
       };
-      await trx.updateTable('doses').set(changes).where('id', '=', dose.id).execute();
+      await writeDoseStatus(trx, dose.id, changes);
       return doseRecord({ ...dose, ...changes });
     });
   });
