@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { insertionOrder } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
 import {
   ensureHorizon,
@@ -18,7 +17,7 @@ import { recordAccess } from '../sharing/accessLog.js';
 import { profileRecord } from './records.js';
 import { hhmm, pathIds, timeZone } from './schemas.js';
 import { VIEW_MODES } from '../../../contract/records.js';
-import { findProfile } from './store.js';
+import * as store from './store.js';
 
 const displayName = z
   .string()
@@ -100,14 +99,7 @@ function columnsOf(body: PatchBody): Partial<ProfileRow> {
 }
 
 export async function readProfile(ctx: AppContext, profileId: string, access: ProfileAccess) {
-  const row = await ctx.db
-    .selectFrom('profiles')
-    .leftJoin('users', 'users.id', 'profiles.owner_user_id')
-    .selectAll('profiles')
-    .select('users.email as owner_email')
-    .where('profiles.id', '=', profileId)
-    .executeTakeFirst()
-    .then(orNotFound);
+  const row = orNotFound(await store.findProfileWithOwner(ctx.db, profileId));
   return profileRecord(row, access, row.owner_email);
 }
 
@@ -117,25 +109,8 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
 
   api.get('/profiles', { preHandler: guard }, async (request) => {
     const { userId } = sessionOf(request);
-    const own = await ctx.db
-      .selectFrom('profiles')
-      .selectAll()
-      .where('owner_user_id', '=', userId)
-      .orderBy('created_at')
-      .orderBy(insertionOrder(ctx.db, 'profiles'))
-      .execute();
-    const cared = await ctx.db
-      .selectFrom('caregivers')
-      .innerJoin('profiles', 'profiles.id', 'caregivers.profile_id')
-      .leftJoin('users', 'users.id', 'profiles.owner_user_id')
-      .selectAll('profiles')
-      .select(['caregivers.permissions', 'users.email as owner_email'])
-      .where('caregivers.user_id', '=', userId)
-      .where('caregivers.status', '=', 'accepted')
-      .where('profiles.owner_user_id', '!=', userId)
-      .orderBy('caregivers.created_at')
-      .orderBy(insertionOrder(ctx.db, 'caregivers'))
-      .execute();
+    const own = await store.ownProfiles(ctx.db, userId);
+    const cared = await store.caredProfiles(ctx.db, userId);
     const seen = new Set<string>();
     const caredRecords = cared.flatMap((row) => {
       if (seen.has(row.id)) return [];
@@ -180,7 +155,7 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
       created_at: now,
       updated_at: now,
     };
-    await ctx.db.insertInto('profiles').values(row).execute();
+    await store.insertProfile(ctx.db, row);
     return profileRecord(row, 'owner');
   });
 
@@ -202,13 +177,9 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
     }
     const now = ctx.now();
     await ctx.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('profiles')
-        .set({ ...columnsOf(body), updated_at: now.toISOString() })
-        .where('id', '=', profileId)
-        .execute();
+      await store.updateProfile(trx, profileId, columnsOf(body), now);
       if (SCHEDULE_SHAPING.some((k) => body[k] !== undefined)) {
-        const profile = await findProfile(trx, profileId);
+        const profile = await store.findProfile(trx, profileId);
         if (profile) await refreshEnds(trx, profile, request.log);
         await regenerateFuture(trx, profileId, now.getTime(), undefined, request.log);
       }
