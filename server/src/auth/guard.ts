@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
-import { HttpError } from '../http/errors.js';
+import { forbidden, unauthorized } from '../http/errors.js';
 import { ACCESS_COOKIE, sessionForAccessToken, type SessionRef } from './sessions.js';
 
 declare module 'fastify' {
@@ -23,7 +23,7 @@ export function hasDeviceHeaders(request: FastifyRequest): boolean {
 
 export function assertNotCrossSite(request: FastifyRequest): void {
   if (STATE_CHANGING.has(request.method) && !hasDeviceHeaders(request)) {
-    throw new HttpError(403, 'csrf');
+    throw forbidden('csrf');
   }
 }
 
@@ -62,13 +62,13 @@ export async function findSession(
 export function requireSession(ctx: AppContext): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const session = await findSession(ctx, request);
-    if (!session) throw new HttpError(401, 'unauthorized');
+    if (!session) throw unauthorized();
     request.session = session;
   };
 }
 
 /** The session set by `requireSession`; routes behind the guard may rely on it. */
 export function sessionOf(request: FastifyRequest): SessionRef {
-  if (!request.session) throw new HttpError(401, 'unauthorized');
+  if (!request.session) throw unauthorized();
   return request.session;
 }

@@ -11,7 +11,7 @@ import {
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { newId } from '../db/ids.js';
-import { HttpError } from '../http/errors.js';
+import { badRequest, conflict, unauthorized } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { deviceFromRequest } from './device.js';
 import { requireSession, sessionOf } from './guard.js';
@@ -42,7 +42,7 @@ async function takeFlow(ctx: AppContext, flowId: string, kind: 'register' | 'log
     .returningAll()
     .executeTakeFirst();
   if (!flow || flow.expires_at <= ctx.now().toISOString()) {
-    throw new HttpError(400, 'invalid_flow');
+    throw badRequest('invalid_flow');
   }
   return flow;
 }
@@ -94,7 +94,7 @@ export default async function passkeyRoutes(
 
   api.post('/register/options', signedIn, async (request) => {
     const user = await findUserById(ctx, sessionOf(request).userId);
-    if (!user) throw new HttpError(401, 'unauthorized');
+    if (!user) throw unauthorized();
     const existing = await ctx.db
       .selectFrom('passkeys')
       .select(['credential_id', 'transports'])
@@ -122,7 +122,7 @@ export default async function passkeyRoutes(
     const userId = sessionOf(request).userId;
     await limits.passkey.hit(`register:${userId}`);
     const flow = await takeFlow(ctx, body.flowId, 'register');
-    if (flow.user_id !== userId) throw new HttpError(400, 'invalid_flow');
+    if (flow.user_id !== userId) throw badRequest('invalid_flow');
     const rp = relyingParty(ctx);
     let verified;
     try {
@@ -134,16 +134,16 @@ export default async function passkeyRoutes(
         requireUserVerification: true,
       });
     } catch {
-      throw new HttpError(400, 'passkey_invalid');
+      throw badRequest('passkey_invalid');
     }
-    if (!verified.verified) throw new HttpError(400, 'passkey_invalid');
+    if (!verified.verified) throw badRequest('passkey_invalid');
     const { credential } = verified.registrationInfo;
     const taken = await ctx.db
       .selectFrom('passkeys')
       .select('id')
       .where('credential_id', '=', credential.id)
       .executeTakeFirst();
-    if (taken) throw new HttpError(409, 'passkey_exists');
+    if (taken) throw conflict('passkey_exists');
     await ctx.db
       .insertInto('passkeys')
       .values({
@@ -182,7 +182,7 @@ export default async function passkeyRoutes(
       .selectAll()
       .where('credential_id', '=', body.response.id)
       .executeTakeFirst();
-    if (!passkey) throw new HttpError(400, 'passkey_invalid');
+    if (!passkey) throw badRequest('passkey_invalid');
     const rp = relyingParty(ctx);
     let verified;
     try {
@@ -200,9 +200,9 @@ export default async function passkeyRoutes(
         requireUserVerification: true,
       });
     } catch {
-      throw new HttpError(400, 'passkey_invalid');
+      throw badRequest('passkey_invalid');
     }
-    if (!verified.verified) throw new HttpError(400, 'passkey_invalid');
+    if (!verified.verified) throw badRequest('passkey_invalid');
     const session = await ctx.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('passkeys')

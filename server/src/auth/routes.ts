@@ -153,20 +153,20 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
         request.log.warn({ userId: user.id }, 'repeated failed sign-ins; the owner is told');
         ctx.mailQueue.later('attack notice', () => sendAttackNotice(ctx, user.email));
       }
-      throw new HttpError(401, 'invalid_credentials');
+      throw unauthorized('invalid_credentials');
     }
 
     if (user.two_factor_method) {
       if (body.recoveryCode !== undefined) {
         await limits.secondFactor.hit(`login:${user.id}`);
         if (!(await useRecoveryCode(ctx, user.id, body.recoveryCode))) {
-          throw new HttpError(401, 'invalid_recovery_code');
+          throw unauthorized('invalid_recovery_code');
         }
       } else if (user.two_factor_method === 'totp') {
-        if (body.totpCode === undefined) throw new HttpError(401, 'totp_required');
+        if (body.totpCode === undefined) throw unauthorized('totp_required');
         await limits.secondFactor.hit(`login:${user.id}`);
         if (!(await useTotpCode(ctx, user, body.totpCode))) {
-          throw new HttpError(401, 'invalid_totp');
+          throw unauthorized('invalid_totp');
         }
       } else {
         if (body.emailCode === undefined) {
@@ -178,7 +178,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
         const ok =
           body.emailChallengeId !== undefined &&
           (await useEmailCode(ctx, user.id, body.emailChallengeId, body.emailCode, 'login'));
-        if (!ok) throw new HttpError(401, 'invalid_email_code');
+        if (!ok) throw unauthorized('invalid_email_code');
       }
     }
     await limits.login.reset(`${ipKey(request)}|${address}`);

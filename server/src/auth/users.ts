@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { isUniqueViolation } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
-import { HttpError } from '../http/errors.js';
+import { conflict } from '../http/errors.js';
 import { normaliseEmail } from './address.js';
 import { hashPassword } from './crypto.js';
 import type { DeviceInfo } from './device.js';
@@ -51,7 +51,7 @@ export async function insertUser(
     .select('id')
     .where('email', '=', email)
     .executeTakeFirst();
-  if (existing) throw new HttpError(409, 'email_taken');
+  if (existing) throw conflict('email_taken');
   try {
     await db
       .insertInto('users')
@@ -76,7 +76,7 @@ export async function insertUser(
   } catch (err) {
     // Two registrations racing for one address: the unique index decides.
     if (isUniqueViolation(err)) {
-      throw new HttpError(409, 'email_taken');
+      throw conflict('email_taken');
     }
     throw err;
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { badRequest, HttpError, orNotFound } from '../http/errors.js';
+import { badRequest, conflict, orNotFound } from '../http/errors.js';
 import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
@@ -90,7 +90,7 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
       if (dose.status === status) return doseRecord(dose);
       // Once recorded a dose stays as recorded: the history is not rewritten.
       if (dose.status === 'taken' || dose.status === 'skipped') {
-        throw new HttpError(409, 'already_recorded');
+        throw conflict('already_recorded');
       }
       const changes: DoseStatusChange = {
         status,

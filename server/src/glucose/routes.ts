@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { HttpError, notFound } from '../http/errors.js';
+import { conflict, HttpError, notFound } from '../http/errors.js';
 import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
 import { registerAccountData } from '../me/accountData.js';
 import { requireProfileAccess, type Need } from '../profiles/access.js';
@@ -78,7 +78,7 @@ export default async function glucoseRoutes(api: FastifyInstance, opts: { ctx: A
 
   api.post(`${base}/sync`, { preHandler: guard }, async (request) => {
     const { profileId } = await access(request, 'owner');
-    if (!(await linkStatus(ctx.db, profileId, true)).linked) throw new HttpError(409, 'not_linked');
+    if (!(await linkStatus(ctx.db, profileId, true)).linked) throw conflict('not_linked');
     await syncProfile(ctx, profileId).catch(followerFailure);
     return linkStatus(ctx.db, profileId, true);
   });

@@ -20,9 +20,9 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (code: ApiErrorCode = 'invalid_body') => new HttpError(400, code);
-export const unauthorized = () => new HttpError(401, 'unauthorized');
+export const unauthorized = (code: ApiErrorCode = 'unauthorized') => new HttpError(401, code);
 export const forbidden = (code: ApiErrorCode = 'forbidden') => new HttpError(403, code);
-export const notFound = () => new HttpError(404, 'not_found');
+export const notFound = (code: ApiErrorCode = 'not_found') => new HttpError(404, code);
 export const conflict = (code: ApiErrorCode = 'conflict') => new HttpError(409, code);
 export const rateLimited = (retryAfter?: number) =>
   new HttpError(429, 'rate_limited', undefined, retryAfter);

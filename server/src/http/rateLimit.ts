@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { HttpError } from './errors.js';
+import { rateLimited } from './errors.js';
 
 export interface LimitRule {
   /** Attempts allowed in one window, before the settings' factor is applied. */
@@ -41,7 +41,7 @@ export class RateLimiter {
       .returning(['count', 'reset_at'])
       .executeTakeFirstOrThrow();
     if (Number(row.count) > this.rule.max * this.factor) {
-      throw new HttpError(429, 'rate_limited', undefined, (Date.parse(row.reset_at) - now) / 1000);
+      throw rateLimited((Date.parse(row.reset_at) - now) / 1000);
     }
   }
 

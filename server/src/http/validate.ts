@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { isApiErrorCode } from '../../../contract/errors.js';
-import { HttpError, type ApiErrorCode } from './errors.js';
+import { badRequest, type ApiErrorCode } from './errors.js';
 
 const CODE_PREFIX = 'code:';
 
@@ -23,7 +23,7 @@ export function parse<S extends z.ZodTypeAny>(
       .filter((i) => i.message.startsWith(CODE_PREFIX))
       .map((i) => i.message.slice(CODE_PREFIX.length))
       .find(isApiErrorCode);
-    throw new HttpError(400, coded ?? code);
+    throw badRequest(coded ?? code);
   }
   return result.data as z.infer<S>;
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { prepared } from '../db/prepared.js';
 import type { CaregiversTable } from '../db/tables/care.js';
-import { HttpError, notFound } from '../http/errors.js';
+import { forbidden, notFound } from '../http/errors.js';
 import { recordAccess } from '../sharing/accessLog.js';
 
 export type ProfileAccess = 'owner' | 'view' | 'view_edit';
@@ -62,8 +62,8 @@ export async function requireProfileAccess(
 ): Promise<ProfileAccess> {
   const access = await loadProfileAccess(ctx, userId, profileId);
   if (!access) throw notFound();
-  if (need === 'write' && access === 'view') throw new HttpError(403, 'forbidden');
-  if (need === 'owner' && access !== 'owner') throw new HttpError(403, 'owner_only');
+  if (need === 'write' && access === 'view') throw forbidden();
+  if (need === 'owner' && access !== 'owner') throw forbidden('owner_only');
   if (access !== 'owner') {
     await recordAccess(ctx.db, {
       profileId,

@@ -9,7 +9,7 @@ import {
   regenerateFuture,
   type ProfileRow,
 } from '../doses/materialize.js';
-import { HttpError, orNotFound } from '../http/errors.js';
+import { forbidden, orNotFound } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { DEFAULT_ROUTINE } from '../schedule/expand.js';
 import { requireProfileAccess, type ProfileAccess } from './access.js';
@@ -173,7 +173,7 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
     const access = await requireProfileAccess(ctx, userId, profileId, 'write');
     const body = parseBody(patchBody, request.body);
     if (access !== 'owner' && OWNER_ONLY.some((k) => body[k] !== undefined)) {
-      throw new HttpError(403, 'owner_only');
+      throw forbidden('owner_only');
     }
     const now = ctx.now();
     await ctx.db.transaction().execute(async (trx) => {

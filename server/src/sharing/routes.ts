@@ -9,7 +9,15 @@ import { requireSession, sessionOf } from '../auth/guard.js';
 import { findUserByEmail, findUserById, normaliseEmail } from '../auth/users.js';
 import type { AppContext } from '../context.js';
 import { isUniqueViolation } from '../db/dialect.js';
-import { HttpError, notFound, orNotFound } from '../http/errors.js';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  HttpError,
+  notFound,
+  orNotFound,
+  unauthorized,
+} from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
@@ -59,7 +67,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
 
   async function signedInUser(userId: string) {
     const user = await findUserById(ctx, userId);
-    if (!user) throw new HttpError(401, 'unauthorized');
+    if (!user) throw unauthorized();
     return user;
   }
 
@@ -81,14 +89,14 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const profile = await ownedProfile(userId, request.params);
     const body = parseBody(inviteBody, request.body);
     const owner = await signedInUser(userId);
-    if (body.email === owner.email) throw new HttpError(400, 'cannot_invite_self');
+    if (body.email === owner.email) throw badRequest('cannot_invite_self');
     const invitee = await findUserByEmail(ctx, body.email);
     const now = ctx.now();
     const row = await ctx.db.transaction().execute(async (trx) => {
       // Invitations of one profile are decided one at a time, so two at once cannot both pass.
       await lockProfile(trx, profile.id);
       if (await findActiveLink(trx, profile.id, { email: body.email, userId: invitee?.id })) {
-        throw new HttpError(409, 'already_invited');
+        throw conflict('already_invited');
       }
       return insertLink(
         trx,
@@ -142,7 +150,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const body = parseBody(permissionsBody, request.body);
     const link = orNotFound(await findLink(ctx.db, profile.id, accessId));
     if (!(await setLinkPermissions(ctx.db, link.id, body.permissions, ctx.now()))) {
-      throw new HttpError(409, 'not_active');
+      throw conflict('not_active');
     }
     return caregiverRecord(orNotFound(await findLink(ctx.db, profile.id, accessId)));
   });
@@ -151,7 +159,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const profile = await ownedProfile(sessionOf(request).userId, request.params);
     const { accessId } = pathIds(request.params, 'accessId');
     const link = orNotFound(await findLink(ctx.db, profile.id, accessId));
-    if (link.status === 'declined') throw new HttpError(409, 'not_revocable');
+    if (link.status === 'declined') throw conflict('not_revocable');
     await setLinkStatus(ctx.db, link.id, ['pending', 'accepted', 'invited'], 'revoked', ctx.now());
     return reply.code(204).send();
   });
@@ -179,11 +187,11 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const profile = await ownedProfile(userId, request.params);
     const body = parseBody(transferBody, request.body);
     const owner = await signedInUser(userId);
-    if (body.email === owner.email) throw new HttpError(400, 'cannot_transfer_to_self');
+    if (body.email === owner.email) throw badRequest('cannot_transfer_to_self');
     const recipient = await findUserByEmail(ctx, body.email);
     // Only a confirmed address can receive a profile: anyone could register an unconfirmed one.
     if (!recipient || recipient.email_verified !== 1) {
-      throw new HttpError(404, 'recipient_not_found');
+      throw notFound('recipient_not_found');
     }
     const now = ctx.now();
     const expiresAt = new Date(now.getTime() + TRANSFER_TTL_MS);
@@ -192,7 +200,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
       .execute(async (trx) => {
         await expireTransfers(trx, now, profile.id);
         if (await pendingTransferOf(trx, profile.id, now)) {
-          throw new HttpError(409, 'transfer_pending');
+          throw conflict('transfer_pending');
         }
         await insertTransfer(
           trx,
@@ -209,7 +217,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
       })
       .catch((err: unknown) => {
         // Another offer made at the same moment: the index of one open offer refused this one.
-        if (isUniqueViolation(err)) throw new HttpError(409, 'transfer_pending');
+        if (isUniqueViolation(err)) throw conflict('transfer_pending');
         throw err;
       });
     try {
@@ -256,7 +264,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const invitation = await pendingInvitation(ctx.db, user.id, invitationId);
     // Bound to the address it was sent to, and only once that address is shown to be theirs.
     if (!invitation || invitation.email !== user.email) throw notFound();
-    if (user.email_verified !== 1) throw new HttpError(403, 'email_not_verified');
+    if (user.email_verified !== 1) throw forbidden('email_not_verified');
     const now = ctx.now();
     if (!(await setLinkStatus(ctx.db, invitation.id, ['pending'], 'accepted', now))) {
       throw notFound();
@@ -316,12 +324,12 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const now = ctx.now();
     const offer = await incomingTransfer(ctx.db, user.id, transferId, now);
     if (!offer || offer.to_email !== user.email) throw notFound();
-    if (user.email_verified !== 1) throw new HttpError(403, 'email_not_verified');
+    if (user.email_verified !== 1) throw forbidden('email_not_verified');
     const moved = await ctx.db
       .transaction()
       .execute((trx) => completeTransfer(trx, offer, user.email, now));
     // The sender no longer owns the profile: the offer cannot be honoured.
-    if (!moved) throw new HttpError(409, 'transfer_stale');
+    if (!moved) throw conflict('transfer_stale');
     return reply.code(204).send();
   });
 

@@ -5,7 +5,7 @@ import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import type { CaregiversTable } from '../db/tables/care.js';
 import type { ProfileTransfersTable } from '../db/tables/sharing.js';
-import { HttpError } from '../http/errors.js';
+import { conflict } from '../http/errors.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type CaregiverRow = Selectable<CaregiversTable>;
@@ -351,6 +351,6 @@ export async function completeTransfer(
     .where('status', '=', 'pending')
     .executeTakeFirst();
   // Answered meanwhile (a second tab): throwing rolls the move back.
-  if (Number(closed.numUpdatedRows) !== 1) throw new HttpError(409, 'transfer_closed');
+  if (Number(closed.numUpdatedRows) !== 1) throw conflict('transfer_closed');
   return true;
 }
