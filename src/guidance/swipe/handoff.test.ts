@@ -51,6 +51,7 @@ describe('the hand-off from the preview to the real screen', () => {
     preview = document.querySelector('.swipe-preview')!;
   });
   afterEach(() => {
+    vi.unstubAllGlobals();
     vi.useRealTimers();
     document.body.innerHTML = '';
   });
@@ -99,6 +100,15 @@ describe('the hand-off from the preview to the real screen', () => {
     path = '/settings';
     await show('<section>Settings</section>');
     await vi.advanceTimersByTimeAsync(140);
+    expect(copy()).toBeNull();
+  });
+
+  it('with reduced motion, removes the copy without fading', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    start();
+    path = '/medications';
+    await show('<section>Medications</section>');
+    await vi.advanceTimersByTimeAsync(160);
     expect(copy()).toBeNull();
   });
 
