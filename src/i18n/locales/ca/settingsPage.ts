@@ -27,7 +27,7 @@ export default {
   'settings.sleepStart': 'Hora d’anar a dormir',
   'settings.sleepEnd': 'Hora de despertar-se',
   'settings.behaviorTitle': 'Què cal fer amb les dosis de matinada?',
-  'settings.behaviorShift': 'Traslladar-les al despertar',
+  'settings.behaviorShift': 'Traslladar-les a l’hora de despertar',
   'settings.behaviorSilence': 'Mantenir-les i silenciar-les',
   'settings.behaviorShiftHint':
     'Les dosis que caiguin de matinada s’ajornaran automàticament a l’hora de despertar-te perquè no les perdis.',

@@ -21,9 +21,9 @@ export default {
   'settings.watchBridge': 'Smartwatch-Kompatibilität (Wear OS)',
   'settings.watchBridgeDesc':
     'Schaltet die dauerhafte Benachrichtigung ab, damit Android die Einnahmehinweise mit den Aktionen Eingenommen, 15 Min. später und Ausgelassen an deine Uhr weitergibt.',
-  'settings.interactiveHelp': 'Interaktive Hilfe (?-Taste)',
+  'settings.interactiveHelp': 'Interaktive Hilfe (?-Schaltfläche)',
   'settings.interactiveHelpDesc':
-    'Zeigt unten in der Ecke die schwebende Taste der Schritt-für-Schritt-Anleitung.',
+    'Zeigt unten in der Ecke die schwebende Schaltfläche der Schritt-für-Schritt-Anleitung.',
   'settings.sleepStart': 'Schlafenszeit',
   'settings.sleepEnd': 'Aufwachzeit',
   'settings.behaviorTitle': 'Was soll mit Einnahmen in der Nacht geschehen?',

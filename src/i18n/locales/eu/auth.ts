@@ -105,7 +105,7 @@ export default {
     'Hartutako edo saltatutako hartualdi guztiak gordetzen dira. Norbaitek zaintzen bazaitu, abisu bat jasotzen du hartualdi bat berretsi gabe geratzen denean.',
   'landing.audienceLabel': 'Norentzat den',
   'landing.forYouTitle': 'Zuretzat',
-  'landing.forYou1': 'Modu erraza letra handiarekin: atzo, gaur eta bihar, besterik ez.',
+  'landing.forYou1': 'Modu sinplea letra handiarekin: atzo, gaur eta bihar, besterik ez.',
   'landing.forYou2': 'Lo-orduak, atseden hartzen duzun bitartean jo ez dezan.',
   'landing.forYou3': 'Abisu bat kutxa bat amaitzen ari denean.',
   'landing.forYou4': 'Pisua, tentsioa eta glukosa leku bakarrean jasota.',

@@ -50,7 +50,7 @@ export default {
   'settings.alarmLoopRepeat': 'Etengabe errepikatu (onartu arte)',
   'settings.alarmSystemNoticeTitle': 'Telefonoaren bolumen independentea',
   'settings.alarmSystemNoticeText':
-    'Androiden, abisuek Alarma kanal lehenetsia erabiltzen dute, telefonoa isilik egonda ere jo dezaten. Telefonoa blokeatuta dagoenean bolumena doitzeko, aldatu «Alarma» bolumena telefonoaren soinu-ezarpenetan.',
+    'Androiden, abisuek lehentasunezko Alarma kanala erabiltzen dute, telefonoa isilik egonda ere jo dezaten. Telefonoa blokeatuta dagoenean bolumena doitzeko, aldatu «Alarma» bolumena telefonoaren soinu-ezarpenetan.',
 
   'settings.security': 'Segurtasuna',
   'settings.active2fa': '2FA aktibo',
