@@ -57,20 +57,17 @@ interface LoginRun {
   scriptBytes: number;
   scriptFiles: number;
   scripts: { url: string; bytes: number }[];
-  /** What had come by the load event; the rest was fetched after it (prefetches). */
-  atLoad: { bytes: number; files: number };
 }
 
 async function loginRun(browser: Browser, url: string): Promise<LoginRun> {
   const s = await openSession(browser);
   try {
     await s.page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    const atLoad = { bytes: s.traffic.scriptBytes, files: s.traffic.scriptFiles };
     await s.settle();
     const f = await s.figures();
     if (f.fcp === null) throw new Error(`${url}: no contentful paint`);
     const { scriptBytes, scriptFiles, scripts } = s.traffic;
-    return { fcp: f.fcp, scriptBytes, scriptFiles, scripts, atLoad };
+    return { fcp: f.fcp, scriptBytes, scriptFiles, scripts };
   } finally {
     await s.close();
   }
@@ -304,11 +301,7 @@ export default async function webBench(): Promise<void> {
     });
     const files = (runs: LoginRun[]) => {
       const count = median(runs.map((r) => r.scriptFiles));
-      const all = `in ${count} file${count === 1 ? '' : 's'}`;
-      const loaded = median(runs.map((r) => r.atLoad.bytes));
-      if (loaded === median(runs.map((r) => r.scriptBytes))) return all;
-      const loadedFiles = median(runs.map((r) => r.atLoad.files));
-      return `${all}; ${num(loaded)} B in ${loadedFiles} by the load event`;
+      return `in ${count} file${count === 1 ? '' : 's'}`;
     };
     compare({
       what: 'JavaScript transferred for `/login` (bytes on the wire)',
