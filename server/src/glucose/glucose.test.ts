@@ -254,6 +254,30 @@ describe('glucose sync', () => {
     expect((await sync(owner, profileId)).statusCode).toBe(200);
     expect(fake.requests.filter((p) => p.endsWith('/login'))).toEqual(['/eu/llu/auth/login']);
   });
+
+  it('keeps one link, and no reading once unlinked, when links, fetches and an unlink come at once', async () => {
+    const profileId = await newProfile();
+    fake.fail = null;
+    const body = { email: EMAIL, password: PASSWORD, region: 'eu' };
+    const links = await Promise.all(Array.from({ length: 20 }, () => put(owner, profileId, body)));
+    expect(links.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    const rows = await t.ctx.db
+      .selectFrom('glucose_links')
+      .select('profile_id')
+      .where('profile_id', '=', profileId)
+      .execute();
+    expect(rows).toHaveLength(1);
+
+    const unlink = () =>
+      callApi(t.app, 'DELETE', `/api/profiles/${profileId}/glucose/link`, owner.headers);
+    const answers = await Promise.all([
+      ...Array.from({ length: 20 }, () => sync(owner, profileId)),
+      unlink(),
+    ]);
+    expect(answers.filter((a) => a.statusCode >= 500)).toEqual([]);
+    expect((await status(owner, profileId)).json()).toMatchObject({ linked: false });
+    expect(await readings(profileId)).toEqual([]);
+  });
 });
 
 describe('follower instants', () => {

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { lockProfile } from '../profiles/store.js';
 import type { GlucoseLinksTable } from '../db/tables/records.js';
 import type { GlucoseLinkStatus } from '../../../contract/records.js';
 import type { SensorReading } from './follower.js';
@@ -107,6 +108,7 @@ export async function saveLink(
   now: string,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockProfile(trx, link.profileId);
     const before = await findLink(trx, link.profileId);
     // Another follower account's readings are not this one's.
     if (before && before.email !== link.email) {
@@ -149,6 +151,7 @@ export async function recordSync(
   now: string,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockProfile(trx, profileId);
     const link = await findLink(trx, profileId);
     if (!link) return; // unlinked meanwhile: nothing to keep
     await storeReadings(trx, profileId, readings);
@@ -183,6 +186,7 @@ export async function recordFailure(
 /** Removes the link and every reading it brought. */
 export async function deleteLink(db: Kysely<Database>, profileId: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await lockProfile(trx, profileId);
     await trx.deleteFrom('glucose_readings').where('profile_id', '=', profileId).execute();
     const result = await trx
       .deleteFrom('glucose_links')

@@ -12,8 +12,8 @@ export function findProfile(db: Db, profileId: string) {
 
 /**
  * Holds the profile's row until the transaction ends. Every transaction that changes a
- * profile's schedules, doses or caregivers takes it first, so on PostgreSQL they run one after
- * another as they do on SQLite's single writer, and never deadlock over the doses.
+ * profile's schedules, doses, caregivers or glucose link takes it first, so on PostgreSQL they
+ * run one after another as they do on SQLite's single writer, and never deadlock over the doses.
  */
 export async function lockProfile(trx: Kysely<Database>, profileId: string): Promise<void> {
   await forNoKeyUpdate(
