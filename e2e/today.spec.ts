@@ -193,7 +193,7 @@ for (const { name, viewport } of SIZES) {
 test.describe('Today reads and redraws', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('opening Today reads the account and the profile once; a confirmed dose redraws only its row', async ({
+  test('opening Today reads the account, the profile and the day once; a confirmed dose redraws only its row', async ({
     page,
   }) => {
     await register(page, freshEmail('today-rows'), 'journey-password-1');
@@ -235,14 +235,22 @@ test.describe('Today reads and redraws', () => {
     const reads: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
-      if (path === '/api/me' || path === `/api/profiles/${profileId}`) reads.push(path);
+      if (
+        path === '/api/me' ||
+        path === `/api/profiles/${profileId}` ||
+        path === `/api/profiles/${profileId}/doses`
+      ) {
+        reads.push(path);
+      }
     });
     await page.goto('/today');
     const rows = doseList(page).getByRole('listitem');
     await expect(rows.first()).toContainText('Row tablets');
     await page.waitForLoadState('networkidle');
     expect(reads.filter((p) => p === '/api/me')).toHaveLength(1);
-    expect(reads.filter((p) => p !== '/api/me')).toHaveLength(1);
+    expect(reads.filter((p) => p === `/api/profiles/${profileId}`)).toHaveLength(1);
+    // The in-app alarm shares the screen's read of the day.
+    expect(reads.filter((p) => p.endsWith('/doses'))).toHaveLength(1);
 
     // Every row's element is kept, and every change inside the list is watched.
     const total = await rows.count();

@@ -1,19 +1,21 @@
 // The full-screen alarm shown while the app is open and a dose of the selected profile falls due:
 // its sound, a browser notification where allowed, and taking, missing or dismissing the dose.
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { api, apiPath, ApiError, isNetworkError, withQuery } from '../api';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { api, apiPath, ApiError, isNetworkError } from '../api';
 import type { Dose } from '../api/records';
 import { localeTag, useT } from '../i18n';
 import { platform } from '../platform';
-import { dateInZone, dayBoundaryIso } from '../profiles/dates';
+import { dateInZone } from '../profiles/dates';
 import { useAppLocked } from '../auth/appLockState';
 import { useProfileAccess } from '../profiles/selectedProfile';
 import { emit } from '../shared/events';
 import { log } from '../shared/log';
 import { useIsPreview } from '../shared/preview';
-import { useLatestRequest } from '../shared/useLatest';
+import { useRecord } from '../shared/recordStore';
 import { Dialog } from '../shared/widgets';
 import { DosePhotoSlot } from '../today/DosePhotoSlot';
+import { dayDoses } from '../today/useDayDoses';
+import { withDose } from '../today/doseDay';
 import { alarms, offlineStore } from '../shared/phone';
 import { alarmSettings } from './alarmSettings';
 // Puts the real sound settings and playback behind `alarmSettings`.
@@ -58,8 +60,6 @@ export function InAppAlarm({ profileId }: { profileId: string }) {
 function ProfileAlarm({ profileId }: { profileId: string }) {
   const t = useT();
   const { zone, canEdit, profile } = useProfileAccess(profileId);
-  const begin = useLatestRequest();
-  const [doses, setDoses] = useState<Dose[] | null>(null);
   const [due, setDue] = useState<Set<string>>(() => new Set());
   const [dismissed, setDismissed] = useState<Set<string>>(() => new Set());
   const [confirm, setConfirm] = useState<{ doseId: string; status: Status } | null>(null);
@@ -73,35 +73,43 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
   const headingId = useId();
   const confirmRef = useRef<HTMLButtonElement | null>(null);
 
-  const load = useCallback(async () => {
-    if (!zone || !canEdit) return;
-    const isCurrent = begin();
-    try {
-      // The day is worked out at each load, so an alarm left open overnight moves on.
-      const date = dateInZone(new Date(), zone);
-      const from = dayBoundaryIso(date, zone);
-      const to = dayBoundaryIso(date, zone, true);
-      const answer = await api.get<Dose[]>(
-        withQuery(apiPath`/profiles/${profileId}/doses`, { from, to }),
-      );
-      const list = Array.isArray(answer) ? answer : [];
-      const shown = await offlineStore.withLocalChanges(profileId, list).catch(() => list);
-      if (!isCurrent()) return;
-      setDoses(shown);
-      void alarms.syncAlarms(profileId).catch(() => {});
-    } catch (e) {
-      if (!isCurrent()) return;
-      log.warn('in-app alarm load failed', e);
-      setError(true);
-    }
-  }, [begin, zone, canEdit, profileId]);
+  // The same day record as the Today screen's, so a day shown there is read once for both. The
+  // day is worked out at each tick, so an alarm left open overnight moves on.
+  const [clock, setClock] = useState(() => Date.now());
+  const date = zone && canEdit ? safeDateInZone(clock, zone) : null;
+  const args: [string, string, string] | null = zone && date ? [profileId, zone, date] : null;
+  const day = useRecord(dayDoses, args);
+  const doses = day.data?.doses ?? null;
+  const loadFailed = day.error != null && !day.loading;
+  const current = useRef(args);
+  useEffect(() => {
+    current.current = args;
+  });
 
+  // Doses recorded on another device meanwhile drop their alarm at the next read.
   useEffect(() => {
     if (!zone || !canEdit) return;
-    void load();
-    const id = setInterval(() => void load(), ALARM_LOAD_MS);
+    const id = setInterval(() => {
+      const now = Date.now();
+      const shownArgs = current.current;
+      if (shownArgs && safeDateInZone(now, zone) === shownArgs[2]) {
+        void dayDoses.refresh(shownArgs);
+      } else {
+        setClock(now);
+      }
+    }, ALARM_LOAD_MS);
     return () => clearInterval(id);
-  }, [load, zone, canEdit]);
+  }, [zone, canEdit]);
+
+  // Each answer from the backend plans the phone's alarms again.
+  const fromBackend = day.data?.source === 'backend';
+  useEffect(() => {
+    if (fromBackend && day.version > 0) void alarms.syncAlarms(profileId).catch(() => {});
+  }, [profileId, fromBackend, day.version]);
+
+  useEffect(() => {
+    if (loadFailed) log.warn('in-app alarm load failed', day.error);
+  }, [loadFailed, day.error]);
 
   useEffect(() => {
     if (!doses) return;
@@ -209,14 +217,21 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
       } catch (e) {
         // Offline on a phone the change waits on the device for upload, as on the Today screen.
         if (!(isNetworkError(e) && (await offlineStore.markDoseStatus(doseId, status)))) throw e;
-        setDoses((list) => list?.map((d) => (d.id === doseId ? { ...d, status } : d)) ?? list);
       }
-      await load();
+      const shownArgs = current.current;
+      if (shownArgs) {
+        dayDoses.update(shownArgs, (list) => {
+          const changed = withDose(list.doses, doseId, (d) => ({ ...d, status }));
+          return changed === list.doses ? list : { ...list, doses: changed };
+        });
+      }
+      // Every day shown, this one included, is read again.
       emit('pautora:doses-changed');
     } catch (e) {
       if (e instanceof ApiError && e.status === 409) {
         // Recorded elsewhere meanwhile: the fresh list drops the alarm.
-        await load();
+        const shownArgs = current.current;
+        if (shownArgs) await dayDoses.refresh(shownArgs);
       } else {
         log.warn('in-app alarm recording failed', e);
         setError(true);
@@ -244,7 +259,7 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
       <p className="visually-hidden" aria-live="assertive">
         {announcement}
       </p>
-      {error && (
+      {(error || loadFailed) && (
         <p role="alert" className="inapp-alarm-error">
           {t('today.error')}
         </p>
@@ -344,4 +359,13 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
       </div>
     </Dialog>
   );
+}
+
+function safeDateInZone(clock: number, zone: string): string | null {
+  try {
+    return dateInZone(clock, zone);
+  } catch {
+    // A zone this device does not know: no day can be asked for.
+    return null;
+  }
 }
