@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { currentLanguage, setCurrentLanguage } from '../i18n';
 import { platform } from '../platform';
 import { emit } from '../shared/events';
 import { LocationProbe, shownPath } from '../test/app';
@@ -184,6 +185,22 @@ describe('HelpCenter', () => {
     expect(tours[0]).toHaveFocus();
     await user.click(within(list).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('speaks the language chosen while it is shown, its own rows fetched for it', async () => {
+    const { user } = renderAt('/today');
+    const before = currentLanguage();
+    try {
+      await helpButton();
+      await act(() => setCurrentLanguage('de'));
+      await user.click(await screen.findByRole('button', { name: 'Interaktives Hilfezentrum' }));
+      const list = await screen.findByRole('dialog', { name: 'Hilfezentrum' });
+      expect(
+        within(list).getByRole('button', { name: /^Heute und Einnahmen erfassen/ }),
+      ).toBeVisible();
+    } finally {
+      await act(() => setCurrentLanguage(before));
+    }
   });
 
   it('follows the settings switch at once: off ends the tour and removes the button', async () => {
