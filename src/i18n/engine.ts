@@ -20,6 +20,18 @@ export type { TranslationKey };
 export type TranslationValues = Record<string, string | number | null | undefined>;
 
 const loadedTables = new Map<Language, TranslationTable>();
+
+// The engine takes options its type leaves out; `skipCopy` spares a copy of the whole table.
+type AddBundle = (
+  language: string,
+  namespace: string,
+  table: TranslationTable,
+  deep: boolean,
+  overwrite: boolean,
+  options: { silent: boolean; skipCopy: boolean },
+) => void;
+const addBundle = (...args: Parameters<AddBundle>) =>
+  (i18n.addResourceBundle as unknown as AddBundle).apply(i18n, args);
 const pendingTables = new Map<Language, Promise<TranslationTable>>();
 
 /** The table of a language, fetched once; a failed fetch is tried again on the next call. */
@@ -32,7 +44,12 @@ export function loadTable(language: Language): Promise<TranslationTable> {
       ({ default: table }) => {
         pendingTables.delete(language);
         loadedTables.set(language, table);
-        i18n.addResourceBundle(language, 'translation', table, true, true);
+        // Tables are flat and never changed: a shallow merge without the engine's copy costs
+        // nothing, where a deep merge of a thousand keys holds the first screen back.
+        addBundle(language, 'translation', table, false, true, {
+          silent: false,
+          skipCopy: true,
+        });
         return table;
       },
       (error: unknown) => {
