@@ -1,6 +1,9 @@
-// The first script is small: it asks for the start language's table, and the application
-// (which the start page already preloads, see scripts/build/preloadApplication.ts) runs beside it.
+// The first script is small: it asks for the start language's table and, on a signed-in start,
+// the account and the selected profile; the application (which the start page already preloads,
+// see scripts/build/preloadApplication.ts) runs beside them.
+import { startEarlyReads } from './app/startReads';
 import { fetchStartTable } from './i18n/startTable';
 
 fetchStartTable();
+startEarlyReads(window.location.pathname);
 void import('./app/start');

@@ -1,6 +1,7 @@
 import { emit } from '../shared/events';
 import { platform } from '../platform';
 import { deviceHeaders } from './device';
+import { dropEarlyReads, takeEarlyRead } from './early';
 import { ApiError, networkError } from './errors';
 import { tokenStore } from './tokens';
 
@@ -126,7 +127,12 @@ async function request<T>(path: string, init: RequestInit, allowRenewal: boolean
     if (!hasHeader(headers, name)) headers[name] = value;
   }
 
-  const res = await send(path, init, headers);
+  // A read the first script started is taken over; a failed one is simply sent again.
+  const early = init.method === 'GET' && !init.signal ? takeEarlyRead(path) : undefined;
+  if (init.method !== 'GET') dropEarlyReads();
+  const res = early
+    ? await early.catch(() => send(path, init, headers))
+    : await send(path, init, headers);
 
   if (res.status === 401 && allowRenewal && path !== '/auth/refresh' && path !== '/auth/login') {
     if (await refreshSession()) {
