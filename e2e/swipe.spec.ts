@@ -139,6 +139,8 @@ test('a vertical scroll on Today scrolls and never switches the screen', async (
   await finger.moveBy(-60, -300, 12);
   await expect(preview(page)).toBeHidden();
   await finger.up();
+  // The page did scroll: the gesture left the finger's vertical movement to the browser.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
   await expect(page).toHaveURL(/\/today$/);
   await expect(heading(page, 'Today')).toBeVisible();
   await expect(preview(page)).toBeHidden();
