@@ -48,11 +48,21 @@ describe('bounded password hashing', () => {
     const held = Array.from({ length: hashGate.concurrency + hashGate.queue }, () =>
       hashGate.run(() => new Promise<void>((resolve) => releases.push(resolve))),
     );
+    const windows = async () =>
+      (await app.ctx.db.selectFrom('rate_counters').selectAll().execute()).length;
     try {
+      const before = await windows();
       const login = await post(app, '/api/auth/login', { email: user.email, password: 'x' });
       expect(login.statusCode).toBe(503);
       expect(login.json()).toEqual({ error: 'server_busy' });
       expect(login.headers['retry-after']).toBe('1');
+      const register = await post(app, '/api/auth/register', {
+        email: 'flood@example.com',
+        password: 'a long enough password',
+      });
+      expect(register.statusCode).toBe(503);
+      // Turned away before costing a write: a flood cannot load the store either.
+      expect(await windows()).toBe(before);
       // A bogus token is refused without asking for a hash at all.
       const confirm = await post(app, '/api/auth/password-reset/confirm', {
         token: 'not-a-token',

@@ -34,6 +34,16 @@ export class HashGate {
     }
   }
 
+  /**
+   * Refuses at once, as `run` would, while every place is taken: a flood of sign-ins is then
+   * turned away before it costs anything else (rate-limit rows, account look-ups).
+   */
+  refuseWhenFull(): void {
+    if (this.running >= this.concurrency && this.waiting.length >= this.queue) {
+      throw new HttpError(503, 'server_busy', undefined, 1);
+    }
+  }
+
   /** Hashes running or waiting now. */
   get load(): number {
     return this.running + this.waiting.length;

@@ -11,6 +11,7 @@ import {
 } from '../http/errors.js';
 import { parseBody } from '../http/validate.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './crypto.js';
+import { hashGate } from './hashGate.js';
 import { deviceFromRequest } from './device.js';
 import { checkNewAddress } from './address.js';
 import { sendAttackNotice } from './alerts.js';
@@ -115,6 +116,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   const signedIn = { preHandler: requireSession(ctx) };
 
   api.post('/register', async (request, reply) => {
+    hashGate.refuseWhenFull();
     await limits.register.hit(ipKey(request));
     const body = parseBody(registerBody, request.body);
     const address = checkNewAddress(body.email);
@@ -133,6 +135,7 @@ export default async function authRoutes(api: FastifyInstance, opts: { ctx: AppC
   });
 
   api.post('/login', async (request, reply) => {
+    hashGate.refuseWhenFull();
     const body = parseBody(loginBody, request.body);
     const address = normaliseEmail(body.email);
     // Hard limits per address and per address and account; per account only growing delays,
