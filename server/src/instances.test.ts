@@ -114,14 +114,18 @@ describe('two instances on one store', () => {
       expect(statuses.slice(10)).toContain(429);
     });
 
-    it('one address, all tries at once: the hard limit lets exactly ten through', async () => {
+    it('one address, tries at once: the hard limit lets exactly ten through', async () => {
       const user = await signUp(a.app);
-      const statuses = await Promise.all(
-        Array.from({ length: 16 }, (_v, i) => login(i % 2 === 0 ? a : b, user.email, '10.9.2.1')),
-      );
-      const counts = statuses.map((r) => r.statusCode);
+      // Waves no larger than the password-hash queue, which would turn the rest away first.
+      const counts: number[] = [];
+      for (let wave = 0; wave < 3; wave += 1) {
+        const answers = await Promise.all(
+          Array.from({ length: 6 }, (_v, i) => login(i % 2 === 0 ? a : b, user.email, '10.9.2.1')),
+        );
+        counts.push(...answers.map((r) => r.statusCode));
+      }
       expect(counts.filter((s) => s === 401)).toHaveLength(10);
-      expect(counts.filter((s) => s === 429)).toHaveLength(6);
+      expect(counts.filter((s) => s === 429)).toHaveLength(8);
     });
   });
 
