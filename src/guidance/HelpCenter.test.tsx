@@ -1,19 +1,31 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { currentLanguage, setCurrentLanguage } from '../i18n';
 import { platform } from '../platform';
 import { emit } from '../shared/events';
+import { ConfirmDialog } from '../shared/widgets';
 import { LocationProbe, shownPath } from '../test/app';
 import { HelpCenter } from './HelpCenter';
 
 /** A stand-in for the screens: each path draws the tour targets its real screen carries. */
 function Screens({ hero = true, drawing = 0 }: { hero?: boolean; drawing?: number }) {
   const { pathname } = useLocation();
+  const [asking, setAsking] = useState(false);
   return (
     <main>
       <h1>{pathname}</h1>
+      <button type="button" onClick={() => setAsking(true)}>
+        Ask
+      </button>
+      <ConfirmDialog
+        open={asking}
+        title="Sure?"
+        onConfirm={() => setAsking(false)}
+        onCancel={() => setAsking(false)}
+      />
       {pathname === '/today' ? (
         <>
           <div key={drawing} data-tour="today-days">
@@ -122,6 +134,18 @@ describe('HelpCenter', () => {
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await helpButton()).toHaveFocus();
+  });
+
+  it('leaves the tour running when Escape closes a dialog opened over it', async () => {
+    const { user } = renderAt('/today');
+    await startTour(user, /^Today and dose logging/);
+    await user.click(screen.getByRole('button', { name: 'Ask' }));
+    expect(await screen.findByRole('dialog', { name: 'Sure?' })).toBeVisible();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Sure?' })).toBeNull();
+    expect(popover()).toHaveAccessibleName('Yesterday, Today & Tomorrow');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('keeps Tab inside the popover', async () => {

@@ -196,14 +196,9 @@ function TourList({
   );
 }
 
-/** Whether a modal dialog (not the tour's own popover) is open above the page. */
+/** Whether a modal dialog (anything but the tour's own popover, which says it is not) is open. */
 function modalDialogOpen(): boolean {
-  return [...document.querySelectorAll('dialog[open]')].some((dialog) => {
-    if (dialog.classList.contains('tour-popover')) return false;
-    try {
-      return dialog.matches(':modal');
-    } catch {
-      return true;
-    }
-  });
+  return [...document.querySelectorAll('dialog[open]:not([aria-modal="false"])')].some(
+    (dialog) => !dialog.closest('[inert]'),
+  );
 }
