@@ -225,13 +225,16 @@ function runCommand(command: string[], env: NodeJS.ProcessEnv): Promise<number> 
   });
 }
 
-const MISSING = `
-********************************************************************************
-  PostgreSQL is not installed here, so the server tests run on SQLite only.
-  Install it (Debian: apt-get install postgresql) to run them on both stores.
-  Under CI=true this is an error.
-********************************************************************************
-`;
+const banner = (lines: string[]) =>
+  `\n${'*'.repeat(80)}\n${lines.map((l) => `  ${l}\n`).join('')}${'*'.repeat(80)}\n\n`;
+const MISSING = banner([
+  'PostgreSQL is not installed here, so the server tests run on SQLite only.',
+  'Install it (Debian: apt-get install postgresql) to run them on both stores.',
+]);
+const MISSING_IN_CI = banner([
+  'PostgreSQL is not installed here, and CI must run the server tests on both stores:',
+  'failing. Install it (Debian: apt-get install postgresql); .ci/run does.',
+]);
 
 async function main(argv: string[]): Promise<number> {
   const dash = argv.indexOf('--');
@@ -243,8 +246,11 @@ async function main(argv: string[]): Promise<number> {
     return runCommand(command, process.env); // a database was given: use it
   }
   if (!findPgBin()) {
-    process.stderr.write(MISSING);
-    if (optional && command.length > 0) return runCommand(command, process.env);
+    if (optional && command.length > 0) {
+      process.stderr.write(MISSING);
+      return runCommand(command, process.env);
+    }
+    process.stderr.write(flags.includes('--optional') ? MISSING_IN_CI : MISSING);
     return 1;
   }
   const cluster = await startCluster({ log: (line) => process.stderr.write(`${line}\n`) });
