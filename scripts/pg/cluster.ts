@@ -37,8 +37,12 @@ export interface PgCluster {
   dir: string;
   /** The address of a database of this cluster (default: the `postgres` database). */
   url(database?: string): string;
-  /** Creates a database (a fresh unique name when none is given) and returns its address. */
-  createDatabase(name?: string): Promise<string>;
+  /**
+   * Creates a database (a fresh unique name when none is given) and returns its address. With
+   * `icuLocale` (e.g. 'en-US') its default collation is that language's, as on most servers,
+   * when this PostgreSQL has ICU; otherwise the cluster's byte order.
+   */
+  createDatabase(name?: string, options?: { icuLocale?: string }): Promise<string>;
   /** Stops the server and removes its folder. Safe to call twice. */
   stop(): Promise<void>;
 }
@@ -188,12 +192,26 @@ export async function startCluster(options: StartOptions = {}): Promise<PgCluste
     port,
     dir,
     url,
-    async createDatabase(name) {
+    async createDatabase(name, { icuLocale } = {}) {
       const database = name ?? `db_${process.pid}_${++databaseCounter}_${Date.now() % 1e6}`;
       if (!/^[a-z_][a-z0-9_]*$/.test(database)) throw new Error(`bad database name ${database}`);
+      if (icuLocale !== undefined && !/^[A-Za-z]{2,8}(-[A-Za-z0-9]{2,8})*$/.test(icuLocale)) {
+        throw new Error(`bad locale ${icuLocale}`);
+      }
       const client = new pg.Client({ connectionString: url() });
       await client.connect();
       try {
+        if (icuLocale) {
+          try {
+            await client.query(
+              `create database ${database} template template0 encoding 'UTF8'
+               locale_provider icu icu_locale '${icuLocale}' locale 'C.utf8'`,
+            );
+            return url(database);
+          } catch {
+            // No ICU (or no C.utf8) in this build: byte order it is.
+          }
+        }
         await client.query(`create database ${database}`);
       } finally {
         await client.end();
@@ -255,7 +273,9 @@ async function main(argv: string[]): Promise<number> {
   }
   const cluster = await startCluster({ log: (line) => process.stderr.write(`${line}\n`) });
   try {
-    const databaseUrl = await cluster.createDatabase('pautora_test');
+    // A language's collation, as most servers have, so the tests show that every text column
+    // still compares byte by byte.
+    const databaseUrl = await cluster.createDatabase('pautora_test', { icuLocale: 'en-US' });
     if (command.length === 0) {
       process.stdout.write(`${databaseUrl}\n`);
       await new Promise<void>((resolve) => {
