@@ -180,6 +180,16 @@ async function navigationRun(
   }
 }
 
+/** One more try for a run that failed (a timeout on a busy machine), saying why. */
+async function retried<T>(measure: () => Promise<T>): Promise<T> {
+  try {
+    return await measure();
+  } catch (err) {
+    console.log(`  a run failed and is measured again: ${(err as Error).message.split('\n')[0]}`);
+    return measure();
+  }
+}
+
 export default async function webBench(): Promise<void> {
   const work = tempDir('web');
   let browser: Browser | undefined;
@@ -232,49 +242,58 @@ export default async function webBench(): Promise<void> {
     const baseList: ListRun[] = [];
     const appNav: number[] = [];
     const baseNav: number[] = [];
+    // A confirmed dose stays confirmed: every attempt on the app confirms a row of its own.
+    let nextRow = ROW;
     for (let i = 0; i < RUNS; i++) {
-      // A confirmed dose stays confirmed: each run confirms the next row.
-      const row = ROW + i;
       await keepUp(app.origin, day);
-      appLogin.push(await loginRun(browser, `${origin}/login`));
-      baseLogin.push(await loginRun(browser, `${bare.origin}/login`));
+      appLogin.push(await retried(() => loginRun(browser!, `${origin}/login`)));
+      baseLogin.push(await retried(() => loginRun(browser!, `${bare.origin}/login`)));
       appList.push(
-        await listRun(browser, {
-          url: `${origin}/today`,
-          storageState: state,
-          selector: APP_LIST,
-          count: n,
-          take: `${APP_LIST}:nth-child(${row}) .today-take`,
-          confirm: CONFIRM_TEXT,
-          rowDone: `${APP_LIST}:nth-child(${row}) .today-take`,
-          profileId: day.profileId,
+        await retried(() => {
+          const row = nextRow++;
+          return listRun(browser!, {
+            url: `${origin}/today`,
+            storageState: state,
+            selector: APP_LIST,
+            count: n,
+            take: `${APP_LIST}:nth-child(${row}) .today-take`,
+            confirm: CONFIRM_TEXT,
+            rowDone: `${APP_LIST}:nth-child(${row}) .today-take`,
+            profileId: day.profileId,
+          });
         }),
       );
       baseList.push(
-        await listRun(browser, {
-          url: `${bare.origin}/list`,
-          selector: BASE_LIST,
-          count: n,
-          take: `${BASE_LIST}:nth-child(${row}) .take`,
-          rowDone: `${BASE_LIST}:nth-child(${row}) .take`,
-        }),
+        await retried(() =>
+          listRun(browser!, {
+            url: `${bare.origin}/list`,
+            selector: BASE_LIST,
+            count: n,
+            take: `${BASE_LIST}:nth-child(${ROW + i}) .take`,
+            rowDone: `${BASE_LIST}:nth-child(${ROW + i}) .take`,
+          }),
+        ),
       );
       appNav.push(
-        await navigationRun(browser, {
-          url: `${origin}/settings`,
-          storageState: state,
-          link: 'a[href="/today"]',
-          selector: APP_LIST,
-          count: n,
-        }),
+        await retried(() =>
+          navigationRun(browser!, {
+            url: `${origin}/settings`,
+            storageState: state,
+            link: 'a[href="/today"]',
+            selector: APP_LIST,
+            count: n,
+          }),
+        ),
       );
       baseNav.push(
-        await navigationRun(browser, {
-          url: `${bare.origin}/other`,
-          link: 'a[href="/list"]',
-          selector: BASE_LIST,
-          count: n,
-        }),
+        await retried(() =>
+          navigationRun(browser!, {
+            url: `${bare.origin}/other`,
+            link: 'a[href="/list"]',
+            selector: BASE_LIST,
+            count: n,
+          }),
+        ),
       );
       console.log(`  run ${i + 1}/${RUNS} done`);
     }
