@@ -165,12 +165,17 @@ describe('addresses', () => {
 describe('mail after the answer', () => {
   it('answers a reset request before its mail is written', async () => {
     let release: () => void = () => undefined;
+    let started: () => void = () => undefined;
+    const sending = new Promise<void>((resolve) => (started = resolve));
     const sent: MailMessage[] = [];
     t = await createTestApp({
       ctx: {
         mailer: {
           async send(message) {
-            await new Promise<void>((resolve) => (release = resolve));
+            await new Promise<void>((resolve) => {
+              release = resolve;
+              started();
+            });
             sent.push(message);
           },
         },
@@ -205,7 +210,8 @@ describe('mail after the answer', () => {
     });
     expect(known.statusCode).toBe(204);
     expect(sent).toHaveLength(0);
-    await new Promise((r) => setTimeout(r, 20));
+    // Held until the mail is under way, however long making its link takes on a busy machine.
+    await sending;
     release();
     await app.ctx.mailQueue.idle();
     expect(sent.map((m) => m.to)).toEqual(['ana@example.org']);
