@@ -1,9 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { freshEmail, register } from './helpers/auth';
+import { earlyMorningZone } from './helpers/zones';
 
-// The device and the profile share the Madrid zone, so the times typed and the times shown on
-// Today are the same wall clock.
-test.use({ timezoneId: 'Europe/Madrid', locale: 'en-GB', viewport: { width: 390, height: 844 } });
+// The device and the profile share one zone, so the times typed and the times shown on Today
+// are the same wall clock; in it, it is early morning, so today's later doses are still to come
+// whenever the journey runs (an edit re-plans only those).
+test.use({
+  timezoneId: earlyMorningZone(),
+  locale: 'en-GB',
+  viewport: { width: 390, height: 844 },
+});
 
 async function newUserWithProfile(page: Page) {
   await register(page, freshEmail('meds'), 'journey-password-1');
