@@ -3,6 +3,7 @@ import { checkA11y } from './helpers/a11y';
 import { dismissAlarmsAsTheyRing } from './helpers/alarm';
 import { freshEmail } from './helpers/auth';
 import { seedRoutineProfile } from './helpers/seed';
+import { Finger } from './helpers/touch';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/Madrid' });
 
@@ -251,5 +252,38 @@ test.describe('help centre and guided tours', () => {
     await expect(button).toHaveCount(0);
     await page.getByRole('button', { name: 'Complete mode' }).click();
     await expect(button).toBeVisible();
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+    test('a running tour leaves swiping between screens to the page, not to its popover', async ({
+      page,
+    }) => {
+      await openSignedIn(page, '/today');
+      await page.getByRole('button', { name: HELP }).tap();
+      await page
+        .getByRole('dialog', { name: 'Help center' })
+        .getByRole('button', { name: /^Today and dose logging/ })
+        .tap();
+      await expect(popover(page)).toHaveAccessibleName('Yesterday, Today & Tomorrow');
+      await expect(highlighted(page)).toHaveAttribute('data-tour', 'today-days');
+      const finger = await Finger.on(page);
+
+      // A finger dragged across the popover presses nothing and moves no screen.
+      const box = (await popover(page).boundingBox())!;
+      await finger.swipe([box.x + box.width - 40, box.y + box.height / 2], -200);
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(/\/today$/);
+
+      // On the page beside it, the swipe goes to Medications; the tour stays at its step.
+      const y = box.y > 420 ? 300 : Math.min(box.y + box.height + 60, 844 - 64 - 40);
+      await finger.swipe([330, y], -220);
+      await expect(page).toHaveURL(/\/medications$/);
+      await expect(popover(page)).toHaveAccessibleName('Yesterday, Today & Tomorrow');
+      await expect(highlighted(page)).toHaveCount(0);
+      await popover(page).getByRole('button', { name: 'Close' }).tap();
+      await expect(popover(page)).toHaveCount(0);
+    });
   });
 });
