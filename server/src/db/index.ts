@@ -6,6 +6,7 @@ import type { Settings } from '../settings.js';
 import { isPostgresUrl, lockSchemaChanges, postgresKysely, sqliteKysely } from './dialect.js';
 import { databaseKey, openEncrypted, rootSecret, type SqliteConnection } from './encryption.js';
 import { MIGRATIONS, type Migration } from './migrations/index.js';
+import { readDirectly } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -41,6 +42,7 @@ export function openDatabase(
   const writes = { count: 0 };
   const db = sqliteKysely<Database>(sqlite, writes);
   writeCounters.set(db, { writes, sqlite });
+  readDirectly(db, sqlite);
   return db;
 }
 

@@ -52,4 +52,32 @@ describe('prepared queries', () => {
     expect(await byKind(other, { kind: 'y', min: 0 })).toEqual([{ id: 'c', n: 3 }]);
     expect(builds).toBe(2);
   });
+
+  it('reads only what is committed, also while a transaction is open, with the rows Kysely gives', async () => {
+    const all = prepared<{ min: number }, Row & { kind: string | null }>((db, param) =>
+      raw(db).selectFrom('t').selectAll().where('n', '>=', param('min')).orderBy('id'),
+    );
+    const db = await tableDb();
+    await sql`insert into t values ('e', null, 5)`.execute(db);
+    const byKysely = await raw(db).selectFrom('t').selectAll().orderBy('id').execute();
+    expect(await all(db, { min: 0 })).toEqual(byKysely);
+    expect(Object.keys((await all(db, { min: 5 }))[0]!)).toEqual(['id', 'kind', 'n']);
+
+    let opened!: () => void;
+    const isOpen = new Promise<void>((resolve) => (opened = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const rolledBack = db.transaction().execute(async (trx) => {
+      await sql`insert into t values ('z', 'x', 9)`.execute(trx);
+      opened();
+      await held;
+      throw new Error('undone');
+    });
+    await isOpen;
+    const during = all(db, { min: 9 });
+    release();
+    await expect(rolledBack).rejects.toThrow('undone');
+    expect(await during).toEqual([]);
+    expect(await all(db, { min: 0 })).toEqual(byKysely);
+  });
 });

@@ -1,4 +1,6 @@
+import type Sqlite from 'better-sqlite3-multiple-ciphers';
 import { createQueryId, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
+import type { SqliteConnection } from './encryption.js';
 import type { Database } from './schema.js';
 
 /** Stands for a value given at run time; no stored text starts with a NUL. */
@@ -6,12 +8,54 @@ const MARK = '\u0000param:';
 
 type Slot = { name: string } | { value: unknown };
 
+/** The SQLite connection under each database opened on one (see `openDatabase`). */
+const sqliteUnder = new WeakMap<Kysely<Database>, SqliteConnection>();
+
+/** Lets prepared reads of `db` run on its SQLite connection without Kysely's driver. */
+export function readDirectly(db: Kysely<Database>, sqlite: SqliteConnection): void {
+  sqliteUnder.set(db, sqlite);
+}
+
+/** A read's statement giving arrays, and the names its columns become in each row. */
+interface DirectRead {
+  statement: Sqlite.Statement<unknown[], unknown[]>;
+  names: string[];
+}
+
+function directRead(sqlite: SqliteConnection, text: string): DirectRead | null {
+  const statement = sqlite.prepare<unknown[], unknown[]>(text);
+  if (!statement.reader) return null;
+  statement.raw(true);
+  return { statement, names: statement.columns().map((c) => c.name) };
+}
+
+/** Rows built here from arrays: about half the cost of the driver building them. */
+function rowsOf<R>(read: DirectRead, parameters: unknown[]): R[] {
+  const { names } = read;
+  const arrays = read.statement.all(parameters);
+  const rows = new Array<R>(arrays.length);
+  for (let r = 0; r < arrays.length; r++) {
+    const values = arrays[r]!;
+    const row: Record<string, unknown> = {};
+    // A name given twice keeps its last value, as the driver's own rows do.
+    for (let c = 0; c < names.length; c++) row[names[c]!] = values[c];
+    rows[r] = row as R;
+  }
+  return rows;
+}
+
 /**
  * A query built and compiled once per database and then run with new values. Building and
  * compiling a Kysely query costs more than running a small one, and the hottest reads (the
  * session, the profile's access, the day's doses) run on almost every request. `param(name)`
  * stands for a value given at run time; it must be a whole value, not part of a list.
  * The text comes from the database's own dialect, so the query stays portable.
+ *
+ * On SQLite a read outside any transaction runs straight on the connection: better-sqlite3
+ * runs it to completion at once, so it sees exactly what is committed, as a read queued in
+ * Kysely's driver would, without the driver's queue and promises. While a transaction is open
+ * on the connection (or the query runs inside one) it goes through Kysely, behind that
+ * transaction, so nothing uncommitted is ever read.
  */
 export function prepared<P extends Record<string, unknown>, R>(
   build: (
@@ -20,7 +64,10 @@ export function prepared<P extends Record<string, unknown>, R>(
   ) => Compilable<R>,
 ): (db: Kysely<Database>, values: P) => Promise<R[]> {
   // Keyed by the dialect adapter, which a database shares with its transactions.
-  const compiled = new WeakMap<object, { query: CompiledQuery<R>; slots: Slot[] }>();
+  const compiled = new WeakMap<
+    object,
+    { query: CompiledQuery<R>; slots: Slot[]; direct?: DirectRead | null }
+  >();
   const param = (name: string) => `${MARK}${name}` as never;
   return async (db, values) => {
     const key = db.getExecutor().adapter;
@@ -34,6 +81,11 @@ export function prepared<P extends Record<string, unknown>, R>(
       compiled.set(key, entry);
     }
     const parameters = entry.slots.map((s) => ('name' in s ? values[s.name] : s.value));
+    const sqlite = sqliteUnder.get(db);
+    if (sqlite && !sqlite.inTransaction) {
+      if (entry.direct === undefined) entry.direct = directRead(sqlite, entry.query.sql);
+      if (entry.direct) return rowsOf<R>(entry.direct, parameters);
+    }
     const result = await db.executeQuery<R>({
       ...entry.query,
       queryId: createQueryId(),

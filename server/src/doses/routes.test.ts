@@ -345,6 +345,8 @@ describe('recording doses', () => {
       '2024-05-10T23:59:59.999Z',
     );
     expect(stored!.status).toBe('taken');
+    // The day read and a change answer a dose in one shape.
+    expect(stored).toEqual(again.json());
   });
 
   it('records skipped without a time of taking', async () => {

@@ -70,12 +70,7 @@ export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: App
     }
     const range = { from: Date.parse(query.from), to: Date.parse(query.to) };
     await ensureHorizon(ctx.db, profileId, ctx.now().getTime(), range, request.log);
-    const rows = await dosesInRange(
-      ctx.db,
-      { profileId, from: query.from, to: query.to },
-      query.status,
-    );
-    return rows.map(doseRecord);
+    return dosesInRange(ctx.db, { profileId, from: query.from, to: query.to }, query.status);
   });
 
   api.patch('/profiles/:profileId/doses/:doseId', { preHandler: guard }, async (request) => {

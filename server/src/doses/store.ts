@@ -8,23 +8,50 @@ import type { DosesTable } from '../db/tables/care.js';
 export type DoseRow = Selectable<DosesTable>;
 type Db = Kysely<Database>;
 
-// The day read runs on every screen of every device: both forms are compiled once.
+/** A dose as the day read answers it, under the answer's own field names. */
+export interface DayDose {
+  id: string;
+  medicationId: string;
+  prescriptionId: string;
+  medicationName: string;
+  dosage: string;
+  nregistro: string | null;
+  nationalCode: string | null;
+  scheduledAt: string;
+  status: DoseRow['status'];
+  takenAt: string | null;
+}
+
+// The day read runs on every screen of every device: both forms are compiled once, and each
+// selects only the answer's fields, named as in the answer, so its rows go out as they come.
+const dayColumns = [
+  'id',
+  'medication_id as medicationId',
+  'prescription_id as prescriptionId',
+  'medication_name as medicationName',
+  'dosage',
+  'nregistro',
+  'national_code as nationalCode',
+  'scheduled_at as scheduledAt',
+  'status',
+  'taken_at as takenAt',
+] as const;
 type RangeValues = { profileId: string; from: string; to: string };
-const dayQuery = prepared<RangeValues, DoseRow>((db, param) =>
+const dayQuery = prepared<RangeValues, DayDose>((db, param) =>
   db
     .selectFrom('doses')
-    .selectAll()
+    .select(dayColumns)
     .where('profile_id', '=', param('profileId'))
     .where('scheduled_at', '>=', param('from'))
     .where('scheduled_at', '<=', param('to'))
     .orderBy('scheduled_at')
     .orderBy('id'),
 );
-const dayOfStatusQuery = prepared<RangeValues & { status: DoseRow['status'] }, DoseRow>(
+const dayOfStatusQuery = prepared<RangeValues & { status: DoseRow['status'] }, DayDose>(
   (db, param) =>
     db
       .selectFrom('doses')
-      .selectAll()
+      .select(dayColumns)
       .where('profile_id', '=', param('profileId'))
       .where('scheduled_at', '>=', param('from'))
       .where('scheduled_at', '<=', param('to'))
@@ -38,7 +65,7 @@ export function dosesInRange(
   db: Db,
   range: RangeValues,
   status?: DoseRow['status'],
-): Promise<DoseRow[]> {
+): Promise<DayDose[]> {
   return status ? dayOfStatusQuery(db, { ...range, status }) : dayQuery(db, range);
 }
 
