@@ -41,7 +41,9 @@ export function openDatabase(
   sqlite.pragma('busy_timeout = 5000');
   const writes = { count: 0 };
   const db = sqliteKysely<Database>(sqlite, writes);
-  writeCounters.set(db, { writes, sqlite });
+  // Asked on reads that keep a cache, so prepared once rather than on every call.
+  const dataVersion = sqlite.prepare<[], number>('pragma data_version').pluck();
+  writeCounters.set(db, { writes, dataVersion });
   readDirectly(db, sqlite);
   return db;
 }
@@ -61,7 +63,7 @@ function prepareDataFiles(dataDir: string, file: string): void {
 
 const writeCounters = new WeakMap<
   Kysely<Database>,
-  { writes: { count: number }; sqlite: SqliteConnection }
+  { writes: { count: number }; dataVersion: Sqlite.Statement<[], number> }
 >();
 
 /**
@@ -74,7 +76,7 @@ const writeCounters = new WeakMap<
 export function writeCount(db: Kysely<Database>): number | undefined {
   const counter = writeCounters.get(db);
   if (!counter) return undefined;
-  return counter.writes.count + Number(counter.sqlite.pragma('data_version', { simple: true }));
+  return counter.writes.count + Number(counter.dataVersion.get());
 }
 
 /** Applies, in order and each inside its own transaction, the migrations not yet recorded. */
