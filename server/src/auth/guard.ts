@@ -38,15 +38,16 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export async function findSession(
   ctx: AppContext,
   request: FastifyRequest,
+  profileId?: string,
 ): Promise<SessionRef | undefined> {
   const bearer = bearerToken(request);
   if (bearer) {
-    const session = await sessionForAccessToken(ctx, bearer);
+    const session = await sessionForAccessToken(ctx, bearer, profileId);
     if (session) return session;
   }
   const cookie = request.cookies?.[ACCESS_COOKIE];
   if (cookie) {
-    const session = await sessionForAccessToken(ctx, cookie);
+    const session = await sessionForAccessToken(ctx, cookie, profileId);
     if (session) {
       assertNotCrossSite(request);
       return session;
@@ -56,12 +57,21 @@ export async function findSession(
 }
 
 /**
- * preHandler for signed-in routes: 401 only when the session is missing or expired (the client
+ * preHandler for signed-in routes (`profileParam`: the path parameter naming the profile the
+ * route is below, whose owner is then read in the same query): 401 only when the session is missing or expired (the client
  * renews on every 401), 403 `csrf` for a cookie-borne change without the app's headers.
  */
-export function requireSession(ctx: AppContext): preHandlerAsyncHookHandler {
+export function requireSession(
+  ctx: AppContext,
+  options: { profileParam?: string } = {},
+): preHandlerAsyncHookHandler {
+  const { profileParam } = options;
   return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const session = await findSession(ctx, request);
+    // A route below a profile reads the profile's owner with the session (see `requireProfileAccess`).
+    const given = profileParam
+      ? (request.params as Record<string, unknown> | undefined)?.[profileParam]
+      : undefined;
+    const session = await findSession(ctx, request, typeof given === 'string' ? given : undefined);
     if (!session) throw unauthorized();
     request.session = session;
   };

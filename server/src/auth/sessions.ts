@@ -88,9 +88,15 @@ export async function openSession(
 export interface SessionRef {
   userId: string;
   sessionId: string;
+  /** Read with the session for a route below one profile: that profile's owner (null: none). */
+  profileOwner?: ProfileOwner;
 }
 
-/** The live session an access token belongs to, or undefined when missing, expired or revoked. */
+export interface ProfileOwner {
+  profileId: string;
+  ownerUserId: string | null;
+}
+
 /** Runs on every signed-in request, so it is compiled once. */
 const accessTokenQuery = prepared<{ tokenHash: string }, AccessTokenRow>((db, param) =>
   db
@@ -107,14 +113,49 @@ interface AccessTokenRow {
   userId: string;
   expires_at: string;
 }
+/** The same, with the owner of the profile a route is below: one query where there were two. */
+const accessTokenWithOwnerQuery = prepared<
+  { tokenHash: string; profileId: string },
+  AccessTokenRow & { ownerUserId: string | null }
+>((db, param) =>
+  db
+    .selectFrom('auth_tokens')
+    .innerJoin('sessions', 'sessions.id', 'auth_tokens.session_id')
+    .leftJoin('profiles', (join) => join.on('profiles.id', '=', param('profileId')))
+    .select([
+      'sessions.id as sessionId',
+      'sessions.user_id as userId',
+      'auth_tokens.expires_at',
+      'profiles.owner_user_id as ownerUserId',
+    ])
+    .where('auth_tokens.token_hash', '=', param('tokenHash'))
+    .where('auth_tokens.kind', '=', 'access')
+    .where('sessions.revoked_at', 'is', null)
+    .limit(1),
+);
 
+/**
+ * The live session an access token belongs to, or undefined when missing, expired or revoked;
+ * given a profile id, also that profile's owner (`profileOwner`), read in the same query.
+ */
 export async function sessionForAccessToken(
   ctx: AppContext,
   token: string,
+  profileId?: string,
 ): Promise<SessionRef | undefined> {
-  const [row] = await accessTokenQuery(ctx.db, { tokenHash: sha256(token) });
+  const tokenHash = sha256(token);
+  if (profileId === undefined) {
+    const [row] = await accessTokenQuery(ctx.db, { tokenHash });
+    if (!row || row.expires_at <= ctx.now().toISOString()) return undefined;
+    return { userId: row.userId, sessionId: row.sessionId };
+  }
+  const [row] = await accessTokenWithOwnerQuery(ctx.db, { tokenHash, profileId });
   if (!row || row.expires_at <= ctx.now().toISOString()) return undefined;
-  return { userId: row.userId, sessionId: row.sessionId };
+  return {
+    userId: row.userId,
+    sessionId: row.sessionId,
+    profileOwner: { profileId, ownerUserId: row.ownerUserId },
+  };
 }
 
 export type RefreshOutcome =

@@ -399,6 +399,46 @@ describe('recording doses', () => {
     });
     expect(strangerList.statusCode).toBe(404);
   });
+
+  it('the day read checks the session and the profile right together', async () => {
+    const { owner, profileId } = await oneDose();
+    const viewer = await signUp(t.app);
+    const stranger = await signUp(t.app);
+    const signedOut = await signInAgain(owner);
+    await addCaregiver(t.ctx, profileId, viewer, 'view');
+    const out = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: signedOut.headers,
+      payload: {},
+    });
+    expect(out.statusCode).toBe(204);
+    const range = 'from=2024-05-10T00:00:00.000Z&to=2024-05-11T00:00:00.000Z';
+    const cases: [string, Record<string, string>, string, number][] = [
+      ['owner', owner.headers, profileId, 200],
+      ['view-only carer', viewer.headers, profileId, 200],
+      ['stranger', stranger.headers, profileId, 404],
+      ['owner, unknown profile', owner.headers, 'no-such-profile', 404],
+      ['signed-out token', signedOut.headers, profileId, 401],
+      ['unknown token', { ...DEVICE_HEADERS, authorization: 'Bearer nope' }, profileId, 401],
+      ['no token', DEVICE_HEADERS, profileId, 401],
+      [
+        'owner by cookie',
+        { ...DEVICE_HEADERS, cookie: `pautora_access=${owner.accessToken}` },
+        profileId,
+        200,
+      ],
+    ];
+    for (const [who, headers, id, status] of cases) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/api/profiles/${id}/doses?${range}`,
+        headers,
+      });
+      expect([who, res.statusCode]).toEqual([who, status]);
+      if (status === 200) expect(res.json<Dose[]>()).toHaveLength(1);
+    }
+  });
 });
 
 describe('changes that move doses', () => {

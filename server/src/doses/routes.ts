@@ -58,10 +58,19 @@ const patchBody = z.object({ status: z.enum(['taken', 'skipped']) });
 export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
   const { ctx } = opts;
   const guard = requireSession(ctx);
+  const dayGuard = requireSession(ctx, { profileParam: 'profileId' });
 
-  api.get('/profiles/:profileId/doses', { preHandler: guard }, async (request) => {
+  api.get('/profiles/:profileId/doses', { preHandler: dayGuard }, async (request) => {
     const { profileId } = pathIds(request.params, 'profileId');
-    await requireProfileAccess(ctx, sessionOf(request).userId, profileId, 'read', 'doses');
+    const session = sessionOf(request);
+    await requireProfileAccess(
+      ctx,
+      session.userId,
+      profileId,
+      'read',
+      'doses',
+      session.profileOwner,
+    );
     const query = parseQuery(listQuery, request.query);
     if (query.to < query.from) return [];
     // Longer than any screen asks for: the answer would cost the whole history.

@@ -1,3 +1,4 @@
+import type { ProfileOwner } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
 import { prepared } from '../db/prepared.js';
 import type { CaregiversTable } from '../db/tables/care.js';
@@ -32,10 +33,14 @@ export async function loadProfileAccess(
   ctx: AppContext,
   userId: string,
   profileId: string,
+  known?: ProfileOwner,
 ): Promise<ProfileAccess | null> {
-  const [profile] = await profileOwnerQuery(ctx.db, { profileId });
-  if (!profile) return null;
-  if (profile.owner_user_id === userId) return 'owner';
+  const owner =
+    known?.profileId === profileId
+      ? known.ownerUserId
+      : ((await profileOwnerQuery(ctx.db, { profileId }))[0]?.owner_user_id ?? null);
+  if (owner === null) return null;
+  if (owner === userId) return 'owner';
   const [link] = await caregiverRightQuery(ctx.db, { profileId, userId });
   if (!link) return null;
   return link.permissions === 'view_edit' ? 'view_edit' : 'view';
@@ -59,8 +64,10 @@ export async function requireProfileAccess(
   profileId: string,
   need: Need,
   area = 'profile',
+  /** The owner read with the session (`requireSession`'s `profileParam`), if it was. */
+  known?: ProfileOwner,
 ): Promise<ProfileAccess> {
-  const access = await loadProfileAccess(ctx, userId, profileId);
+  const access = await loadProfileAccess(ctx, userId, profileId, known);
   if (!access) throw notFound();
   if (need === 'write' && access === 'view') throw forbidden();
   if (need === 'owner' && access !== 'owner') throw forbidden('owner_only');
