@@ -2,6 +2,10 @@ import { test, expect, type Page } from '@playwright/test';
 import { freshEmail, register } from './helpers/auth';
 import { seedRoutineProfile } from './helpers/seed';
 
+// The worker precaches every script and table before it takes over; on a busy machine that alone
+// can take most of the default budget, so these journeys get a longer one.
+test.describe.configure({ timeout: 60_000 });
+
 /** Waits until the offline worker is active and controls the page. */
 async function waitForWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
