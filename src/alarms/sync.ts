@@ -148,6 +148,8 @@ export async function runAlarmSync(
   }
   try {
     const profile = await source.profile(profileId);
+    // Signed out meanwhile: nothing of the account may be kept on the device.
+    if (!current()) return;
     const config = sleepConfigOf(profile ?? {});
     writeJson(sleepConfigKey(profileId), config);
     const canRecord = canRecordFor(profile);

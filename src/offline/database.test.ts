@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, NETWORK_ERROR } from '../api';
+import { ApiError, NETWORK_ERROR, tokenStore } from '../api';
 import type { Dose, Profile } from '../api/records';
 import { createFakePlatform, installFakePlatform, type FakePlatform } from '../platform/fake';
 import { createDatabaseService, DB_NAME, type DatabaseService } from './database';
@@ -27,10 +27,12 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   fake = installFakePlatform(createFakePlatform({ os: 'android' }));
+  void tokenStore.setTokens('access', 'refresh');
   db = createDatabaseService();
 });
 
 afterEach(() => {
+  tokenStore.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -252,5 +254,83 @@ describe('profiles, glucose and clearing', () => {
     expect(await db.pendingChanges()).toEqual([]);
     expect(await db.getLatestGlucoseAt('p')).toBeNull();
     expect(await db.getLatestGlucoseAt('q')).not.toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  const year = ['2026-01-01T00:00:00Z', '2027-01-01T00:00:00Z'] as const;
+  const writes: [string, (db: DatabaseService) => Promise<unknown>][] = [
+    ['doses', (d) => d.saveDoses('p', [dose('a', '2026-05-01T08:00:00Z')])],
+    ['profiles', (d) => d.saveProfiles([{ id: 'p', displayName: 'Ana' } as Profile])],
+    [
+      'glucose readings',
+      (d) => d.saveGlucoseReadings('p', [{ recordedAt: '2026-05-01T08:00:00.000Z', mgdl: 100 }]),
+    ],
+  ];
+
+  async function leftOnDevice(): Promise<number> {
+    const counts = await Promise.all([
+      db.getDoses('p', ...year),
+      db.getProfiles(),
+      db.getGlucoseReadings('p', 0, Date.now() * 2),
+    ]);
+    return counts.reduce((n, rows) => n + rows.length, 0);
+  }
+
+  /** Holds the next call of one connection method until released. */
+  function hold(method: 'isOpen' | 'runSet') {
+    const conn = fake.sqlite.connections.get(DB_NAME)!;
+    const real = conn[method].bind(conn) as (...args: unknown[]) => Promise<unknown>;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const held = new Promise<void>((resolve) => (reached = resolve));
+    vi.spyOn(conn, method).mockImplementationOnce((async (...args: unknown[]) => {
+      reached();
+      await gate;
+      return real(...args);
+    }) as never);
+    return { held, release };
+  }
+
+  beforeEach(() => db.initDB());
+
+  it.each(writes)(
+    'a save of %s still waiting for the database when the account signs out is refused',
+    async (_name, save) => {
+      const gate = hold('isOpen');
+      const saving = save(db);
+      await gate.held;
+      void tokenStore.clearTokens();
+      await db.clearAccountData({ keepPending: true });
+      gate.release();
+      await saving;
+      expect(await leftOnDevice()).toBe(0);
+    },
+  );
+
+  it.each(writes)(
+    'a save of %s already sent when the account signs out ends before the clear',
+    async (_name, save) => {
+      const gate = hold('runSet');
+      const saving = save(db);
+      await gate.held;
+      void tokenStore.clearTokens();
+      const clearing = db.clearAccountData({ keepPending: true });
+      // The fake engine answers within the same task: the clear has gone as far as it can.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      gate.release();
+      await Promise.all([saving, clearing]);
+      expect(await leftOnDevice()).toBe(0);
+    },
+  );
+
+  it('records no local change without an account, and writes again after the next sign-in', async () => {
+    await db.saveDoses('p', [dose('a', '2026-05-01T08:00:00Z')]);
+    void tokenStore.clearTokens();
+    expect(await db.markDoseStatus('a', 'taken')).toBe(false);
+    expect(await db.pendingChanges()).toEqual([]);
+    void tokenStore.setTokens('access2', 'refresh2');
+    expect(await db.markDoseStatus('a', 'taken')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The phone's encrypted local database: a cache of profiles, doses and glucose readings, plus the
 // dose changes recorded while the backend could not be reached. In a browser it is never opened:
 // reads give nothing and writes do nothing.
-import { apiPath } from '../api';
+import { apiPath, tokenStore } from '../api';
 import type { Dose, Profile } from '../api/records';
 import { log } from '../shared/log';
 import { platform, type SqliteConnection, type SqlRow, type SqlValue } from '../platform';
@@ -105,9 +105,40 @@ function roundMgdl(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-export function createDatabaseService() {
+export interface DatabaseOptions {
+  /** Whether an account is signed in here; without one nothing is written. */
+  signedIn?: () => boolean;
+}
+
+export function createDatabaseService({
+  signedIn = () => tokenStore.hasSession(),
+}: DatabaseOptions = {}) {
   let connection: SqliteConnection | null = null;
   let opening: Promise<void> | null = null;
+  // Writes already sent to the database: a clear waits for them, so none lands after it.
+  const underWay = new Set<Promise<unknown>>();
+
+  /**
+   * Runs a write now, or refuses it (null) once the account has signed out: a read answered
+   * late, or a save that waited for the opening, must not put the account's data back after
+   * the sign-out emptied the database. Call it right before the statements, with no wait between
+   * the check and the first of them.
+   */
+  function write<T>(run: () => Promise<T>): Promise<T> | null {
+    if (!signedIn()) {
+      log.info('Local write refused: no account is signed in.');
+      return null;
+    }
+    const running = run();
+    underWay.add(running);
+    const done = () => underWay.delete(running);
+    running.then(done, done);
+    return running;
+  }
+
+  async function writesSettled(): Promise<void> {
+    while (underWay.size > 0) await Promise.allSettled([...underWay]);
+  }
 
   const supported = () => platform.isNative && platform.sqlite.available;
 
@@ -181,7 +212,7 @@ export function createDatabaseService() {
       const rows = profiles
         .filter((p) => typeof p?.id === 'string' && p.id !== '')
         .map((p): SqlValue[] => [p.id, p.displayName ?? '', JSON.stringify(p), now]);
-      if (rows.length > 0) await db.runSet(UPSERT_PROFILE, rows);
+      if (rows.length > 0) await write(() => db.runSet(UPSERT_PROFILE, rows));
     },
 
     async getProfiles(): Promise<Profile[]> {
@@ -212,7 +243,7 @@ export function createDatabaseService() {
           JSON.stringify(d),
         ]);
       }
-      if (rows.length > 0) await db.runSet(UPSERT_DOSE, rows);
+      if (rows.length > 0) await write(() => db.runSet(UPSERT_DOSE, rows));
     },
 
     async getDoses(profileId: string, from: string, to: string): Promise<Dose[]> {
@@ -231,16 +262,19 @@ export function createDatabaseService() {
     async markDoseStatus(doseId: string, status: LocalStatus): Promise<boolean> {
       const db = await open();
       if (!db) return false;
-      const rows = await db.query('SELECT data FROM doses WHERE id = ?', [doseId]);
-      const dose = rows[0] ? parse<Dose>(field(rows[0], 'data')) : null;
-      if (!dose) return false;
-      dose.status = status;
-      if (status === 'taken') dose.takenAt = new Date().toISOString();
-      await db.run('UPDATE doses SET data = ?, synced = 0 WHERE id = ?', [
-        JSON.stringify(dose),
-        doseId,
-      ]);
-      return true;
+      const marked = write(async () => {
+        const rows = await db.query('SELECT data FROM doses WHERE id = ?', [doseId]);
+        const dose = rows[0] ? parse<Dose>(field(rows[0], 'data')) : null;
+        if (!dose) return false;
+        dose.status = status;
+        if (status === 'taken') dose.takenAt = new Date().toISOString();
+        await db.run('UPDATE doses SET data = ?, synced = 0 WHERE id = ?', [
+          JSON.stringify(dose),
+          doseId,
+        ]);
+        return true;
+      });
+      return (await marked) ?? false;
     },
 
     /** The local changes still waiting for upload (of one profile, or all). */
@@ -326,9 +360,11 @@ export function createDatabaseService() {
           rows.push([profileId, at, roundMgdl(r.mgdl)]);
         }
         if (rows.length > 0) {
-          await db.runSet(
-            'INSERT OR REPLACE INTO glucose_readings (profile_id, recorded_at, mgdl) VALUES (?, ?, ?)',
-            rows,
+          await write(() =>
+            db.runSet(
+              'INSERT OR REPLACE INTO glucose_readings (profile_id, recorded_at, mgdl) VALUES (?, ?, ?)',
+              rows,
+            ),
           );
         }
       } catch (error) {
@@ -387,6 +423,8 @@ export function createDatabaseService() {
     async clearProfileData(profileId: string): Promise<void> {
       const db = await openOrNull();
       if (!db) return;
+      // A save of the profile already sent would otherwise bring rows of it back.
+      await writesSettled();
       await db.run('DELETE FROM doses WHERE profile_id = ?', [profileId]);
       await db.run('DELETE FROM glucose_readings WHERE profile_id = ?', [profileId]);
       await db.run('DELETE FROM profiles WHERE id = ?', [profileId]);
@@ -395,10 +433,12 @@ export function createDatabaseService() {
     /**
      * Empties the cache of the account that signed out. Changes that could not be uploaded stay
      * when `keepPending` is set (the same account may come back online); the schema stays.
+     * Writes already sent finish first; later ones are refused while nobody is signed in.
      */
     async clearAccountData(options: { keepPending?: boolean } = {}): Promise<void> {
       const db = await openOrNull();
       if (!db) return;
+      await writesSettled();
       await db.execute(
         `DELETE FROM profiles; DELETE FROM glucose_readings; ${
           options.keepPending ? 'DELETE FROM doses WHERE synced IS NOT 0;' : 'DELETE FROM doses;'
