@@ -6,6 +6,7 @@ import { translate, useT, type TranslationKey } from '../../i18n';
 import { useProfileAccess } from '../../profiles/selectedProfile';
 import { log } from '../../shared/log';
 import { useIsPreview } from '../../shared/preview';
+import { useLatestRequest, type IsCurrent } from '../../shared/useLatest';
 import { formatDateTime } from '../format';
 import { CHART_RANGES, type ChartRange } from './chartGeometry';
 import { GlucoseChart } from './GlucoseChart';
@@ -67,18 +68,21 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
     loading: boolean;
   }>(() => ({ readings: null, end: Date.now(), loading: false }));
   const [range, setRange] = useState<ChartRange>('24h');
-  const live = useRef(0);
+  // Answers count only for the profile shown: opening another one (or closing) drops the rest.
+  const beginProfile = useLatestRequest();
+  const forProfile = useRef<IsCurrent>(() => false);
+  const beginLong = useLatestRequest();
 
-  const readStatus = (generation: number) =>
+  const readStatus = (isCurrent: IsCurrent) =>
     api
       .get<GlucoseLinkStatus>(apiPath`/profiles/${profileId}/glucose/link`)
       .then((s) => {
-        if (generation === live.current) setStatus(s);
+        if (isCurrent()) setStatus(s);
         return s;
       })
       .catch((e: unknown) => {
         log.warn('glucose link status failed', e);
-        if (generation === live.current) setStatus(null);
+        if (isCurrent()) setStatus(null);
         return null;
       });
 
@@ -89,38 +93,37 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
 
   // Opening, and again for another profile.
   useEffect(() => {
-    const generation = ++live.current;
+    const isCurrent = beginProfile();
+    forProfile.current = isCurrent;
     setStatus(null);
     setLatest(null);
     setArmed(false);
     setMessage(null);
     setLong({ readings: null, end: Date.now(), loading: false });
-    void readStatus(generation).then(async (s) => {
+    void readStatus(isCurrent).then(async (s) => {
       if (!s?.linked) return;
       try {
         const w = await loadGlucoseWindow(profileId, preview);
-        if (generation === live.current) latestFrom(w.readings);
+        if (isCurrent()) latestFrom(w.readings);
       } catch (e) {
         log.warn('glucose window failed', e);
-        if (generation === live.current) setStatus(null);
+        if (isCurrent()) setStatus(null);
       }
     });
-    const counter = live;
-    return () => {
-      counter.current++;
-    };
   }, [profileId]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // The 90 days behind the long ranges and the summary: when linked, and after each sync.
   const linked = status?.linked === true;
   useEffect(() => {
     if (!linked) return;
-    const generation = live.current;
+    const isCurrent = forProfile.current;
+    // After two quick syncs, only the newer load's days are drawn.
+    const isNewest = beginLong();
     setLong((l) => ({ ...l, loading: true }));
     void loadLongPeriod(profileId).then(({ readings, end }) => {
-      if (generation === live.current) setLong({ readings, end, loading: false });
+      if (isCurrent() && isNewest()) setLong({ readings, end, loading: false });
     });
-  }, [linked, syncs, profileId]);
+  }, [linked, syncs, profileId, beginLong]);
 
   useEffect(() => {
     onReport(
@@ -133,22 +136,22 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
   if (!status) return null;
 
   const sync = async () => {
-    const generation = live.current;
+    const isCurrent = forProfile.current;
     setAction('sync');
     setMessage(null);
     try {
       const next = await api.post<GlucoseLinkStatus>(apiPath`/profiles/${profileId}/glucose/sync`);
-      if (generation !== live.current) return;
+      if (!isCurrent()) return;
       setStatus(next);
       dropGlucoseWindow(profileId);
       const w = await loadGlucoseWindow(profileId, false);
-      if (generation !== live.current) return;
+      if (!isCurrent()) return;
       latestFrom(w.readings);
       setSyncs((n) => n + 1);
     } catch (e) {
-      if (generation === live.current) setMessage(glucoseErrorText(codeOf(e)));
+      if (isCurrent()) setMessage(glucoseErrorText(codeOf(e)));
     } finally {
-      if (generation === live.current) setAction(null);
+      if (isCurrent()) setAction(null);
     }
   };
 
@@ -157,20 +160,20 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
       setArmed(true);
       return;
     }
-    const generation = live.current;
+    const isCurrent = forProfile.current;
     setAction('unlink');
     setMessage(null);
     try {
       await api.del(apiPath`/profiles/${profileId}/glucose/link`);
-      if (generation !== live.current) return;
+      if (!isCurrent()) return;
       setArmed(false);
       await forgetLocalGlucose(profileId);
       setLatest(null);
-      await readStatus(generation);
+      await readStatus(isCurrent);
     } catch (e) {
-      if (generation === live.current) setMessage(glucoseErrorText(codeOf(e)));
+      if (isCurrent()) setMessage(glucoseErrorText(codeOf(e)));
     } finally {
-      if (generation === live.current) setAction(null);
+      if (isCurrent()) setAction(null);
     }
   };
 
