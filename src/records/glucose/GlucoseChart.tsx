@@ -4,6 +4,7 @@ import type { GlucoseReading, VitalReading } from '../../api/records';
 import { useT } from '../../i18n';
 import { useIsPreview } from '../../shared/preview';
 import { log } from '../../shared/log';
+import { useLatestRequest } from '../../shared/useLatest';
 import { formatDateTime, formatWith } from '../format';
 import {
   BAND_COLOUR,
@@ -191,8 +192,11 @@ export function GlucoseChart({ profileId, range, longReadings, longEnd }: Glucos
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
 
+  const beginWindow = useLatestRequest();
+  const beginVitals = useLatestRequest();
+
   useEffect(() => {
-    let live = true;
+    const isCurrent = beginWindow();
     loadGlucoseWindow(profileId, preview)
       .catch((e: unknown) => {
         log.warn('glucose window failed', e);
@@ -208,28 +212,22 @@ export function GlucoseChart({ profileId, range, longReadings, longEnd }: Glucos
         };
       })
       .then((w) => {
-        if (live) setWindow(w);
+        if (isCurrent()) setWindow(w);
       });
-    return () => {
-      live = false;
-    };
-  }, [profileId, preview]);
+  }, [profileId, preview, beginWindow]);
 
   useEffect(() => {
+    const isCurrent = beginVitals();
     if (!window) return;
-    let live = true;
     api
       .get<VitalReading[]>(apiPath`/profiles/${profileId}/vitals`)
       .then((list) => {
-        if (live) setVitals(Array.isArray(list) ? list : []);
+        if (isCurrent()) setVitals(Array.isArray(list) ? list : []);
       })
       .catch(() => {
-        if (live) setVitals(null);
+        if (isCurrent()) setVitals(null);
       });
-    return () => {
-      live = false;
-    };
-  }, [profileId, window]);
+  }, [profileId, window, beginVitals]);
 
   useLayoutEffect(() => {
     const el = box.current;

@@ -69,19 +69,17 @@ export function History({ profileId }: { profileId: string }) {
       });
   }, [begin, profileId, zone, current?.start, current?.end]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const beginMedications = useLatestRequest();
   useEffect(() => {
-    let live = true;
+    const isCurrent = beginMedications();
     api
       .get<Medication[]>(apiPath`/profiles/${profileId}/medications`)
       .then((list) => {
-        if (live) setMedications({ profileId, list: Array.isArray(list) ? list : [] });
+        if (isCurrent()) setMedications({ profileId, list: Array.isArray(list) ? list : [] });
       })
       // Without the list every medication counts as without active schedules.
       .catch((e: unknown) => log.warn('history medications failed', e));
-    return () => {
-      live = false;
-    };
-  }, [profileId]);
+  }, [profileId, beginMedications]);
 
   const shown = doses?.profileId === profileId ? doses.list : null;
   const meds = medications?.profileId === profileId ? medications.list : null;

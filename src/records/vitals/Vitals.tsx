@@ -61,18 +61,16 @@ export function Vitals({ profileId }: { profileId: string }) {
   }, [load]);
 
   // Read once per opening of the screen, not per profile.
+  const beginFeatures = useLatestRequest();
   useEffect(() => {
-    let live = true;
+    const isCurrent = beginFeatures();
     api
       .get<FeatureSwitches>('/features')
       .then((f) => {
-        if (live) setFeatures(f);
+        if (isCurrent()) setFeatures(f);
       })
       .catch((e: unknown) => log.warn('feature switches unavailable', e));
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [beginFeatures]);
 
   const report = useCallback((next: MonitorReport) => setMonitor(next), []);
 
