@@ -241,14 +241,18 @@ test('the segment indicator stands under the active day and the active bar item,
   const bar = page.getByRole('navigation', { name: 'Mobile navigation' });
 
   const placed = async (control: Locator) => {
+    // The panel is what shows: the option's own background steps aside (once its fade ends).
     await expect
       .poll(async () => {
         const at = await indicatorOf(control);
-        return at.shown === 'on' && at.x === at.activeX && at.width === at.activeWidth;
+        return (
+          at.shown === 'on' &&
+          at.x === at.activeX &&
+          at.width === at.activeWidth &&
+          at.activeBackground === 'rgba(0, 0, 0, 0)'
+        );
       })
       .toBe(true);
-    // The panel is what shows: the option's own background steps aside.
-    expect((await indicatorOf(control)).activeBackground).toBe('rgba(0, 0, 0, 0)');
   };
   await placed(days);
   await placed(bar);
