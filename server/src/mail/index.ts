@@ -9,7 +9,7 @@ export interface MailMessage {
   to: string;
   subject: string;
   text: string;
-  /** The one link the message carries, printed in the log when mail goes to the outbox. */
+  /** The one link the message carries; the log names its page, never its token. */
   link?: string;
 }
 
@@ -61,6 +61,11 @@ const DELIVERABLE =
   // eslint-disable-next-line no-control-regex
   /^[^\s"(),:;<>@[\\\]\u0000-\u001f\u007f]+@[^\s"(),:;<>@[\\\]\u0000-\u001f\u007f]+$/;
 
+/** A link without its fragment or query, where the tokens travel. */
+export function pageOf(link: string | undefined): string | undefined {
+  return link?.replace(/[#?].*$/, '');
+}
+
 /** The bare address of a "Name <address>" setting. */
 function addressOf(from: string): string {
   return /<([^<>]+)>\s*$/.exec(from)?.[1] ?? from;
@@ -88,7 +93,8 @@ export function createMailer(
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${newId()}.eml`;
       const file = path.join(outbox, name);
       await fs.promises.writeFile(file, info.message as Buffer, { mode: 0o600 });
-      log.info({ file, link: message.link }, 'e-mail written to the outbox');
+      // The link's token opens the account: it stays in the 0600 file and out of the log.
+      log.info({ file, page: pageOf(message.link) }, 'e-mail written to the outbox');
     },
   };
 }
