@@ -5,7 +5,7 @@
  * The password comes from DEMO_PASSWORD or is generated here and handed to the
  * caller, which prints it once; nothing is built in.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { createUser } from '../auth/users.js';
 import { newId } from '../db/ids.js';
@@ -187,12 +187,15 @@ async function addMedicines(
   }
 }
 
-/** A fixed spread of outcomes per dose, so every demo looks the same. */
-function outcome(doseId: string): 'taken' | 'skipped' | 'pending' {
-  const n = createHash('sha256').update(doseId).digest()[0]! % 20;
-  if (n < 16) return 'taken';
-  if (n < 18) return 'skipped';
-  return 'pending';
+/**
+ * A fixed spread of outcomes by the dose's place in the history (16 taken, 2 skipped, 2 left
+ * open in every 20), so every demo looks the same; ids are random and would leave it to chance.
+ */
+function outcome(position: number): 'taken' | 'skipped' | 'pending' {
+  const n = position % 20;
+  if (n === 5 || n === 14) return 'skipped';
+  if (n === 9 || n === 18) return 'pending';
+  return 'taken';
 }
 
 async function recordHistory(ctx: AppContext, profileId: string, userId: string, now: number) {
@@ -201,9 +204,11 @@ async function recordHistory(ctx: AppContext, profileId: string, userId: string,
     .select(['id', 'scheduled_at'])
     .where('profile_id', '=', profileId)
     .where('scheduled_at', '<', new Date(now).toISOString())
+    .orderBy('scheduled_at')
+    .orderBy('id')
     .execute();
-  for (const dose of past) {
-    const status = outcome(dose.id);
+  for (const [position, dose] of past.entries()) {
+    const status = outcome(position);
     if (status === 'pending') continue;
     const at = new Date(Date.parse(dose.scheduled_at) + 7 * 60_000).toISOString();
     await ctx.db
