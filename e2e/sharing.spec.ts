@@ -72,7 +72,10 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
   // …and invites an address that has no account yet, with the right to record.
   await owner.goto('/caregivers');
   await expect(main(owner).getByRole('heading', { name: 'Caregiver', level: 1 })).toBeVisible();
+  // Typed only once the screen has read its list, as a person would after it settles.
+  await expect(main(owner).getByText('No caregivers yet.')).toBeVisible();
   await main(owner).getByLabel('Caregiver’s email').fill(carerEmail);
+  await expect(main(owner).getByLabel('Caregiver’s email')).toHaveValue(carerEmail);
   await main(owner).getByLabel('Permissions', { exact: true }).selectOption('view_edit');
   await main(owner).getByRole('button', { name: 'Invite' }).click();
   await expect(main(owner).getByText(`We invited ${carerEmail} by email.`)).toBeVisible();
