@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshEmail, register } from './helpers/auth';
+
+// A fresh account of its own, so that switching its language and layout never disturbs the
+// journeys that share the demo accounts.
+const APP_HEADERS = { 'x-device-id': 'e2e-layout-journey', 'x-app-platform': 'web' };
+
+async function setPreferences(page: Page, data: Record<string, string>) {
+  const answer = await page.request.patch('/api/me/preferences', { headers: APP_HEADERS, data });
+  expect(answer.ok(), await answer.text()).toBe(true);
+}
+
+/** How far the page reaches past the window's right edge, in CSS pixels. */
+const horizontalOverflow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+test.use({ viewport: { width: 320, height: 640 }, locale: 'en-GB', timezoneId: 'Europe/Madrid' });
+
+test('signed-in screens fit a 320 px window in German without scrolling sideways', async ({
+  page,
+}) => {
+  await register(page, freshEmail('layout'), 'layout-password-123');
+  const created = await page.request.post('/api/profiles', {
+    headers: APP_HEADERS,
+    data: { displayName: 'Ana', timeZone: 'Europe/Madrid' },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  const profileId = ((await created.json()) as { id: string }).id;
+  const med = await page.request.post(`/api/profiles/${profileId}/medications`, {
+    headers: APP_HEADERS,
+    data: { name: 'OMEPRAZOL CINFA 20 mg CAPSULAS DURAS GASTRORRESISTENTES EFG', source: 'manual' },
+  });
+  expect(med.ok(), await med.text()).toBe(true);
+  // German has the longest words of the six languages.
+  await setPreferences(page, { locale: 'de', uiLayout: 'classic' });
+  await page.goto('/profiles');
+  await page.getByRole('button', { name: /^Ana/ }).click();
+  await expect(page).toHaveURL(/\/today$/);
+
+  const heading = page.getByRole('main').getByRole('heading', { level: 1 });
+  for (const path of [
+    '/today',
+    '/medications',
+    '/history',
+    '/vitals',
+    '/caregivers',
+    '/settings',
+    '/profiles',
+  ]) {
+    await page.goto(path);
+    await expect(heading).toBeVisible();
+    expect(await horizontalOverflow(page), path).toBeLessThanOrEqual(0);
+  }
+
+  // The Medications title beside its Scan and Add buttons reads as a word, not a column of letters.
+  await page.goto('/medications');
+  await expect(heading).toHaveText('Medikamente');
+  const { height, lineHeight } = await heading.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    lineHeight:
+      parseFloat(getComputedStyle(el).lineHeight) ||
+      parseFloat(getComputedStyle(el).fontSize) * 1.3,
+  }));
+  expect(height).toBeLessThanOrEqual(2 * lineHeight + 1);
+
+  await setPreferences(page, { uiLayout: 'thumb' });
+  await page.goto('/menu');
+  await expect(heading).toBeVisible();
+  expect(await horizontalOverflow(page), '/menu').toBeLessThanOrEqual(0);
+});
