@@ -104,7 +104,7 @@ describe('password reset', () => {
 });
 
 describe('the outbox mailer', () => {
-  it('writes one .eml file per message and logs the link, not the body', async () => {
+  it('writes one private .eml file per message and logs its page, not the token or the body', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-outbox-'));
     const lines: unknown[] = [];
     const log = {
@@ -125,7 +125,10 @@ describe('the outbox mailer', () => {
     expect(files[0]).toMatch(/\.eml$/);
     const eml = fs.readFileSync(path.join(dataDir, 'outbox', files[0] ?? ''), 'utf8');
     expect(eml).toMatch(/^To: a@example.com$/m);
-    expect(JSON.stringify(lines)).toContain('verify-email#token=abc');
+    expect(eml).toMatch(/verify-email#token=(3D)?abc/);
+    expect(fs.statSync(path.join(dataDir, 'outbox', files[0] ?? '')).mode & 0o077).toBe(0);
+    expect(JSON.stringify(lines)).toContain('http://x/verify-email');
+    expect(JSON.stringify(lines)).not.toContain('token=abc');
     expect(JSON.stringify(lines)).not.toContain('123456');
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
