@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /**
  * One finger on a touch screen, through the browser's own touch input (the DevTools protocol),
@@ -42,9 +42,19 @@ export class Finger {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  async swipe([x, y]: [number, number], dx: number, dy = 0) {
+  /** Down at the middle of `target` (or at x, y), moved by dx, dy, lifted. */
+  async swipe(target: Locator | [number, number], dx: number, dy = 0) {
+    const [x, y] = Array.isArray(target) ? target : await centre(target);
     await this.down(x, y);
     await this.moveBy(dx, dy);
     await this.up();
   }
+}
+
+async function centre(target: Locator): Promise<[number, number]> {
+  // In the middle of the window: clear of the brand bar and the bottom bar.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not drawn');
+  return [box.x + box.width / 2, box.y + box.height / 2];
 }
