@@ -8,13 +8,16 @@ test.describe.configure({ timeout: 60_000 });
 
 /** Waits until the offline worker is active and controls the page. */
 async function waitForWorker(page: Page): Promise<void> {
+  // Registering again is harmless and does not hang on a registration the page missed.
   await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
     await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
   });
+  // An active worker takes over pages loaded from then on; a reload is one.
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
 }
 
 test.describe('offline start', () => {
