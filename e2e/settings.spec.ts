@@ -1,8 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
 import { checkA11y } from './helpers/a11y';
 import { freshEmail, login, logout, register } from './helpers/auth';
+import { PHONE_BASE_URL, phone, profileWithSchedule } from './helpers/phone';
+import { readQrDataUrl } from './helpers/qr';
 
 const PASSWORD = 'settings-password-123';
 const APP_HEADERS = { 'x-device-id': 'e2e-settings-journey', 'x-app-platform': 'web' };
@@ -174,7 +177,7 @@ test.describe('Appearance and language', () => {
 });
 
 test.describe('Account security', () => {
-  test('an authenticator set up from the QR key signs in with a code, then with a recovery code', async ({
+  test('an authenticator set up from the QR image signs in with a code, then with a recovery code', async ({
     page,
   }) => {
     const email = freshEmail('totp');
@@ -182,10 +185,24 @@ test.describe('Account security', () => {
     await openSettings(page);
 
     await page.getByRole('button', { name: /Authenticator App/ }).click();
-    await expect(page.getByRole('img', { name: 'QR code to set up Authenticator' })).toBeVisible();
+    const qr = page.getByRole('img', { name: 'QR code to set up Authenticator' });
+    await expect(qr).toBeVisible();
+    // What an authenticator's camera reads: the key URI with issuer, account and code settings.
+    const uri = new URL(await readQrDataUrl((await qr.getAttribute('src'))!));
+    expect(uri.protocol).toBe('otpauth:');
+    expect(uri.host).toBe('totp');
+    expect(decodeURIComponent(uri.pathname)).toBe(`/Pautora:${email}`);
+    expect(Object.fromEntries([...uri.searchParams].filter(([k]) => k !== 'secret'))).toEqual({
+      issuer: 'Pautora',
+      algorithm: 'SHA1',
+      digits: '6',
+      period: '30',
+    });
+    const secret = uri.searchParams.get('secret')!;
+    expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
+    // The key to type by hand is the same one.
     await page.getByText("I can't scan it").click();
-    const secret = (await page.getByTestId('totp-secret').textContent())!.trim();
-    expect(secret).toMatch(/^[A-Z2-7]+$/);
+    await expect(page.getByTestId('totp-secret')).toHaveText(secret);
 
     await page.getByLabel('Verification code').fill(totp(secret));
     await page.getByRole('button', { name: 'Activate Authenticator' }).click();
@@ -193,6 +210,11 @@ test.describe('Account security', () => {
     await expect(page.getByText('2FA active')).toBeVisible();
     const codes = await page.locator('.settings-recovery__codes code').allTextContents();
     expect(codes.length).toBeGreaterThan(0);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('pautora-recovery-codes.txt');
+    expect(readFileSync((await file.path())!, 'utf8')).toBe(`${codes.join('\n')}\n`);
     await page.getByRole('button', { name: "I've saved them" }).click();
     await expect(page.getByRole('heading', { name: 'Recovery codes' })).toHaveCount(0);
 
@@ -263,28 +285,51 @@ test.describe('Account security', () => {
     await expect(page.getByText("You don't have any passkeys yet.")).toBeVisible();
   });
 
-  test('another device signed out from the list has its session refused', async ({
+  test('another device signed out from the list has its session refused, then all the others', async ({
     page,
     browser,
   }) => {
     const email = freshEmail('devices');
     await register(page, email, PASSWORD);
-    const other = await signInElsewhere(browser, email);
+    const others = [await signInElsewhere(browser, email), await signInElsewhere(browser, email)];
+    const stillIn = async () => {
+      const answers = await Promise.all(others.map((o) => o.page.request.get('/api/me')));
+      return answers.map((a) => a.status());
+    };
 
     await openSettings(page);
     const rows = page.locator('.settings-list__row');
-    await expect(rows).toHaveCount(2);
+    await expect(rows).toHaveCount(3);
     await expect(rows.filter({ hasText: 'This device' })).toHaveCount(1);
-    const otherRow = rows.filter({ hasNotText: 'This device' });
-    await otherRow.getByRole('button', { name: /^Sign out / }).click();
-    const dialog = page.getByRole('dialog', { name: 'Sign out of this device?' });
-    await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await expect(rows).toHaveCount(1);
+    await expect(rows.filter({ hasText: 'This device' }).getByRole('button')).toHaveCount(0);
+    await rows
+      .filter({ hasNotText: 'This device' })
+      .first()
+      .getByRole('button', { name: /^Sign out / })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Sign out of this device?' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await expect(rows).toHaveCount(2);
+    expect((await stillIn()).sort()).toEqual([200, 401]);
 
-    expect((await other.page.request.get('/api/me')).status()).toBe(401);
-    await other.page.goto('/settings');
-    await expect(other.page).toHaveURL(/\/login$/);
-    await other.context.close();
+    await page.getByRole('button', { name: 'Sign out of all other sessions' }).click();
+    await page
+      .getByRole('dialog', { name: 'Are you sure you want to sign out of all other devices?' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await expect(rows).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Sign out of all other sessions' })).toHaveCount(
+      0,
+    );
+    expect(await stillIn()).toEqual([401, 401]);
+    expect((await page.request.get('/api/me')).status()).toBe(200);
+
+    // The refused browser finds itself signed out.
+    await others[0]!.page.goto('/settings');
+    await expect(others[0]!.page).toHaveURL(/\/login$/);
+    for (const other of others) await other.context.close();
   });
 });
 
@@ -324,6 +369,74 @@ test.describe('Account', () => {
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(page.getByText('Incorrect email or password.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+/** Reads the simulated phone's local database file as it is kept between runs of the app. */
+async function keptPhoneDatabase(page: Page) {
+  const state = await page.evaluate(() => localStorage.getItem('pautora_fake_phone_state'));
+  const file = (JSON.parse(state ?? '{}') as { databases?: Record<string, string> }).databases
+    ?.pautora_offline;
+  if (!file) throw new Error('the phone keeps no local database');
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Buffer.from(file, 'base64'));
+  return (sql: string) => db.exec(sql).flatMap((result) => result.values);
+}
+
+test.describe('Account on a phone', () => {
+  test.use({ baseURL: PHONE_BASE_URL, viewport: { width: 390, height: 844 } });
+
+  test('a deleted account leaves nothing on the phone, not even a change still waiting to be sent', async ({
+    page,
+  }) => {
+    const email = freshEmail('phone-delete');
+    await register(page, email, PASSWORD);
+    const start = Math.ceil((Date.now() + 10 * 60_000) / 60_000) * 60_000;
+    const { profileId } = await profileWithSchedule(page, {
+      timeZone: 'Europe/Madrid',
+      hours: 6,
+      start,
+    });
+    await selectProfile(page, profileId);
+    await page.goto('/today');
+    await expect(page.getByRole('heading', { level: 1, name: 'Today' })).toBeVisible();
+    const device = phone(page);
+    await expect.poll(async () => (await device.doseAlarms()).length).toBeGreaterThan(0);
+    const [alarm] = await device.doseAlarms();
+
+    // Taken from the notification while the backend cannot take it.
+    await page.route('**/api/profiles/*/doses/*', (route) =>
+      route.request().method() === 'PATCH'
+        ? route.fulfill({ status: 503, json: { error: 'unavailable' } })
+        : route.fallback(),
+    );
+    await device.action('take', alarm!.id);
+    await expect
+      .poll(() => device.query(`SELECT synced FROM doses WHERE id = '${alarm!.extra!.doseId}'`))
+      .toEqual([{ synced: 0 }]);
+    expect(
+      (await keptPhoneDatabase(page))(
+        `SELECT synced FROM doses WHERE id = '${alarm!.extra!.doseId}'`,
+      ),
+    ).toEqual([[0]]);
+
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Delete my account' }).click();
+    await page.getByLabel(`Enter your email (${email}) to confirm`).fill(email);
+    await page.getByRole('button', { name: 'Confirm permanent deletion' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await device.ready();
+
+    expect(await device.doseAlarms()).toEqual([]);
+    expect(await device.shortcuts()).toEqual([]);
+    expect(await device.widget()).toEqual({});
+    // The database file as the phone keeps it (the sign-in page does not open it).
+    const kept = await keptPhoneDatabase(page);
+    expect(kept('SELECT id FROM profiles')).toEqual([]);
+    expect(kept('SELECT id FROM doses')).toEqual([]);
+    expect(kept('SELECT profile_id FROM glucose_readings')).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('pautora.selectedProfileId'))).toBeNull();
   });
 });
 

@@ -76,13 +76,14 @@ export const phoneOfflineStore = {
     // Last chance while the session still works.
     await uploadPendingChanges();
   },
-  clearLocalAccountData: async () => {
+  clearLocalAccountData: async (options: { accountDeleted?: boolean } = {}) => {
     alarmSettings.stopAlarm();
     await cancelAllDoseAlarms({ signedOut: true });
     await clearShortcutsAndWidget();
     try {
-      // Changes that could not be sent stay for the same account's next sign-in.
-      await databaseService.clearAccountData({ keepPending: true });
+      // Changes that could not be sent stay for the same account's next sign-in; a deleted
+      // account has none, so nothing of it stays.
+      await databaseService.clearAccountData({ keepPending: !options.accountDeleted });
     } catch (error) {
       log.warn('Error clearing the local database:', error);
     }

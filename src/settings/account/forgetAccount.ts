@@ -25,7 +25,8 @@ export async function forgetDeletedAccount(): Promise<void> {
   }
   await clearDeviceAccountState();
   try {
-    await offlineStore.clearLocalAccountData();
+    // Changes still waiting for upload can never reach a deleted account: they go as well.
+    await offlineStore.clearLocalAccountData({ accountDeleted: true });
   } catch (error) {
     log.warn('Clearing local data after deletion failed:', error);
   }

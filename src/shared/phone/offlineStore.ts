@@ -15,8 +15,11 @@ export interface OfflineStore {
   noteSignedInAccount(userId: string): Promise<void>;
   /** Runs before the sign-out call, while the session still works (last chance to upload). */
   beforeSignOut(): Promise<void>;
-  /** Removes this account's data from the device once it has signed out. */
-  clearLocalAccountData(): Promise<void>;
+  /**
+   * Removes this account's data from the device once it has signed out. Changes still waiting
+   * for upload stay for the account's next sign-in, unless the account itself was deleted.
+   */
+  clearLocalAccountData(options?: { accountDeleted?: boolean }): Promise<void>;
 
   // Doses.
   /** Stores the doses in the local database, as received. */
