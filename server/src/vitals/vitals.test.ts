@@ -5,6 +5,8 @@ import { callApi, createTestApp, signUp, type SignedUp, type TestApp } from '../
 let t: TestApp;
 let owner: SignedUp;
 let viewer: SignedUp;
+let editor: SignedUp;
+let stranger: SignedUp;
 let profileId: string;
 const url = () => `/api/profiles/${profileId}/vitals`;
 
@@ -12,8 +14,11 @@ beforeAll(async () => {
   t = await createTestApp();
   owner = await signUp(t.app);
   viewer = await signUp(t.app);
+  editor = await signUp(t.app);
+  stranger = await signUp(t.app);
   profileId = (await createProfile(t.app, owner.headers)).id;
   await addCaregiver(t.ctx, profileId, viewer, 'view');
+  await addCaregiver(t.ctx, profileId, editor, 'view_edit');
 });
 afterAll(async () => t.close());
 
@@ -103,6 +108,32 @@ describe('vitals', () => {
     expect((await callApi(t.app, 'GET', url(), owner.headers)).json<object[]>()).toHaveLength(
       before,
     );
+  });
+
+  it('lets a view_edit caregiver write, a view caregiver only read, and a stranger learn nothing', async () => {
+    const body = { type: 'weight', value1: 61, recordedAt: '2024-04-01T08:00:00.000Z' };
+    const ids = async (who: SignedUp) =>
+      (await callApi(t.app, 'GET', url(), who.headers)).json<{ id: string }[]>().map((v) => v.id);
+    const before = await ids(owner);
+
+    const byViewer = await callApi(t.app, 'POST', url(), viewer.headers, body);
+    expect([byViewer.statusCode, await ids(owner)]).toEqual([403, before]);
+    const byStranger = await callApi(t.app, 'POST', url(), stranger.headers, body);
+    expect([byStranger.statusCode, byStranger.json()]).toEqual([404, { error: 'not_found' }]);
+
+    const added = await callApi(t.app, 'POST', url(), editor.headers, body);
+    expect(added.statusCode).toBe(200);
+    const id = added.json<{ id: string }>().id;
+    expect(await ids(viewer)).toContain(id);
+    for (const [method, path] of [
+      ['GET', url()],
+      ['DELETE', `${url()}/${id}`],
+    ] as const) {
+      const res = await callApi(t.app, method, path, stranger.headers);
+      expect([method, res.statusCode]).toEqual([method, 404]);
+    }
+    expect((await callApi(t.app, 'DELETE', `${url()}/${id}`, editor.headers)).statusCode).toBe(204);
+    expect(await ids(owner)).toEqual(before);
   });
 
   it('accepts the extremes of each range', async () => {
