@@ -107,19 +107,27 @@ test('doses recorded on Today show in History by the profile’s days, across th
   await expect(page.locator('.history-day')).toHaveCount(7);
 });
 
-test('a medicine archived elsewhere is reactivated from History', async ({ page }) => {
-  const { p, medicationId } = await setUp(page);
-  const archived = await page.request.post(`${p}/medications/${medicationId}/archive`, {
-    headers: APP_HEADERS,
-    data: {},
-  });
-  expect(archived.ok()).toBe(true);
+test('a medicine archived on Medications is reactivated from History and is back on Medications', async ({
+  page,
+}) => {
+  await setUp(page);
+  const medicine = page.getByRole('article', { name: 'Hourly tablets' });
+  await page.goto('/medications');
+  await expect(page.getByRole('heading', { level: 1, name: 'Medication' })).toBeVisible();
+  await medicine.getByRole('button', { name: /Hourly tablets/ }).click();
+  await medicine.getByRole('button', { name: 'Archive medication' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(medicine).toHaveCount(0);
+
+  // Its past doses stay in the log, under the medicines without active schedules.
   await page.goto('/history');
   await expect(page.getByText('Medicamentos sin pautas activas')).toBeVisible();
+  await expect(page.getByText('Medicamentos con pautas activas')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Archived treatments' }).click();
   const row = page.getByRole('button', { name: /Hourly tablets/ });
   await expect(row).toContainText('Archived on');
-  await row.click();
+  await row.focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('Past schedules')).toBeVisible();
   await expect(page.getByText(/1 tablet — every 1 h/)).toBeVisible();
   await page.getByRole('button', { name: '🔄 Reactivate medication' }).click();
@@ -127,6 +135,7 @@ test('a medicine archived elsewhere is reactivated from History', async ({ page 
     page.getByText('✓ Medication successfully reactivated.', { exact: false }),
   ).toBeVisible();
   await expect(page.getByText('No archived treatments.')).toBeVisible();
-  const active = await page.request.get(`${p}/medications`);
-  expect(((await active.json()) as { id: string }[]).map((m) => m.id)).toContain(medicationId);
+
+  await page.goto('/medications');
+  await expect(medicine).toBeVisible();
 });
