@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { freshEmail, register } from './helpers/auth';
+import { freshEmail, login, register } from './helpers/auth';
 
 test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
 
@@ -84,4 +84,41 @@ test('a new user links the glucose monitor, syncs, reads the chart and summary, 
   await expect(
     page.getByRole('region', { name: 'Latest values' }).getByText('Automatic glucose'),
   ).toBeHidden();
+});
+
+test('the demo profile shows a week of readings, and the chart’s code comes only with its card', async ({
+  page,
+}) => {
+  // Every script the page loads, with its text; the chart's band colour marks its code.
+  const scripts: { path: string; text: Promise<string> }[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) scripts.push({ path, text: response.text().catch(() => '') });
+  });
+  const withChart = async () => {
+    const out: string[] = [];
+    for (const s of scripts) if ((await s.text).includes('#e67e22')) out.push(s.path);
+    return out;
+  };
+  await login(page);
+  await page.getByRole('button', { name: /^Marta/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Today' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await withChart()).toEqual([]);
+
+  await page.goto('/vitals');
+  const card = page.getByRole('region', { name: 'Glucose (LibreLinkUp)' });
+  const stored = card.getByText(/^\d+ stored readings$/);
+  await expect(stored).toBeVisible();
+  // Linked at the first start to the stand-in of the follower service: a week, one per half hour.
+  expect(Number((await stored.textContent())!.split(' ')[0])).toBeGreaterThanOrEqual(7 * 48);
+  expect(await withChart()).toEqual([expect.stringMatching(/^\/assets\/GlucoseCard-/)]);
+  await card
+    .getByRole('group', { name: 'Period', exact: true })
+    .getByRole('button', { name: '7 days' })
+    .click();
+  await expect(card.getByRole('img', { name: 'Glucose (LibreLinkUp)' })).toBeVisible();
+  await expect(card.getByText('No readings in this period.')).toHaveCount(0);
+  // Marta's taken doses of the week stand on the chart as numbered markers.
+  await expect(card.getByText('No doses confirmed in this period.')).toHaveCount(0);
 });
