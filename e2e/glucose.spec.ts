@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { freshEmail, login, register } from './helpers/auth';
+import { PHONE_BASE_URL, phone } from './helpers/phone';
 
 test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
 
@@ -121,4 +122,45 @@ test('the demo profile shows a week of readings, and the chart’s code comes on
   await expect(card.getByText('No readings in this period.')).toHaveCount(0);
   // Marta's taken doses of the week stand on the chart as numbered markers.
   await expect(card.getByText('No doses confirmed in this period.')).toHaveCount(0);
+});
+
+test.describe('on a phone', () => {
+  test.use({ baseURL: PHONE_BASE_URL });
+
+  test('the week of readings is kept on the device and shown with the backend out of reach', async ({
+    page,
+  }) => {
+    await register(page, freshEmail('glucose-phone'), 'journey-password-1');
+    await page.getByRole('button', { name: '+ New profile' }).click();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Glucose phone');
+    await page.getByRole('button', { name: 'Create profile' }).click();
+    await expect(page).toHaveURL(/\/today$/);
+    await page.goto('/vitals');
+    const card = page.getByRole('region', { name: 'Glucose (LibreLinkUp)' });
+    await card.getByLabel('LibreLinkUp email').fill(FOLLOWER.email);
+    await card.getByLabel('LibreLinkUp password').fill(FOLLOWER.password);
+    await card.getByRole('button', { name: 'Link' }).click();
+    await expect(card.getByText(/^Last sync: /)).toBeVisible();
+
+    // The chart's week went into the phone's database, one row per reading.
+    const device = phone(page);
+    const rows = async () =>
+      ((await device.query('SELECT COUNT(*) AS n FROM glucose_readings')) as { n: number }[])[0]!.n;
+    await expect.poll(rows).toBeGreaterThanOrEqual(7 * 48);
+    const kept = await rows();
+
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/vitals');
+    await expect(page.getByRole('heading', { level: 1, name: 'Vitals' })).toBeVisible();
+    await expect(
+      card.getByText(/^Offline: showing the data saved on this device\. Last download: /),
+    ).toBeVisible();
+    await expect(card.locator('.glucose-card__latest')).toContainText('mg/dL');
+    await expect(card.getByRole('img', { name: 'Glucose (LibreLinkUp)' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Sync now' })).toHaveCount(0);
+    const summary = card.getByRole('region', { name: 'Historical descriptive summary' });
+    await expect(summary.getByText('Arithmetic mean')).toBeVisible();
+    await page.unroute('**/api/**');
+    expect(await rows()).toBe(kept);
+  });
 });

@@ -6,10 +6,18 @@ import { translate as tr } from '../../i18n';
 import { platform } from '../../platform';
 import { http, HttpResponse, server } from '../../test/msw';
 import { GlucoseCard, glucoseErrorText } from './GlucoseCard';
-import { clearGlucoseWindows, fetchedAtKey } from './glucoseWindow';
+import {
+  clearGlucoseWindows,
+  fetchedAtKey,
+  setLocalGlucoseStore,
+  type LocalGlucoseStore,
+} from './glucoseWindow';
 import type { MonitorReport } from './monitorReport';
 
-afterEach(() => clearGlucoseWindows());
+afterEach(() => {
+  clearGlucoseWindows();
+  setLocalGlucoseStore(async () => null);
+});
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 
@@ -107,6 +115,44 @@ describe('GlucoseCard', () => {
     serve(linked, { offline: true });
     render(<GlucoseCard profileId="p1" onReport={() => {}} />);
     expect(await screen.findAllByText(tr('glucose.offlineNever'))).not.toHaveLength(0);
+  });
+
+  it('out of reach on a phone, draws the readings the device kept, with nothing to manage', async () => {
+    const kept = [
+      { recordedAt: hoursAgo(3), mgdl: 91 },
+      { recordedAt: hoursAgo(2.5), mgdl: 117.4 },
+    ];
+    const store: LocalGlucoseStore = {
+      getLatestGlucoseAt: async () => Date.parse(kept[1]!.recordedAt),
+      saveGlucoseReadings: async () => {},
+      getGlucoseReadings: async () => kept,
+      getDoses: async () => [],
+      clearGlucoseReadings: async () => {},
+    };
+    server.use(http.all('/api/*', () => HttpResponse.error()));
+    const reports: MonitorReport[] = [];
+    setLocalGlucoseStore(async () => store);
+    platform.kv.set(fetchedAtKey('p1'), String(Date.parse(hoursAgo(2))));
+    render(<GlucoseCard profileId="p1" onReport={(r) => reports.push(r)} />);
+    const card = await screen.findByRole('region', { name: tr('glucose.title') });
+    expect(await within(card).findByText('117')).toBeInTheDocument();
+    expect(
+      await within(card).findByText(/^Offline: showing the data saved on this device/),
+    ).toBeInTheDocument();
+    // The summary counts the kept week; nothing the backend would have to answer is offered.
+    const summary = within(card).getByRole('region', { name: tr('glucose.summary.title') });
+    expect(
+      within(summary).getByText(
+        tr('glucose.summary.coverageValue', {
+          days: new Set(kept.map((r) => r.recordedAt.slice(0, 10))).size,
+          count: 2,
+        }),
+      ),
+    ).toBeInTheDocument();
+    expect(within(card).queryByText(/^Last sync/)).toBeNull();
+    expect(within(card).queryByRole('button', { name: tr('glucose.sync') })).toBeNull();
+    expect(within(card).queryByRole('button', { name: tr('glucose.unlink') })).toBeNull();
+    expect(reports[reports.length - 1]).toMatchObject({ value: 117.4, linked: true });
   });
 
   it.each([

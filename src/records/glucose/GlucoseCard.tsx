@@ -14,6 +14,7 @@ import { GlucoseSummary } from './GlucoseSummary';
 import {
   dropGlucoseWindow,
   forgetLocalGlucose,
+  hasDeviceGlucose,
   loadGlucoseWindow,
   loadLongPeriod,
 } from './glucoseWindow';
@@ -51,12 +52,20 @@ function codeOf(e: unknown): string {
   return 'api_error';
 }
 
+/**
+ * What the card stands on when a phone cannot reach the backend but keeps readings of the
+ * profile: a linked sensor, nothing to manage, and no status lines of the backend's.
+ */
+const DEVICE_COPY: GlucoseLinkStatus = { linked: true, canManage: false, readingsCount: 0 };
+
 /** The link to the profile's glucose sensor, its status, summary and chart. */
 export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
   const t = useT();
   const preview = useIsPreview();
   const access = useProfileAccess(profileId);
   const [status, setStatus] = useState<GlucoseLinkStatus | null>(null);
+  // Out of reach on a phone: the card draws what the device kept.
+  const [deviceCopy, setDeviceCopy] = useState(false);
   const [latest, setLatest] = useState<{ value: number; at: string } | null>(null);
   const [action, setAction] = useState<'sync' | 'unlink' | null>(null);
   const [armed, setArmed] = useState(false);
@@ -73,17 +82,25 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
   const forProfile = useRef<IsCurrent>(() => false);
   const beginLong = useLatestRequest();
 
-  const readStatus = (isCurrent: IsCurrent) =>
+  const readStatus = (isCurrent: IsCurrent, orDeviceCopy = false) =>
     api
       .get<GlucoseLinkStatus>(apiPath`/profiles/${profileId}/glucose/link`)
       .then((s) => {
-        if (isCurrent()) setStatus(s);
+        if (isCurrent()) {
+          setStatus(s);
+          setDeviceCopy(false);
+        }
         return s;
       })
-      .catch((e: unknown) => {
+      .catch(async (e: unknown) => {
         log.warn('glucose link status failed', e);
-        if (isCurrent()) setStatus(null);
-        return null;
+        const kept =
+          orDeviceCopy && isNetworkError(e) && !preview && (await hasDeviceGlucose(profileId));
+        if (isCurrent()) {
+          setStatus(kept ? DEVICE_COPY : null);
+          setDeviceCopy(kept);
+        }
+        return kept ? DEVICE_COPY : null;
       });
 
   const latestFrom = (readings: GlucoseReading[]) => {
@@ -96,15 +113,20 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
     const isCurrent = beginProfile();
     forProfile.current = isCurrent;
     setStatus(null);
+    setDeviceCopy(false);
     setLatest(null);
     setArmed(false);
     setMessage(null);
     setLong({ readings: null, end: Date.now(), loading: false });
-    void readStatus(isCurrent).then(async (s) => {
+    void readStatus(isCurrent, true).then(async (s) => {
       if (!s?.linked) return;
       try {
         const w = await loadGlucoseWindow(profileId, preview);
-        if (isCurrent()) latestFrom(w.readings);
+        if (!isCurrent()) return;
+        latestFrom(w.readings);
+        // The 90 days are not kept on the device: offline, the summary and the long ranges
+        // draw the week it kept.
+        if (s === DEVICE_COPY) setLong({ readings: w.readings, end: w.to, loading: false });
       } catch (e) {
         log.warn('glucose window failed', e);
         if (isCurrent()) setStatus(null);
@@ -115,7 +137,7 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
   // The 90 days behind the long ranges and the summary: when linked, and after each sync.
   const linked = status?.linked === true;
   useEffect(() => {
-    if (!linked) return;
+    if (!linked || deviceCopy) return;
     const isCurrent = forProfile.current;
     // After two quick syncs, only the newer load's days are drawn.
     const isNewest = beginLong();
@@ -123,7 +145,7 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
     void loadLongPeriod(profileId).then(({ readings, end }) => {
       if (isCurrent() && isNewest()) setLong({ readings, end, loading: false });
     });
-  }, [linked, syncs, profileId, beginLong]);
+  }, [linked, deviceCopy, syncs, profileId, beginLong]);
 
   useEffect(() => {
     onReport(
@@ -199,17 +221,19 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
               <strong>{Math.round(latest.value)}</strong> {t('vitals.mgDl')}
             </p>
           ) : null}
-          <p className="glucose-card__status">
-            <span>
-              {t('glucose.lastSync', {
-                when: status.lastSyncAt ? formatDateTime(status.lastSyncAt) : t('glucose.never'),
-              })}
-            </span>
-            <span>{t('glucose.readingsCount', { count: status.readingsCount })}</span>
-            {status.lastError ? (
-              <span className="records-error">{glucoseErrorText(status.lastError)}</span>
-            ) : null}
-          </p>
+          {deviceCopy ? null : (
+            <p className="glucose-card__status">
+              <span>
+                {t('glucose.lastSync', {
+                  when: status.lastSyncAt ? formatDateTime(status.lastSyncAt) : t('glucose.never'),
+                })}
+              </span>
+              <span>{t('glucose.readingsCount', { count: status.readingsCount })}</span>
+              {status.lastError ? (
+                <span className="records-error">{glucoseErrorText(status.lastError)}</span>
+              ) : null}
+            </p>
+          )}
           <GlucoseSummary
             readings={long.readings}
             end={long.end}

@@ -189,6 +189,18 @@ export async function loadLongPeriod(
   }
 }
 
+/** Whether the phone keeps readings of the profile, so there is something to show offline. */
+export async function hasDeviceGlucose(profileId: string): Promise<boolean> {
+  const db = await localStore();
+  if (!db) return false;
+  try {
+    return (await db.getLatestGlucoseAt(profileId)) !== null;
+  } catch (e) {
+    log.warn('local glucose readings unreadable', e);
+    return false;
+  }
+}
+
 /** After an unlink: the device forgets the profile's readings. */
 export async function forgetLocalGlucose(profileId: string): Promise<void> {
   dropGlucoseWindow(profileId);

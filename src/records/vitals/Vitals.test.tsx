@@ -1,10 +1,17 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VitalReading } from '../../api/records';
 import { translate as tr } from '../../i18n';
+import { createFakePlatform, installFakePlatform } from '../../platform/fake';
 import { http, HttpResponse, server } from '../../test/msw';
+import { clearGlucoseWindows, setLocalGlucoseStore } from '../glucose/glucoseWindow';
 import { Vitals } from './Vitals';
+
+afterEach(() => {
+  clearGlucoseWindows();
+  setLocalGlucoseStore(async () => null);
+});
 
 function serve(initial: VitalReading[], opts: { failSave?: boolean } = {}) {
   let list = [...initial];
@@ -111,5 +118,39 @@ describe('Vitals', () => {
     expect(screen.getByText(tr('vitals.chartEmpty'))).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: tr('vitals.weight') }));
     expect(screen.getByText(tr('vitals.chartHint'))).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a phone shows the glucose readings it keeps', 'android', true],
+    ['a browser keeps its loading state', 'web', false],
+  ] as const)('with the backend out of reach, %s', async (_label, os, card) => {
+    installFakePlatform(createFakePlatform({ os }));
+    const at = recent(1);
+    setLocalGlucoseStore(async () => ({
+      getLatestGlucoseAt: async () => Date.parse(at),
+      saveGlucoseReadings: async () => {},
+      getGlucoseReadings: async () => [{ recordedAt: at, mgdl: 131 }],
+      getDoses: async () => [],
+      clearGlucoseReadings: async () => {},
+    }));
+    let asked = 0;
+    server.use(
+      http.all('/api/*', () => {
+        asked++;
+        return HttpResponse.error();
+      }),
+    );
+    render(<Vitals profileId="p1" />);
+    expect(await screen.findByText(tr('vitals.loading'))).toBeInTheDocument();
+    if (card) {
+      const region = await screen.findByRole('region', { name: tr('glucose.title') });
+      expect(await within(region).findByText('131')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { level: 1, name: tr('vitals.title') })).toBeVisible();
+      expect(screen.queryByRole('button', { name: `+ ${tr('vitals.add')}` })).toBeNull();
+    } else {
+      await waitFor(() => expect(asked).toBeGreaterThanOrEqual(2));
+      expect(screen.queryByRole('region', { name: tr('glucose.title') })).toBeNull();
+      expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type FormEvent } from 'react';
-import { api, apiPath } from '../../api';
+import { api, apiPath, isNetworkError } from '../../api';
 import type { FeatureSwitches, VitalReading, VitalType } from '../../api/records';
+import { platform } from '../../platform';
 import { log } from '../../shared/log';
 import { useLatestRequest } from '../../shared/useLatest';
 import { ConfirmDialog, LoadingState, PageHeader } from '../../shared/widgets';
@@ -29,6 +30,8 @@ const GlucoseCard = lazy(() =>
 
 const vitalsPath = (profileId: string) => apiPath`/profiles/${profileId}/vitals`;
 
+const phoneOffline = (e: unknown) => platform.isNative && isNetworkError(e);
+
 /** The selected profile's hand-entered measurements: latest values, chart or list, add and delete. */
 export function Vitals({ profileId }: { profileId: string }) {
   const t = useT();
@@ -41,6 +44,12 @@ export function Vitals({ profileId }: { profileId: string }) {
   const [toDelete, setToDelete] = useState<VitalReading | null>(null);
   const [features, setFeatures] = useState<FeatureSwitches | null>(null);
   const [monitor, setMonitor] = useState<MonitorReport>({ value: null, linked: false, at: null });
+  // A phone that cannot reach the backend still shows the glucose readings it keeps; the
+  // hand-entered ones have no copy on the device and stay loading.
+  const [unreachable, setUnreachable] = useState<{ readings: boolean; features: boolean }>({
+    readings: false,
+    features: false,
+  });
 
   const load = useCallback(() => {
     const isCurrent = begin();
@@ -50,10 +59,14 @@ export function Vitals({ profileId }: { profileId: string }) {
         if (isCurrent()) setLoaded({ profileId, readings: Array.isArray(list) ? list : [] });
       })
       // The shown readings stay; the first load keeps its loading state.
-      .catch((e: unknown) => log.warn('vitals load failed', e));
+      .catch((e: unknown) => {
+        log.warn('vitals load failed', e);
+        if (isCurrent() && phoneOffline(e)) setUnreachable((u) => ({ ...u, readings: true }));
+      });
   }, [begin, profileId]);
 
   useEffect(() => {
+    setUnreachable((u) => ({ ...u, readings: false }));
     load();
     setFormOpen(false);
     setToDelete(null);
@@ -69,12 +82,36 @@ export function Vitals({ profileId }: { profileId: string }) {
       .then((f) => {
         if (isCurrent()) setFeatures(f);
       })
-      .catch((e: unknown) => log.warn('feature switches unavailable', e));
+      .catch((e: unknown) => {
+        log.warn('feature switches unavailable', e);
+        if (isCurrent() && phoneOffline(e)) setUnreachable((u) => ({ ...u, features: true }));
+      });
   }, [beginFeatures]);
 
   const report = useCallback((next: MonitorReport) => setMonitor(next), []);
+  // Offline on a phone the switches are unknown: the card shows only what the device kept.
+  const glucoseCard =
+    features?.glucoseBeta || unreachable.features ? (
+      <Suspense fallback={null}>
+        <GlucoseCard profileId={profileId} onReport={report} />
+      </Suspense>
+    ) : null;
 
-  if (!readings) return <LoadingState label={t('vitals.loading')} />;
+  if (!readings) {
+    if (!unreachable.readings || !glucoseCard) return <LoadingState label={t('vitals.loading')} />;
+    return (
+      <div className="records-screen vitals">
+        <PageHeader
+          title={t('vitals.title')}
+          description={t('vitals.description')}
+          helpTitle={t('vitals.helpTitle')}
+          helpText={t('vitals.helpText')}
+        />
+        <LoadingState label={t('vitals.loading')} />
+        {glucoseCard}
+      </div>
+    );
+  }
 
   const confirmDelete = () => {
     const target = toDelete;
@@ -116,11 +153,7 @@ export function Vitals({ profileId }: { profileId: string }) {
           }}
         />
       ) : null}
-      {features?.glucoseBeta ? (
-        <Suspense fallback={null}>
-          <GlucoseCard profileId={profileId} onReport={report} />
-        </Suspense>
-      ) : null}
+      {glucoseCard}
       <ConfirmDialog
         open={toDelete !== null}
         tone="danger"
