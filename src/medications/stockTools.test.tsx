@@ -86,9 +86,7 @@ describe('RefillReminderHourSelect', () => {
     await user.selectOptions(select, '20');
     await waitFor(() => expect(select).toBeEnabled());
     expect(select).toHaveValue('9');
-    expect(
-      await screen.findByText(tr('toast.saveError'), undefined, { timeout: 100 }).catch(() => null),
-    ).toBeNull();
+    expect(toasts).toEqual([{ message: tr('toast.saveError'), kind: 'error' }]);
   });
 });
 
