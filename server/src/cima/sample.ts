@@ -3,12 +3,16 @@
  * to CIMA can still search and add medicines. The live catalogue always wins when it answers;
  * these entries are only what the service falls back to.
  *
- * Pack codes: the names, registration numbers and forms are those of real medicines, but the
- * national codes and GTINs below could not be checked against the live catalogue from where
- * this file was written. Every entry with codes therefore says `codes: 'illustrative'`: the
- * codes are well formed (a Spanish GTIN is 0 847000 + the six-digit code + a GS1 check digit),
- * so a scanned or typed code finds the entry offline, but they may not be the codes printed on
- * the real box. An entry whose codes have been checked is marked `codes: 'checked'`; none is yet.
+ * What was checked: nothing in this file has been compared with the live catalogue, which the
+ * machine it was written on cannot reach. The names, forms, laboratories and registration
+ * numbers are those of real medicines as known when the file was written, not read from CIMA.
+ * The national codes and GTINs are illustrative: well formed (a Spanish GTIN is 0 847000 + the
+ * six-digit code + a GS1 check digit) so that a scanned or typed code finds its entry offline,
+ * but they may not be the codes printed on the real box. Each entry with codes says so with
+ * `codes: 'illustrative'`; an entry whose codes have been compared with the live catalogue is
+ * marked `codes: 'checked'`, and none is yet. Offline, a search by a code answers with entries to
+ * choose from, never adds one by itself, so a real box whose code happens to match an
+ * illustrative one shows a name the user can see is wrong.
  */
 import type { CatalogueQuery } from './codes.js';
 import type { CatalogueEntry } from './client.js';
