@@ -160,10 +160,14 @@ function CalendarDialog({
     new Date(year, month - 1, 1, 12),
   );
   const heading = monthName.charAt(0).toLocaleUpperCase(tag) + monthName.slice(1);
-  // Monday-first narrow weekday initials: 1 January 2024 was a Monday.
-  const weekdays = Array.from({ length: 7 }, (_, i) =>
-    new Intl.DateTimeFormat(tag, { weekday: 'narrow' }).format(new Date(2024, 0, 1 + i, 12)),
-  );
+  // Monday-first weekdays, shown as narrow initials and named in full: 1 January 2024 was a Monday.
+  const weekdays = Array.from({ length: 7 }, (_, i) => {
+    const day = new Date(2024, 0, 1 + i, 12);
+    return {
+      narrow: new Intl.DateTimeFormat(tag, { weekday: 'narrow' }).format(day),
+      long: new Intl.DateTimeFormat(tag, { weekday: 'long' }).format(day),
+    };
+  });
   const full = new Intl.DateTimeFormat(tag, {
     weekday: 'long',
     day: 'numeric',
@@ -172,6 +176,13 @@ function CalendarDialog({
   });
   const blanks = leadingBlanks(year, month);
   const count = daysInMonth(year, month);
+  // The month as weeks of seven cells, so a screen reader can move by row and column.
+  const cells: (string | null)[] = [
+    ...Array.from({ length: blanks }, () => null),
+    ...Array.from({ length: count }, (_, i) => `${year}-${pad(month)}-${pad(i + 1)}`),
+  ];
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
   const tomorrow = addLocalDays(today, 1);
 
   return (
@@ -207,42 +218,41 @@ function CalendarDialog({
       >
         <div role="row" className="calendar__row">
           {weekdays.map((w, i) => (
-            <span key={i} role="columnheader" className="calendar__weekday" aria-hidden="true">
-              {w}
+            <span key={i} role="columnheader" className="calendar__weekday" aria-label={w.long}>
+              <span aria-hidden="true">{w.narrow}</span>
             </span>
           ))}
         </div>
-        <div role="row" className="calendar__row calendar__days">
-          {Array.from({ length: blanks }, (_, i) => (
-            <span key={`b${i}`} role="gridcell" className="calendar__blank" />
-          ))}
-          {Array.from({ length: count }, (_, i) => {
-            const date = `${year}-${pad(month)}-${pad(i + 1)}`;
-            const disabled = !withinLimits(date, min, max);
-            const classes = ['calendar__day'];
-            if (date === value) classes.push('calendar__day--selected');
-            if (date === today) classes.push('calendar__day--today');
-            return (
-              <span key={date} role="gridcell" aria-selected={date === value}>
-                <button
-                  type="button"
-                  data-date={date}
-                  className={classes.join(' ')}
-                  tabIndex={date === focus ? 0 : -1}
-                  aria-label={full.format(localNoon(date))}
-                  aria-current={date === today ? 'date' : undefined}
-                  aria-disabled={disabled || undefined}
-                  onClick={() => {
-                    setFocus(date);
-                    choose(date);
-                  }}
-                >
-                  {i + 1}
-                </button>
-              </span>
-            );
-          })}
-        </div>
+        {weeks.map((week, w) => (
+          <div key={w} role="row" className="calendar__row calendar__days">
+            {week.map((date, i) => {
+              if (!date) return <span key={`b${i}`} role="gridcell" className="calendar__blank" />;
+              const disabled = !withinLimits(date, min, max);
+              const classes = ['calendar__day'];
+              if (date === value) classes.push('calendar__day--selected');
+              if (date === today) classes.push('calendar__day--today');
+              return (
+                <span key={date} role="gridcell" aria-selected={date === value}>
+                  <button
+                    type="button"
+                    data-date={date}
+                    className={classes.join(' ')}
+                    tabIndex={date === focus ? 0 : -1}
+                    aria-label={full.format(localNoon(date))}
+                    aria-current={date === today ? 'date' : undefined}
+                    aria-disabled={disabled || undefined}
+                    onClick={() => {
+                      setFocus(date);
+                      choose(date);
+                    }}
+                  >
+                    {dateParts(date).day}
+                  </button>
+                </span>
+              );
+            })}
+          </div>
+        ))}
       </div>
       <div className="picker__quick">
         {withinLimits(today, min, max) ? (
