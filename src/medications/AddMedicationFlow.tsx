@@ -7,6 +7,7 @@ import {
   useState,
   type FormEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { api } from '../api';
 import type { CimaSearchResult, Medication } from '../api/records';
@@ -41,16 +42,24 @@ export interface AddMedicationFlowProps {
 /** Adds a medicine from the catalogue or by hand; as a dialog, or as a page. */
 export function AddMedicationFlow(props: AddMedicationFlowProps) {
   const t = useT();
+  // The dialog would give the focus to its first control (the close button); the search field
+  // is where typing starts.
+  const searchInput = useRef<HTMLInputElement>(null);
   if (props.asPage) {
     return (
       <section className="add-flow add-flow--page" aria-label={t('medications.add')}>
-        <AddCard {...props} />
+        <AddCard {...props} searchInput={searchInput} />
       </section>
     );
   }
   return (
-    <Modal label={t('medications.add')} onClose={props.onClosed} className="add-flow">
-      <AddCard {...props} />
+    <Modal
+      label={t('medications.add')}
+      onClose={props.onClosed}
+      className="add-flow"
+      initialFocus={searchInput}
+    >
+      <AddCard {...props} searchInput={searchInput} />
     </Modal>
   );
 }
@@ -62,7 +71,8 @@ function AddCard({
   onAdded,
   onDuplicate,
   onClosed,
-}: AddMedicationFlowProps) {
+  searchInput,
+}: AddMedicationFlowProps & { searchInput: RefObject<HTMLInputElement | null> }) {
   const t = useT();
   const [mode, setMode] = useState<'cima' | 'manual'>('cima');
   const [query, setQuery] = useState(initialCode ?? '');
@@ -84,7 +94,6 @@ function AddCard({
     units: useId(),
     unitsHint: useId(),
   };
-  const searchInput = useRef<HTMLInputElement>(null);
 
   // Search after a pause in typing; an answer to an older text is dropped.
   useEffect(() => {

@@ -18,6 +18,7 @@ import { CatalogueLink, MedicationPhoto } from './MedicationPhoto';
 import { medicationPath } from './paths';
 import { daysOfStock, prescriptionStatus, rowStatus, stockTone } from './rules';
 import { ScheduleEditor } from './ScheduleEditor';
+import { useFocusBack } from './focusBack';
 import { MOMENT_NAME_KEYS } from '../settings/routine/routine';
 import { CatalogueLinker, InteractionsSection, UnitsPerPackageEditor } from './stockTools';
 
@@ -71,6 +72,7 @@ export function MedicationRow({
   >(null);
   const rowRef = useRef<HTMLElement>(null);
   const begin = useLatestRequest();
+  const focusBack = useFocusBack(medication.id, rowRef);
 
   // A new record from the host replaces the row's copies.
   useEffect(() => {
@@ -165,9 +167,13 @@ export function MedicationRow({
             prescription={p}
             onSaved={() => {
               setEditingId(null);
+              focusBack(`[data-edit="${CSS.escape(p.id)}"]`);
               afterScheduleChange();
             }}
-            onCancel={() => setEditingId(null)}
+            onCancel={() => {
+              setEditingId(null);
+              focusBack(`[data-edit="${CSS.escape(p.id)}"]`);
+            }}
           />
         </li>
       );
@@ -202,6 +208,7 @@ export function MedicationRow({
           <button
             type="button"
             className="button button--secondary"
+            data-edit={p.id}
             onClick={() => setEditingId(p.id)}
           >
             <PencilIcon /> {t('common.edit')}
@@ -272,6 +279,7 @@ export function MedicationRow({
               medication={med}
               onSaved={(units) => {
                 setMed((m) => ({ ...m, unitsPerPackage: units }));
+                focusBack('[data-units]');
                 // The stock estimate of each schedule is the backend's: read it again.
                 afterScheduleChange();
               }}
@@ -281,7 +289,10 @@ export function MedicationRow({
               <CatalogueLinker
                 profileId={profileId}
                 medication={med}
-                onLinked={(nregistro) => setMed((m) => ({ ...m, nregistro }))}
+                onLinked={(nregistro) => {
+                  setMed((m) => ({ ...m, nregistro }));
+                  focusBack('.catalogue-link');
+                }}
               />
             ) : (
               <InteractionsSection nregistro={med.nregistro} nationalCode={med.nationalCode} />
@@ -326,14 +337,19 @@ export function MedicationRow({
                 medicationId={medication.id}
                 onSaved={() => {
                   setCreating(false);
+                  focusBack('[data-add-schedule]');
                   afterScheduleChange();
                 }}
-                onCancel={() => setCreating(false)}
+                onCancel={() => {
+                  setCreating(false);
+                  focusBack('[data-add-schedule]');
+                }}
               />
             ) : (
               <button
                 type="button"
                 className="button button--secondary"
+                data-add-schedule=""
                 onClick={() => setCreating(true)}
               >
                 + {t('medications.addSchedule')}

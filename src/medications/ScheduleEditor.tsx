@@ -173,6 +173,8 @@ export function ScheduleEditor({
           id={ids.dose}
           className="text-input"
           required
+          // Opened from a button that goes away with it: typing starts here.
+          autoFocus
           maxLength={200}
           value={form.dosage}
           placeholder={t('medications.dosagePlaceholder')}

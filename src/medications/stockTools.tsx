@@ -71,7 +71,7 @@ export function UnitsPerPackageEditor({
 
   if (!open) {
     return (
-      <button type="button" className="link-button" onClick={start}>
+      <button type="button" className="link-button" data-units="" onClick={start}>
         {medication.unitsPerPackage
           ? t('medications.unitsPerPackageValue', { units: medication.unitsPerPackage })
           : t('medications.setUnitsPerPackage')}
