@@ -28,6 +28,17 @@ test.use({
   },
 });
 
+/** The scripts and WebAssembly this page has fetched so far, by file name. */
+async function fetchedCode(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname.split('/').pop() ?? '')
+      .filter((name) => /\.(js|wasm)$/.test(name)),
+  );
+}
+const SCANNER_CODE = /^(BarcodeScannerDialog|ponyfill|zxing_reader)-.*\.(js|wasm)$/;
+
 async function signedInWithProfile(page: import('@playwright/test').Page) {
   await register(page, freshEmail('scan'), 'journey-password-1');
   await page.getByRole('button', { name: '+ New profile' }).click();
@@ -57,6 +68,14 @@ test('the live camera reads a pack DataMatrix and the medicine is found and adde
 
 test('a photo of the pack is read on the photo path', async ({ page }) => {
   test.setTimeout(60_000);
+  // The first screen fetches none of the scanner's code.
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const first = await fetchedCode(page);
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.filter((name) => SCANNER_CODE.test(name))).toEqual([]);
+
   await signedInWithProfile(page);
   await page.getByRole('button', { name: '+ Add medication' }).click();
   const add = page.getByRole('dialog', { name: 'Add medication' });
@@ -76,4 +95,10 @@ test('a photo of the pack is read on the photo path', async ({ page }) => {
     timeout: 20_000,
   });
   await expect(add.getByRole('button', { name: GELOCATIL })).toBeVisible();
+  // It came when the scanner opened: the dialog, the ZXing reader and its WebAssembly.
+  const later = (await fetchedCode(page)).filter((name) => SCANNER_CODE.test(name));
+  for (const part of ['BarcodeScannerDialog-', 'ponyfill-', 'zxing_reader-']) {
+    expect(later.some((name) => name.startsWith(part))).toBe(true);
+  }
+  expect(later.some((name) => name.endsWith('.wasm'))).toBe(true);
 });
