@@ -141,6 +141,9 @@ test('a new user adds medicines, schedules them, sees Today follow, tracks stock
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(manualRow).toHaveCount(0);
   await page.getByRole('link', { name: 'Today' }).first().click();
+  // Today keeps only the dose already past (00:00); 08:00 and 16:00 are gone.
+  await expect(doseRow('00:00', 'Vitamin D drops')).toHaveCount(1);
+  await expect(list.getByRole('listitem').filter({ hasText: 'Vitamin D drops' })).toHaveCount(1);
   await tomorrowTab.click();
   await expect(doseRow('09:00', catalogueName)).toHaveCount(1);
   await expect(list.getByRole('listitem').filter({ hasText: 'Vitamin D drops' })).toHaveCount(0);
