@@ -1,14 +1,17 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { addDays, dateInZone, dayBoundaryIso } from '../src/profiles/dates';
+import { dateInZone, zonedTimeToInstant } from '../src/profiles/dates';
 import { checkA11y } from './helpers/a11y';
-import { dismissAlarmsAsTheyRing } from './helpers/alarm';
 import { freshEmail, register, settledSignedIn } from './helpers/auth';
 import { latestInvitationLink, latestLink, pathOf } from './helpers/outbox';
+import { earlyMorningZone } from './helpers/zones';
 
-test.use({ timezoneId: 'Europe/Madrid', locale: 'en-GB', viewport: { width: 1280, height: 900 } });
+// The profile takes the browser's zone, where it is now between 02:00 and 03:00: its doses are all
+// still to come, so no in-app alarm covers either screen. (A modal alarm opening just before a
+// field is typed into makes the page inert and the text lands nowhere.)
+const ZONE = earlyMorningZone();
+test.use({ timezoneId: ZONE, locale: 'en-GB', viewport: { width: 1280, height: 900 } });
 
 const PASSWORD = 'journey-password-1';
-const ZONE = 'Europe/Madrid';
 // The backend takes changes only with the app's device headers, as the app itself sends them.
 const APP_HEADERS = { 'x-device-id': 'e2e-sharing-journey', 'x-app-platform': 'web' };
 
@@ -17,7 +20,7 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-/** A medication taken every hour since yesterday, so today has doses whatever the time. */
+/** A medication taken every hour from 04:00 today: twenty doses, none of them due yet. */
 async function addHourlyMedication(page: Page, profileId: string) {
   const medication = await page.request.post(`/api/profiles/${profileId}/medications`, {
     headers: APP_HEADERS,
@@ -34,7 +37,7 @@ async function addHourlyMedication(page: Page, profileId: string) {
         scheduleType: 'interval',
         intervalHours: 1,
         anchors: [],
-        startDate: dayBoundaryIso(addDays(dateInZone(Date.now(), ZONE), -1), ZONE),
+        startDate: zonedTimeToInstant(dateInZone(Date.now(), ZONE), '04:00', ZONE).toISOString(),
         endDate: null,
         totalDoses: null,
         active: true,
@@ -72,7 +75,6 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
   // …and invites an address that has no account yet, with the right to record.
   await owner.goto('/caregivers');
   await expect(main(owner).getByRole('heading', { name: 'Caregiver', level: 1 })).toBeVisible();
-  // Typed only once the screen has read its list, as a person would after it settles.
   await expect(main(owner).getByText('No caregivers yet.')).toBeVisible();
   await main(owner).getByLabel('Caregiver’s email').fill(carerEmail);
   await expect(main(owner).getByLabel('Caregiver’s email')).toHaveValue(carerEmail);
@@ -82,8 +84,6 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
 
   // The invited person signs up from the e-mailed link and confirms the address.
   const invitation = await latestInvitationLink(carerEmail);
-  // Doses fall due every hour: the alarm may ring over any screen, and is dismissed as it rings.
-  await dismissAlarmsAsTheyRing(carer);
   await carer.goto(pathOf(invitation));
   await expect(carer).toHaveURL(/\/register$/);
   await carer.getByLabel('Email').fill(carerEmail);
@@ -168,7 +168,13 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
     `${ownerEmail} is offering you ownership of the profile “Papá”.`,
   );
   await checkA11y(carer);
+  // A mark on the page's window: it is gone only if the whole application loaded again.
+  await carer.evaluate(() => Object.assign(window, { beforeTakingOver: true }));
+  const reloaded = carer.waitForEvent('load');
   await offer.getByRole('button', { name: 'Accept ownership' }).click();
+  await reloaded;
+  expect(await carer.evaluate(() => 'beforeTakingOver' in window)).toBe(false);
+  await expect(carer).toHaveURL(/\/profiles$/);
   await expect(offer).toBeHidden();
   await expect(profileRow(carer, 'Papá')).toContainText('Owner');
   await expect(main(carer).getByRole('heading', { name: 'Profiles I care for' })).toHaveCount(0);
