@@ -1,6 +1,12 @@
 // Who may call what: every sharing call and every route below a profile, for each way an
-// account can stand towards the profile.
+// account can stand towards the profile, and which of them the owner finds in the access log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FAKE_FOLLOWER_EMAIL,
+  FAKE_FOLLOWER_PASSWORD,
+  startFakeFollower,
+  type FakeFollower,
+} from '../glucose/fakeFollower.js';
 import { addCaregiver, createProfile, SCHEDULE } from '../profiles/testSupport.js';
 import {
   callApi,
@@ -16,20 +22,35 @@ const ROLES = ['owner', 'view_edit', 'view', 'invited', 'revoked', 'stranger'] a
 type Role = (typeof ROLES)[number];
 
 let t: TestApp;
+let follower: FakeFollower;
 let users: Record<Role, SignedUp>;
+const GLUCOSE_LINK = { email: FAKE_FOLLOWER_EMAIL, password: FAKE_FOLLOWER_PASSWORD, region: 'eu' };
 
 beforeAll(async () => {
-  t = await createTestApp();
+  follower = await startFakeFollower();
+  follower.graphHours = 1;
+  t = await createTestApp({
+    env: {
+      GLUCOSE_BETA: '1',
+      GLUCOSE_FOLLOWER_URL: follower.urlTemplate,
+      GLUCOSE_SYNC_MINUTES: '0',
+    },
+  });
   t.clock.now = new Date('2024-02-01T10:00:00.000Z');
+  follower.now = () => t.clock.now.getTime();
   users = {} as Record<Role, SignedUp>;
   for (const role of ROLES) users[role] = await signUp(t.app);
   await t.ctx.db.updateTable('users').set({ email_verified: 1 }).execute();
 });
-afterAll(async () => t.close());
+afterAll(async () => {
+  await t.close();
+  await follower.close();
+});
 
 /**
- * A fresh profile with a medication, a schedule and its doses; one caregiver of each kind; an
- * invitation awaiting the `invited` account's answer; and an ownership offer to the `view` one.
+ * A fresh profile with a medication, a schedule and its doses, a reading and a glucose link; one
+ * caregiver of each kind; an invitation awaiting the `invited` account's answer; and an ownership
+ * offer to the `view` one.
  */
 async function world(withOffer = true) {
   const { owner } = users;
@@ -62,6 +83,8 @@ async function world(withOffer = true) {
   const vitalId = (await callApi(t.app, 'POST', `${p}/vitals`, owner.headers, WEIGHT)).json<{
     id: string;
   }>().id;
+  const linked = await callApi(t.app, 'PUT', `${p}/glucose/link`, owner.headers, GLUCOSE_LINK);
+  expect(linked.statusCode, linked.body).toBe(200);
   await addCaregiver(t.ctx, profileId, users.view_edit, 'view_edit');
   await addCaregiver(t.ctx, profileId, users.view, 'view');
   await addCaregiver(t.ctx, profileId, users.invited, 'view_edit', 'pending');
@@ -104,12 +127,22 @@ async function world(withOffer = true) {
 
 type World = Awaited<ReturnType<typeof world>>;
 type Kind = 'read' | 'write' | 'owner' | 'anyone' | 'invitee' | 'caregiver' | 'offeree';
+type Call = [HttpMethod, string, object | undefined, Kind];
 
-/** Every call, with a valid body, and which kind of right it needs. */
-function calls(w: World): [HttpMethod, string, object | undefined, Kind][] {
+/**
+ * Every call, with a valid body, and which kind of right it needs. Reading or changing the profile
+ * by anyone but its owner is logged; of the calls below `/me`, so are accepting an invitation,
+ * leaving and taking the profile over, which also change who reaches it.
+ */
+const LOGGED = new Set(['read', 'write', 'caregiver']);
+const loggedBelowMe = (url: string) =>
+  /\/(caregiver-invitations|profile-transfers)\/[^/]+\/accept$/.test(url);
+
+function calls(w: World): Call[] {
   const p = `/api/profiles/${w.profileId}`;
   const m = `${p}/medications/${w.medicationId}`;
   const s = `${m}/prescriptions/${w.prescriptionId}`;
+  const g = `${p}/glucose`;
   return [
     ['GET', p, undefined, 'read'],
     ['PATCH', p, { lunch: '13:30' }, 'write'],
@@ -132,6 +165,11 @@ function calls(w: World): [HttpMethod, string, object | undefined, Kind][] {
       'write',
     ],
     ['DELETE', `${p}/vitals/${w.vitalId}`, undefined, 'write'],
+    ['GET', `${g}/link`, undefined, 'read'],
+    ['GET', `${g}/readings?from=2024-01-31T00:00:00Z&to=2024-02-02T00:00:00Z`, undefined, 'read'],
+    ['PUT', `${g}/link`, GLUCOSE_LINK, 'owner'],
+    ['POST', `${g}/sync`, undefined, 'owner'],
+    ['DELETE', `${g}/link`, undefined, 'owner'],
     ['GET', `${p}/caregivers`, undefined, 'owner'],
     ['POST', `${p}/caregivers`, { email: 'nuevo@example.com', permissions: 'view' }, 'owner'],
     ['PATCH', `${p}/caregivers/${w.accessId}`, { permissions: 'view_edit' }, 'owner'],
@@ -167,8 +205,18 @@ const EXPECTED: Record<Kind, Record<Role, number | 'ok'>> = {
   offeree: { owner: 404, view_edit: 404, view: 'ok', invited: 404, revoked: 404, stranger: 404 },
 };
 
+const logLines = async (profileId: string, role: Role) =>
+  (
+    await t.ctx.db
+      .selectFrom('access_log')
+      .select('id')
+      .where('profile_id', '=', profileId)
+      .where('actor_user_id', '=', users[role].userId)
+      .execute()
+  ).length;
+
 describe('rights over a shared profile', () => {
-  it('answers each role as its right allows, on every sharing call and every profile route', async () => {
+  it('answers each role as its right allows, on every sharing call and every profile route, and logs what others do', async () => {
     const seen: string[] = [];
     const want: string[] = [];
     const template = calls(await world());
@@ -178,11 +226,16 @@ describe('rights over a shared profile', () => {
         // Offering needs a profile without an open offer.
         const w = await world(!template[i]![1].endsWith('/transfer') || template[i]![0] !== 'POST');
         const [method, url, payload, kind] = calls(w)[i]!;
+        const before = await logLines(w.profileId, role);
         const res = await callApi(t.app, method, url, users[role].headers, payload);
         const got = res.statusCode >= 200 && res.statusCode < 300 ? 'ok' : res.statusCode;
+        const logged = (await logLines(w.profileId, role)) > before ? ', logged' : '';
         const row = `${method} ${url.replace(w.profileId, '{p}').replace(/\/[\w-]{22}(?=\/|$)/g, '/{id}')} as ${role}`;
-        seen.push(`${row}: ${got}`);
-        want.push(`${row}: ${EXPECTED[kind][role]}`);
+        seen.push(`${row}: ${got}${logged}`);
+        const expected = EXPECTED[kind][role];
+        const logs =
+          expected === 'ok' && role !== 'owner' && (LOGGED.has(kind) || loggedBelowMe(url));
+        want.push(`${row}: ${expected}${logs ? ', logged' : ''}`);
       }
     }
     expect(seen).toEqual(want);

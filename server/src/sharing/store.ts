@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js';
 import type { CaregiversTable } from '../db/tables/care.js';
 import type { ProfileTransfersTable } from '../db/tables/sharing.js';
 import { conflict } from '../http/errors.js';
+import { recordAccess } from './accessLog.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type CaregiverRow = Selectable<CaregiversTable>;
@@ -303,8 +304,9 @@ export function incomingTransfer(db: Db, userId: string, transferId: string, now
  * Hands the profile over, inside the caller's transaction. Everything of the profile (its
  * medications, schedules, doses, readings, glucose link, caregivers and log) hangs on the profile
  * row, so changing the owner there moves all of it at once. The new owner's own caregiver links
- * end (an owner needs none); the old owner stays as an editing caregiver when the offer says so.
- * The offer is closed last, so a refusal of any step leaves everything as it was.
+ * end (an owner needs none); the old owner stays as an editing caregiver when the offer says so;
+ * the log notes who took the profile over. The offer is closed last, so a refusal of any step
+ * leaves everything as it was.
  */
 export async function completeTransfer(
   trx: Transaction<Database>,
@@ -344,6 +346,12 @@ export async function completeTransfer(
       now,
     );
   }
+  await recordAccess(trx, {
+    profileId: offer.profile_id,
+    actorUserId: offer.to_user_id,
+    action: 'transfer.accept',
+    at: now,
+  });
   const closed = await trx
     .updateTable('profile_transfers')
     .set({ status: 'accepted', updated_at: iso })

@@ -146,7 +146,7 @@ export async function signUp(
   return { userId: id, email, password, accessToken, refreshToken, headers };
 }
 
-export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** One call through `app.inject`; with `payload` undefined no body is sent at all. */
 export function callApi(
