@@ -7,6 +7,7 @@ import { localeTag, translate as tr } from '../i18n';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import { SELECTED_PROFILE_KEY, useSelectedProfile } from '../profiles/selectedProfile';
 import { subscribe } from '../shared/events';
+import { installPhoneFeatures } from '../shared/phone';
 import { http, HttpResponse, server } from '../test/msw';
 import { Caregivers } from './Caregivers';
 import { appReload } from './reloadApp';
@@ -73,9 +74,13 @@ function serve({
 }
 
 /** The screen on the selected profile, inside a router that starts on Today. */
-function renderScreen(profileId = 'p1', kv: Record<string, string> = {}) {
+function renderScreen(
+  profileId = 'p1',
+  kv: Record<string, string> = {},
+  os: 'web' | 'android' = 'web',
+) {
   const device = installFakePlatform(
-    createFakePlatform({ os: 'web', kv: { [SELECTED_PROFILE_KEY]: profileId, ...kv } }),
+    createFakePlatform({ os, kv: { [SELECTED_PROFILE_KEY]: profileId, ...kv } }),
   );
   function Screen() {
     const [selected] = useSelectedProfile();
@@ -488,6 +493,37 @@ describe('Caregivers, as a caregiver', () => {
     await user.click(screen.getByRole('button', { name: 'back' }));
     expect(await screen.findByText('today screen')).toBeInTheDocument();
     off();
+  });
+
+  it('on a phone, leaving also takes the profile’s alarms, shortcuts, widget item and local rows off the device', async () => {
+    serve({ me: LUIS });
+    server.use(
+      http.post('/api/me/caregiving/p1/leave', () => new HttpResponse(null, { status: 204 })),
+    );
+    const dropped: string[] = [];
+    const undo = installPhoneFeatures({
+      offlineStore: {
+        clearProfileData: async (id: string) => {
+          dropped.push(id);
+        },
+      },
+    });
+    const { device, user } = renderScreen('p1', {}, 'android');
+    await device.notifications.schedule([
+      { id: 4242, title: 'Sintrom', body: '1 tablet' },
+      { id: 999999, title: 'test alarm', body: '' },
+    ]);
+    await device.shortcuts.set([{ id: 'take_dose_d1', title: 'Sintrom', description: '' }]);
+    device.widget.items.set('widget_next_dose', '{}');
+    await user.click(await screen.findByRole('button', { name: tr('caregiver.leave') }));
+    const buttons = screen.getAllByRole('button', { name: tr('caregiver.leave') });
+    await user.click(buttons[buttons.length - 1]!);
+    expect(await screen.findByText('profiles screen')).toBeInTheDocument();
+    expect(dropped).toEqual(['p1']);
+    expect([...device.notifications.scheduled.keys()]).toEqual([999999]);
+    expect(device.shortcuts.state.items).toEqual([]);
+    expect(device.widget.items.has('widget_next_dose')).toBe(false);
+    undo();
   });
 
   it('says so when leaving fails, and keeps the profile', async () => {
