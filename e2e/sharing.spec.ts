@@ -186,3 +186,104 @@ test('an owner shares a profile with someone new, who cares for it, leaves, and 
   await expect(cared).toContainText(carerEmail.slice(0, carerEmail.indexOf('@')));
   await expect(cared).not.toContainText('Owner');
 });
+
+/** What holds the keyboard focus: the element's tag and its name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? `${el.tagName} ${el.getAttribute('aria-label') ?? el.textContent?.trim()}` : '';
+  });
+
+test.describe('on a phone in dark mode', () => {
+  test.use({ viewport: { width: 360, height: 740 }, colorScheme: 'dark' });
+
+  test('sharing is managed with the keyboard alone, and the focus never falls to the page', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const owner = await newPage(browser);
+    const carer = await newPage(browser);
+    for (const page of [owner, carer]) {
+      await page.addInitScript(() => localStorage.setItem('pautora:colorMode', 'dark'));
+    }
+    // A long address, as people have, on the narrow window.
+    const carerEmail = freshEmail('a-rather-long-caregiver-address');
+    await register(owner, freshEmail('owner'), PASSWORD);
+    const created = await owner.request.post('/api/profiles', {
+      headers: APP_HEADERS,
+      data: { displayName: 'Papá', timeZone: ZONE },
+    });
+    expect(created.ok(), await created.text()).toBe(true);
+    const profileId = ((await created.json()) as { id: string }).id;
+    await owner.evaluate((id) => localStorage.setItem('pautora.selectedProfileId', id), profileId);
+    const invite = async () => {
+      const answer = await owner.request.post(`/api/profiles/${profileId}/caregivers`, {
+        headers: APP_HEADERS,
+        data: { email: carerEmail, permissions: 'view_edit' },
+      });
+      expect(answer.ok(), await answer.text()).toBe(true);
+    };
+
+    await register(carer, carerEmail, PASSWORD);
+    await carer.goto(pathOf(await latestLink(carerEmail, 'verify-email')));
+    await expect(carer.getByText('Email confirmed')).toBeVisible();
+
+    // Declining the only invitation takes its card away: the focus goes to the page's heading.
+    await invite();
+    await carer.goto('/profiles');
+    const pending = main(carer).getByRole('region', { name: 'Pending invitations' });
+    await pending.getByRole('button', { name: 'Decline' }).focus();
+    await carer.keyboard.press('Enter');
+    await expect(pending).toBeHidden();
+    expect(await focused(carer)).toBe('H1 Choose a profile');
+
+    await invite();
+    const invitations = (await (
+      await carer.request.get('/api/me/caregiver-invitations')
+    ).json()) as { id: string }[];
+    const accepted = await carer.request.post(
+      `/api/me/caregiver-invitations/${invitations[0]!.id}/accept`,
+      { headers: APP_HEADERS },
+    );
+    expect(accepted.ok(), await accepted.text()).toBe(true);
+
+    await owner.goto('/caregivers');
+    const caregivers = main(owner).getByRole('region', { name: 'Caregivers' });
+    await expect(caregivers).toContainText('View and edit · Accepted');
+    await expect(owner.locator('html')).toHaveAttribute('data-theme', 'dark');
+
+    // The right's control is disabled while the change is saved, and then has the focus again.
+    await caregivers.getByRole('combobox', { name: `Permissions of ${carerEmail}` }).focus();
+    await owner.keyboard.press('ArrowUp');
+    await expect(caregivers).toContainText('View only · Accepted');
+    expect(await focused(owner)).toBe(`SELECT Permissions of ${carerEmail}`);
+    // A revoked row has no controls left: the list's heading takes the focus.
+    await owner.keyboard.press('Tab');
+    expect(await focused(owner)).toBe(`BUTTON Revoke access for ${carerEmail}`);
+    await owner.keyboard.press('Enter');
+    await expect(caregivers).toContainText('View only · Revoked');
+    expect(await focused(owner)).toBe('H2 Caregivers');
+
+    // The offer's form gives way to the offer, and back.
+    const transfer = main(owner).getByRole('region', { name: 'Transfer ownership' });
+    await transfer.getByLabel('Email of the new owner').focus();
+    await owner.keyboard.type(carerEmail);
+    await owner.keyboard.press('Enter');
+    await expect(transfer).toContainText(`You offered ownership to ${carerEmail}.`);
+    expect(await focused(owner)).toBe('H2 Transfer ownership');
+    await owner.keyboard.press('Tab');
+    expect(await focused(owner)).toBe('BUTTON Cancel the offer');
+    await owner.keyboard.press('Enter');
+    await expect(transfer.getByLabel('Email of the new owner')).toBeVisible();
+    expect(await focused(owner)).toBe('H2 Transfer ownership');
+
+    const log = main(owner).getByRole('region', { name: 'Access log' });
+    await log.getByRole('button', { name: 'See who has accessed' }).focus();
+    await owner.keyboard.press('Enter');
+    await expect(log).toContainText(`${carerEmail} — caregiver.accept`);
+    expect(await focused(owner)).toBe('H2 Access log');
+
+    expect(await owner.evaluate(() => document.documentElement.scrollWidth - innerWidth)).toBe(0);
+    await checkA11y(owner);
+  });
+});

@@ -4,6 +4,7 @@ import { useT, type TranslationKey } from '../i18n';
 import { log } from '../shared/log';
 import { useLatestRequest } from '../shared/useLatest';
 import { acceptErrorKey } from './rules';
+import { useCardFocus } from './cardFocus';
 import { asList, sharingApi } from './sharingApi';
 import './sharing.css';
 
@@ -20,6 +21,7 @@ export function IncomingTransfers({ onAccepted }: IncomingTransfersProps) {
   const [offers, setOffers] = useState<IncomingTransfer[]>([]);
   const [error, setError] = useState<TranslationKey | null>(null);
   const [busy, setBusy] = useState(false);
+  const focus = useCardFocus<HTMLElement>();
 
   const load = useCallback(async () => {
     const isCurrent = begin();
@@ -63,7 +65,7 @@ export function IncomingTransfers({ onAccepted }: IncomingTransfersProps) {
   };
 
   return (
-    <section className="sharing-card sharing-card--offer" aria-labelledby={headingId}>
+    <section className="sharing-card sharing-card--offer" aria-labelledby={headingId} {...focus}>
       <h2 id={headingId}>{t('transfer.incomingTitle')}</h2>
       <ul className="sharing-list">
         {offers.map((offer) => (

@@ -4,6 +4,7 @@ import { useT, type TranslationKey } from '../i18n';
 import { log } from '../shared/log';
 import { useLatestRequest } from '../shared/useLatest';
 import { acceptErrorKey, permissionLabel } from './rules';
+import { useCardFocus } from './cardFocus';
 import { asList, sharingApi } from './sharingApi';
 
 export interface InvitationsForMeProps {
@@ -19,6 +20,7 @@ export function InvitationsForMe({ onAccepted }: InvitationsForMeProps = {}) {
   const [invitations, setInvitations] = useState<CaregiverInvitation[] | null>(null);
   const [error, setError] = useState<TranslationKey | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
+  const focus = useCardFocus<HTMLElement>();
 
   const load = useCallback(async () => {
     const isCurrent = begin();
@@ -57,7 +59,7 @@ export function InvitationsForMe({ onAccepted }: InvitationsForMeProps = {}) {
   };
 
   return (
-    <section className="sharing-card" aria-labelledby={headingId}>
+    <section className="sharing-card" aria-labelledby={headingId} {...focus}>
       <h2 id={headingId}>{t('caregiver.pendingInvites')}</h2>
       <ul className="sharing-list">
         {invitations.map((invitation) => (

@@ -4,6 +4,7 @@ import { useT } from '../i18n';
 import { setSelectedProfileId } from '../profiles/selectedProfile';
 import { log } from '../shared/log';
 import { forgetProfileOnDevice } from './leaveProfile';
+import { useCardFocus } from './cardFocus';
 import { sharingApi } from './sharingApi';
 
 /** For a caregiver: only the owner manages caregivers, and the way to stop caring. */
@@ -13,6 +14,7 @@ export function LeaveCard({ profileId }: { profileId: string }) {
   const [confirming, setConfirming] = useState(false);
   const [failed, setFailed] = useState(false);
   const [leaving, setLeaving] = useState(false);
+  const focus = useCardFocus<HTMLElement>();
 
   const leave = async () => {
     setFailed(false);
@@ -32,7 +34,7 @@ export function LeaveCard({ profileId }: { profileId: string }) {
   };
 
   return (
-    <section className="sharing-card" aria-label={t('caregiver.leave')}>
+    <section className="sharing-card" aria-label={t('caregiver.leave')} {...focus}>
       <p className="sharing-hint">{t('caregiver.ownerOnly')}</p>
       {confirming ? (
         <>

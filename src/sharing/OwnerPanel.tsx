@@ -4,6 +4,7 @@ import { localeTag, useT, type TranslationKey } from '../i18n';
 import { log } from '../shared/log';
 import { useLatestRequest } from '../shared/useLatest';
 import { canRevoke, inviteErrorKey, permissionLabel, statusLabel } from './rules';
+import { useCardFocus } from './cardFocus';
 import { asList, sharingApi } from './sharingApi';
 import { TransferCard } from './TransferCard';
 
@@ -52,6 +53,7 @@ function CaregiverList({
 }) {
   const t = useT();
   const headingId = useId();
+  const focus = useCardFocus<HTMLElement>();
   const [busy, setBusy] = useState<string | null>(null);
 
   const revoke = async (entry: CaregiverEntry) => {
@@ -77,7 +79,7 @@ function CaregiverList({
   };
 
   return (
-    <section className="sharing-card" aria-labelledby={headingId}>
+    <section className="sharing-card" aria-labelledby={headingId} {...focus}>
       <h2 id={headingId}>{t('caregiver.caregivers')}</h2>
       {entries === null ? (
         <p className="sharing-hint" role="status">
@@ -141,6 +143,7 @@ function InviteForm({ profileId, onInvited }: { profileId: string; onInvited(): 
   const [error, setError] = useState<TranslationKey | null>(null);
   const [info, setInfo] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  const focus = useCardFocus<HTMLFormElement>();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -164,7 +167,7 @@ function InviteForm({ profileId, onInvited }: { profileId: string; onInvited(): 
   };
 
   return (
-    <form className="sharing-card sharing-form" onSubmit={(e) => void submit(e)}>
+    <form className="sharing-card sharing-form" onSubmit={(e) => void submit(e)} {...focus}>
       <div className="sharing-field">
         <label htmlFor={emailId}>{t('caregiver.email')}</label>
         <input
@@ -226,6 +229,7 @@ function AccessLog({ profileId }: { profileId: string }) {
   const headingId = useId();
   const [asked, setAsked] = useState(false);
   const [entries, setEntries] = useState<AccessLogEntry[] | null>(null);
+  const focus = useCardFocus<HTMLElement>();
 
   const show = async () => {
     setAsked(true);
@@ -238,7 +242,7 @@ function AccessLog({ profileId }: { profileId: string }) {
   };
 
   return (
-    <section className="sharing-card" aria-labelledby={headingId}>
+    <section className="sharing-card" aria-labelledby={headingId} {...focus}>
       <h2 id={headingId}>{t('caregiver.accessLog')}</h2>
       {!asked ? (
         <div className="sharing-actions sharing-actions--start">

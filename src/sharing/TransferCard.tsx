@@ -4,6 +4,7 @@ import { localeTag, useT, type TranslationKey } from '../i18n';
 import { log } from '../shared/log';
 import { useLatestRequest } from '../shared/useLatest';
 import { transferErrorKey } from './rules';
+import { useCardFocus } from './cardFocus';
 import { sharingApi } from './sharingApi';
 
 function offerDate(at: string): string {
@@ -23,6 +24,7 @@ export function TransferCard({ profileId }: { profileId: string }) {
   const [keep, setKeep] = useState(true);
   const [error, setError] = useState<TranslationKey | null>(null);
   const [sending, setSending] = useState(false);
+  const focus = useCardFocus<HTMLElement>();
 
   const load = useCallback(async () => {
     const isCurrent = begin();
@@ -68,7 +70,7 @@ export function TransferCard({ profileId }: { profileId: string }) {
   };
 
   return (
-    <section className="sharing-card" aria-labelledby={headingId}>
+    <section className="sharing-card" aria-labelledby={headingId} {...focus}>
       <h2 id={headingId}>{t('transfer.title')}</h2>
       {offer ? (
         <>

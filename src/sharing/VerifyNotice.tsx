@@ -3,6 +3,7 @@ import { useT } from '../i18n';
 import { meRecord } from '../shared/account';
 import { log } from '../shared/log';
 import { useRecord } from '../shared/recordStore';
+import { useCardFocus } from './cardFocus';
 import { sharingApi } from './sharingApi';
 
 /** For an account whose address is not confirmed yet: what to do, and the link once more. */
@@ -11,6 +12,7 @@ export function VerifyNotice() {
   const { data: user, refresh } = useRecord(meRecord, []);
   const [sent, setSent] = useState<'sent' | 'failed' | null>(null);
   const [sending, setSending] = useState(false);
+  const focus = useCardFocus<HTMLDivElement>();
 
   // Read afresh on opening: the address may have been confirmed from the e-mail meanwhile. A
   // failure only keeps the notice away.
@@ -33,7 +35,7 @@ export function VerifyNotice() {
   };
 
   return (
-    <div className="sharing-card sharing-notice" role="note">
+    <div className="sharing-card sharing-notice" role="note" {...focus}>
       <p>{t('verify.notice', { email: user.email })}</p>
       {sent === null ? (
         <button
