@@ -6,6 +6,7 @@ import type { Profile } from '../api/records';
 import { translate as tr, type TranslationKey } from '../i18n';
 import { createFakePlatform, usePlatformForTest as installFakeDevice } from '../platform/fake';
 import { delay, http, HttpResponse, server } from '../test/msw';
+import { meRecord } from '../shared/account';
 import { installPhoneFeatures } from '../shared/phone';
 import { Profiles } from './Profiles';
 import { SELECTED_PROFILE_KEY } from './selectedProfile';
@@ -269,5 +270,62 @@ describe('Creating a profile', () => {
     await user.click(screen.getByRole('button', { name: tr('profiles.create') }));
     expect(await screen.findByRole('alert')).toHaveTextContent(tr('profiles.error'));
     expect(screen.getByRole('button', { name: tr('profiles.create') })).toBeEnabled();
+  });
+});
+
+describe('Offers to the user', () => {
+  it('gives an unconfirmed address refused an invitation or an offer the link to confirm it', async () => {
+    meRecord.put([], {
+      id: 'u2',
+      email: 'luis@example.com',
+      emailVerified: false,
+      locale: 'en',
+      colorMode: 'light',
+      accentId: 'salvia',
+      uiLayout: 'classic',
+      twoFactorMethod: null,
+    });
+    renderScreen([]);
+    const resent: string[] = [];
+    const unconfirmed = () => HttpResponse.json({ error: 'email_not_verified' }, { status: 403 });
+    server.use(
+      http.get('/api/me/caregiver-invitations', () =>
+        HttpResponse.json([{ id: 'i1', profileDisplayName: 'Papá', permissions: 'view' }]),
+      ),
+      http.get('/api/me/profile-transfers', () =>
+        HttpResponse.json([
+          {
+            id: 't1',
+            profileId: 'p9',
+            profileDisplayName: 'Mamá',
+            fromEmail: 'ana@example.com',
+            keepAsCaregiver: true,
+          },
+        ]),
+      ),
+      http.post('/api/me/caregiver-invitations/i1/accept', unconfirmed),
+      http.post('/api/me/profile-transfers/t1/accept', unconfirmed),
+      http.post('/api/me/verify-email/resend', () => {
+        resent.push('resend');
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    const user = userEvent.setup();
+    for (const [region, accept] of [
+      [tr('caregiver.pendingInvites'), tr('caregiver.accept')],
+      [tr('transfer.incomingTitle'), tr('transfer.accept')],
+    ] as const) {
+      const card = await screen.findByRole('region', { name: region });
+      expect(within(card).queryByRole('button', { name: tr('verify.resend') })).toBeNull();
+      await user.click(within(card).getByRole('button', { name: accept }));
+      expect(await within(card).findByRole('alert')).toHaveTextContent(
+        tr('caregiver.acceptNeedsVerify'),
+      );
+      await user.click(within(card).getByRole('button', { name: tr('verify.resend') }));
+      expect(await within(card).findByRole('status')).toHaveTextContent(
+        tr('verify.resent', { email: 'luis@example.com' }),
+      );
+    }
+    expect(resent).toHaveLength(2);
   });
 });

@@ -1,21 +1,28 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import type { IncomingTransfer } from '../api/records';
 import { useT, type TranslationKey } from '../i18n';
+import { meRecord } from '../shared/account';
 import { log } from '../shared/log';
+import { useRecord } from '../shared/recordStore';
 import { useLatestRequest } from '../shared/useLatest';
 import { acceptErrorKey } from './rules';
 import { useCardFocus } from './cardFocus';
 import { asList, sharingApi } from './sharingApi';
+import { ResendVerification } from './VerifyNotice';
 import './sharing.css';
 
 export interface IncomingTransfersProps {
   /** Called after an offer was accepted, with its profile; the screens reload the application. */
   onAccepted(profileId: string): void;
+  /** Offer the confirmation link beside a refusal for an unconfirmed address (no notice above). */
+  offerResend?: boolean;
 }
 
 /** Ownership offers addressed to the signed-in user; nothing shows while there are none. */
-export function IncomingTransfers({ onAccepted }: IncomingTransfersProps) {
+export function IncomingTransfers({ onAccepted, offerResend = false }: IncomingTransfersProps) {
   const t = useT();
+  // The account the session check read; only its address is needed here.
+  const me = useRecord(meRecord, [], { read: false }).data;
   const headingId = useId();
   const begin = useLatestRequest();
   const [offers, setOffers] = useState<IncomingTransfer[]>([]);
@@ -104,6 +111,9 @@ export function IncomingTransfers({ onAccepted }: IncomingTransfersProps) {
         <p className="sharing-error" role="alert">
           {t(error)}
         </p>
+      )}
+      {offerResend && error === 'caregiver.acceptNeedsVerify' && me?.email && (
+        <ResendVerification email={me.email} />
       )}
     </section>
   );

@@ -1,20 +1,27 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import type { CaregiverInvitation } from '../api/records';
 import { useT, type TranslationKey } from '../i18n';
+import { meRecord } from '../shared/account';
 import { log } from '../shared/log';
+import { useRecord } from '../shared/recordStore';
 import { useLatestRequest } from '../shared/useLatest';
 import { acceptErrorKey, permissionLabel } from './rules';
 import { useCardFocus } from './cardFocus';
 import { asList, sharingApi } from './sharingApi';
+import { ResendVerification } from './VerifyNotice';
 
 export interface InvitationsForMeProps {
   /** Called after an invitation was accepted, once the list was read again. */
   onAccepted?(): void;
+  /** Offer the confirmation link beside a refusal for an unconfirmed address (no notice above). */
+  offerResend?: boolean;
 }
 
 /** Caregiver invitations addressed to the signed-in user, with accept and decline. */
-export function InvitationsForMe({ onAccepted }: InvitationsForMeProps = {}) {
+export function InvitationsForMe({ onAccepted, offerResend = false }: InvitationsForMeProps = {}) {
   const t = useT();
+  // The account the session check read; only its address is needed here.
+  const me = useRecord(meRecord, [], { read: false }).data;
   const headingId = useId();
   const begin = useLatestRequest();
   const [invitations, setInvitations] = useState<CaregiverInvitation[] | null>(null);
@@ -95,6 +102,9 @@ export function InvitationsForMe({ onAccepted }: InvitationsForMeProps = {}) {
         <p className="sharing-error" role="alert">
           {t(error)}
         </p>
+      )}
+      {offerResend && error === 'caregiver.acceptNeedsVerify' && me?.email && (
+        <ResendVerification email={me.email} />
       )}
     </section>
   );

@@ -10,8 +10,6 @@ import { sharingApi } from './sharingApi';
 export function VerifyNotice() {
   const t = useT();
   const { data: user, refresh } = useRecord(meRecord, []);
-  const [sent, setSent] = useState<'sent' | 'failed' | null>(null);
-  const [sending, setSending] = useState(false);
   const focus = useCardFocus<HTMLDivElement>();
 
   // Read afresh on opening: the address may have been confirmed from the e-mail meanwhile. A
@@ -22,6 +20,20 @@ export function VerifyNotice() {
 
   // Only an explicit false: an answer without the field says nothing about the address.
   if (!user || user.emailVerified !== false) return null;
+
+  return (
+    <div className="sharing-card sharing-notice" role="note" {...focus}>
+      <p>{t('verify.notice', { email: user.email })}</p>
+      <ResendVerification email={user.email} />
+    </div>
+  );
+}
+
+/** The button that sends the confirmation link again; once pressed, what came of it instead. */
+export function ResendVerification({ email }: { email: string }) {
+  const t = useT();
+  const [sent, setSent] = useState<'sent' | 'failed' | null>(null);
+  const [sending, setSending] = useState(false);
 
   const resend = async () => {
     setSending(true);
@@ -34,23 +46,18 @@ export function VerifyNotice() {
     }
   };
 
-  return (
-    <div className="sharing-card sharing-notice" role="note" {...focus}>
-      <p>{t('verify.notice', { email: user.email })}</p>
-      {sent === null ? (
-        <button
-          type="button"
-          className="button button--secondary"
-          disabled={sending}
-          onClick={() => void resend()}
-        >
-          {t('verify.resend')}
-        </button>
-      ) : (
-        <p className={sent === 'sent' ? 'sharing-info' : 'sharing-error'} role="status">
-          {sent === 'sent' ? t('verify.resent', { email: user.email }) : t('verify.resendError')}
-        </p>
-      )}
-    </div>
+  return sent === null ? (
+    <button
+      type="button"
+      className="button button--secondary"
+      disabled={sending}
+      onClick={() => void resend()}
+    >
+      {t('verify.resend')}
+    </button>
+  ) : (
+    <p className={sent === 'sent' ? 'sharing-info' : 'sharing-error'} role="status">
+      {sent === 'sent' ? t('verify.resent', { email }) : t('verify.resendError')}
+    </p>
   );
 }
