@@ -325,12 +325,16 @@ describe('sign-out', () => {
     },
   );
 
-  it('records no local change without an account, and writes again after the next sign-in', async () => {
+  it('after a session expiry keeps a dose recorded on the phone but stores nothing the backend sent', async () => {
     await db.saveDoses('p', [dose('a', '2026-05-01T08:00:00Z')]);
     void tokenStore.clearTokens();
-    expect(await db.markDoseStatus('a', 'taken')).toBe(false);
-    expect(await db.pendingChanges()).toEqual([]);
-    void tokenStore.setTokens('access2', 'refresh2');
+    // The same person's reminder still rings, and its button is not lost.
     expect(await db.markDoseStatus('a', 'taken')).toBe(true);
+    await db.saveDoses('p', [dose('b', '2026-05-01T09:00:00Z')]);
+    expect(await db.pendingChanges()).toEqual([expect.objectContaining({ id: 'a' })]);
+    expect((await db.getDoses('p', ...year)).map((d) => d.id)).toEqual(['a']);
+    // After a sign-out nothing else is left to mark.
+    await db.clearAccountData({ keepPending: true });
+    expect(await db.markDoseStatus('b', 'taken')).toBe(false);
   });
 });

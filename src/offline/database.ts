@@ -129,6 +129,11 @@ export function createDatabaseService({
       log.info('Local write refused: no account is signed in.');
       return null;
     }
+    return tracked(run);
+  }
+
+  /** Runs a write that a clear must wait for, session or not. */
+  function tracked<T>(run: () => Promise<T>): Promise<T> {
     const running = run();
     underWay.add(running);
     const done = () => underWay.delete(running);
@@ -258,11 +263,17 @@ export function createDatabaseService({
       return rows.map((r) => parse<Dose>(field(r, 'data'))).filter((d) => d !== null);
     },
 
-    /** Records a status locally and marks the row for upload; false when the dose is not cached. */
+    /**
+     * Records a status locally and marks the row for upload; false when the dose is not cached.
+     * Also without a session: after one expired the same person's reminders still ring, and a
+     * button pressed on one must not lose the dose. It only changes a row already here, so it
+     * never brings data back; after a sign-out the only rows left are that account's unsent
+     * changes, and none of its alarms is left to press.
+     */
     async markDoseStatus(doseId: string, status: LocalStatus): Promise<boolean> {
       const db = await open();
       if (!db) return false;
-      const marked = write(async () => {
+      return tracked(async () => {
         const rows = await db.query('SELECT data FROM doses WHERE id = ?', [doseId]);
         const dose = rows[0] ? parse<Dose>(field(rows[0], 'data')) : null;
         if (!dose) return false;
@@ -274,7 +285,6 @@ export function createDatabaseService({
         ]);
         return true;
       });
-      return (await marked) ?? false;
     },
 
     /** The local changes still waiting for upload (of one profile, or all). */

@@ -1,7 +1,7 @@
 // The upload of dose changes recorded on the phone while they could not be sent. One round at a
 // time; a call while one runs asks for one more round after it, so a change recorded meanwhile is
 // not left for later.
-import { api } from '../api';
+import { api, tokenStore } from '../api';
 import { log } from '../shared/log';
 import { platform } from '../platform';
 import { databaseService, type UploadReport } from './database';
@@ -21,6 +21,8 @@ async function rounds(): Promise<UploadReport> {
 /** Sends the pending changes; never fails. Nothing in a browser. */
 export function uploadPendingChanges(): Promise<UploadReport> {
   if (!platform.isNative) return Promise.resolve({ sent: 0, givenUp: 0, stopped: false });
+  // Without a session (it expired) the changes wait for the next sign-in.
+  if (!tokenStore.hasSession()) return Promise.resolve({ sent: 0, givenUp: 0, stopped: true });
   if (running) {
     again = true;
     return running;
