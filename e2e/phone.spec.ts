@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshEmail, logout, register } from './helpers/auth';
+import { freshEmail, login, logout, register, settledSignedIn } from './helpers/auth';
 import {
   OTHER_DEVICE,
   PHONE_BASE_URL,
@@ -273,4 +273,80 @@ test('the app lock covers the screen after five minutes away and the screen is a
   await cover.getByRole('button', { name: 'Unlock' }).click();
   await expect(cover).toBeHidden();
   await expect(page.getByRole('heading', { level: 1, name: "Tomorrow's doses" })).toBeVisible();
+});
+
+/** Makes the phone's stored session unusable, as one that expired: the next start finds no renewal. */
+async function expireSession(page: Page) {
+  await page.evaluate(() => {
+    const phone = (
+      window as unknown as {
+        __pautoraFakePhone: {
+          fake: { secure: { items: Map<string, string> } };
+          save(): void;
+        };
+      }
+    ).__pautoraFakePhone;
+    phone.fake.secure.items.set('pautora_access_token', 'expired-access');
+    phone.fake.secure.items.set('pautora_refresh_token', 'expired-refresh');
+    phone.save();
+  });
+  // The page also carries the backend's cookies, which a phone's app does not rely on.
+  await page.context().clearCookies();
+  await page.goto('/today');
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+test('after a session expiry the reminders still record for the same person, and the next account sees nothing of them', async ({
+  page,
+}) => {
+  const email = freshEmail('phone');
+  await register(page, email, 'journey-password-1');
+  const start = Math.ceil((Date.now() + 10 * 60_000) / 60_000) * 60_000;
+  const { profileId } = await profileWithSchedule(page, { timeZone: ZONE, hours: 6, start });
+  await page.evaluate(
+    (id) => window.localStorage.setItem('pautora.selectedProfileId', id),
+    profileId,
+  );
+  await page.goto('/today');
+  await expect(page.getByRole('heading', { level: 1, name: 'Today' })).toBeVisible();
+  const device = phone(page);
+  const alarms = (await alarmsFor(page, 28)).sort((a, b) => Date.parse(a.at!) - Date.parse(b.at!));
+  const first = alarms[0]!;
+
+  await expireSession(page);
+  // The same person's reminders go on ringing, and a take from one is kept on the phone.
+  expect(await device.doseAlarms()).toHaveLength(28);
+  await device.action('take', first.id);
+  await expect
+    .poll(async () => device.query(`SELECT synced FROM doses WHERE id = '${first.extra!.doseId}'`))
+    .toEqual([{ synced: 0 }]);
+
+  // Signed in again: the backend has it.
+  await login(page, email, 'journey-password-1');
+  await expect
+    .poll(async () => (await serverDose(page, profileId, first.extra!.doseId!, start))?.status)
+    .toBe('taken');
+
+  // Expired again, and someone else signs up on this phone in the same run of the app.
+  await expireSession(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: boolean };
+    w.__seen = false;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('Phone journey')) w.__seen = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByRole('link', { name: 'Sign up' }).click();
+  await page.getByLabel('Email').fill(freshEmail('phone-next'));
+  await page.getByLabel('Password (minimum 10 characters)').fill('journey-password-2');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await settledSignedIn(page);
+  await expect.poll(async () => (await device.doseAlarms()).length).toBe(0);
+  await expect.poll(() => device.query('SELECT id FROM doses')).toEqual([]);
+  expect(await device.query('SELECT id FROM profiles')).toEqual([]);
+  expect(await device.shortcuts()).not.toContain(`take_dose_${first.extra!.doseId}`);
+  expect(await device.widget()).toEqual({});
+  await expect(page.getByRole('banner')).not.toContainText('Phone journey');
+  expect(await page.evaluate(() => (window as unknown as { __seen: boolean }).__seen)).toBe(false);
 });

@@ -7,6 +7,7 @@ import { uploadIfPending, uploadPendingChanges } from '../offline/upload';
 import { platform } from '../platform';
 import { STORED_KEYS } from '../platform/storedKeys';
 import { log } from '../shared/log';
+import { setSelectedProfileId } from '../profiles/selectedProfile';
 import type { Alarms, OfflineStore } from '../shared/phone';
 import {
   ensureNotificationChannels,
@@ -66,7 +67,9 @@ export const phoneOfflineStore = {
     if (!userId) return;
     const previous = platform.kv.get(OFFLINE_ACCOUNT_KEY);
     if (previous && previous !== userId) {
-      // Another account's cache, unsent changes included, never reaches this one.
+      // Another account's cache, unsent changes included, never reaches this one; nor does the
+      // profile it had selected, whose cached name the frame would show.
+      setSelectedProfileId(null);
       await databaseService.ensureDB().catch(() => {});
       await databaseService.clearAccountData();
     }

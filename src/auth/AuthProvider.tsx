@@ -97,6 +97,25 @@ async function afterSuccessfulCheck(user: User): Promise<void> {
   }
 }
 
+/**
+ * The account once the read under way settles, whichever read that is: right after a sign-in
+ * the screens read it too (the language on each route change), and the newest read's answer is
+ * the one kept. Nothing once the records were cleared (signed out meanwhile).
+ */
+function settledUser(): Promise<User | null> {
+  return new Promise((resolve) => {
+    let stop = () => {};
+    const check = () => {
+      const state = meRecord.get();
+      if (state.loading) return;
+      stop();
+      resolve(state.data ?? null);
+    };
+    stop = meRecord.subscribe([], check);
+    check();
+  });
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [status, setStatus] = useState<AuthStatus>('loading');
@@ -235,10 +254,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setStatus('authenticated');
       // Fills `user`; on a phone, the account check, the local database and the upload of
       // offline changes run after an explicit sign-in too, so nothing recorded offline waits
-      // for the next start to reach the backend.
-      void refreshUser().then((me) => {
-        if (me && platform.isNative) void afterSuccessfulCheck(me);
-      });
+      // for the next start to reach the backend. The screens read the account as well, and
+      // the newest read's answer is the one kept.
+      void refreshUser()
+        .then((me) => me ?? (platform.isNative ? settledUser() : null))
+        .then((me) => {
+          if (me && platform.isNative) void afterSuccessfulCheck(me);
+        });
     },
     [refreshUser],
   );
