@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { freshEmail, login, logout, register, settledSignedIn } from './helpers/auth';
 import {
@@ -349,4 +351,49 @@ test('after a session expiry the reminders still record for the same person, and
   expect(await device.widget()).toEqual({});
   await expect(page.getByRole('banner')).not.toContainText('Phone journey');
   expect(await page.evaluate(() => (window as unknown as { __seen: boolean }).__seen)).toBe(false);
+});
+
+test.describe('the web build', () => {
+  test.use({ baseURL: `http://127.0.0.1:${Number(process.env.E2E_PORT || 4310)}` });
+
+  test('carries no simulated phone, and a signed-in browser loads none of the phone’s code', async ({
+    page,
+  }) => {
+    const scriptsIn = (dir: string) =>
+      readdirSync(path.join(dir, 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(path.join(dir, 'assets', f), 'utf8'));
+    const carriesFake = (dir: string) =>
+      scriptsIn(dir).some((text) => text.includes('__pautoraFakePhone'));
+    expect(carriesFake('dist-fake-phone')).toBe(true);
+    expect(carriesFake('dist')).toBe(false);
+
+    // The plugins (registered through Capacitor) and the local database stay off a browser.
+    const loaded: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 200 && new URL(response.url()).pathname.endsWith('.js')) {
+        loaded.push(response.text());
+      }
+    });
+    await register(page, freshEmail('web-build'), 'journey-password-1');
+    const start = Math.ceil((Date.now() + 10 * 60_000) / 60_000) * 60_000;
+    const { profileId } = await profileWithSchedule(page, { timeZone: ZONE, hours: 6, start });
+    await page.evaluate(
+      (id) => window.localStorage.setItem('pautora.selectedProfileId', id),
+      profileId,
+    );
+    await page.goto('/today');
+    await expect(
+      page.locator('[data-tour="today-list"]').getByRole('listitem').first(),
+    ).toBeVisible();
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const texts = await Promise.all(loaded);
+    expect(texts.length).toBeGreaterThan(3);
+    for (const text of texts) {
+      expect(text).not.toContain('registerPlugin');
+      expect(text).not.toContain('CREATE TABLE IF NOT EXISTS doses');
+    }
+  });
 });
