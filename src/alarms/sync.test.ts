@@ -12,6 +12,7 @@ import {
 } from './actions';
 import { DOSE_ACTIONS, DOSE_REMINDER_ACTIONS, SILENT_CHANNEL_ID } from './channels';
 import { notificationIdFor, TEST_ALARM_ID } from './notificationId';
+import { phoneAlarms } from './phone';
 import { syncAlarms } from './sync';
 
 const HOUR = 3_600_000;
@@ -144,6 +145,22 @@ describe('syncAlarms', () => {
     await syncAlarms();
     expect(scheduledDoseIds()).toEqual(['b']);
     expect([...fake.notifications.scheduled.values()][0]!.body).toBe('Tienes una toma programada');
+  });
+
+  it('Today’s offline list is planned with the stored quiet hours and discreet texts', async () => {
+    profile = {
+      ...profile,
+      sleepModeEnabled: true,
+      sleepModeBehavior: 'silence',
+      sleepStartTime: '00:00',
+      sleepEndTime: '23:59',
+      discreetNotifications: true,
+    };
+    await syncAlarms();
+    await phoneAlarms.scheduleFromDoses('prof1', [dose('a', 1)]);
+    expect([...fake.notifications.scheduled.values()]).toEqual([
+      expect.objectContaining({ channelId: SILENT_CHANNEL_ID, body: 'Tienes una toma programada' }),
+    ]);
   });
 
   it('a profile no longer reachable loses its alarms and is not re-posted from the cache', async () => {
