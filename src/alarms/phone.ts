@@ -34,12 +34,6 @@ async function markLocally(doseId: string, status: 'taken' | 'skipped'): Promise
   return databaseService.markDoseStatus(doseId, status);
 }
 
-/** The periodic and foreground sync: alarms, then any change still waiting for upload. */
-export async function phoneSync(profileId: string): Promise<void> {
-  await syncAlarms(profileId);
-  await uploadIfPending();
-}
-
 /** The phone's alarms, installed once at start by src/app/phoneFeatures.ts. */
 export const phoneAlarms = {
   setupNotifications: () => initNativeNotifications(),
