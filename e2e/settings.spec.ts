@@ -440,6 +440,52 @@ test.describe('Account on a phone', () => {
   });
 });
 
+test.describe('Keyboard only', () => {
+  test('the focus stays on the control through a save, a refused code and the deletion form', async ({
+    page,
+  }) => {
+    await register(page, freshEmail('settings-keys'), PASSWORD);
+    const profileId = await createProfile(page);
+    await selectProfile(page, profileId);
+    await openSettings(page);
+    await expect(page.getByRole('heading', { name: 'Connected devices' })).toBeVisible();
+
+    // The mode's buttons are disabled while it is saved; the pressed one has the focus after.
+    const simple = page.getByRole('button', { name: 'Simple mode' });
+    await simple.focus();
+    await page.keyboard.press('Enter');
+    await expect(simple).toHaveAttribute('aria-pressed', 'true');
+    await expect(simple).toBeEnabled();
+    await expect(simple).toBeFocused();
+
+    await page.getByRole('button', { name: /Authenticator App/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Security' })).toBeFocused();
+    await page.getByLabel('Verification code').focus();
+    await page.keyboard.type('000000');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const activate = page.getByRole('button', { name: 'Activate Authenticator' });
+    await expect(activate).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(
+      'The code is not valid. Check the device time and try again.',
+    );
+    await expect(activate).toBeFocused();
+
+    const remove = page.getByRole('button', { name: 'Delete my account' });
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel(/^Enter your email/)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(
+      page.getByRole('region', { name: 'Account' }).getByRole('button', { name: 'Cancel' }),
+    ).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(remove).toBeFocused();
+  });
+});
+
 /** Controls of the page smaller than a fingertip, outside running text. */
 function smallTargets(page: Page) {
   return page.evaluate(() =>

@@ -21,14 +21,29 @@ export function SettingsCard({
   const headingId = titleId ?? ownId;
   const heading = useRef<HTMLHeadingElement>(null);
   const lastFocused = useRef<Element | null>(null);
+  const parked = useRef<Element | null>(null);
   // A control that goes away while it has the focus (a removed row, a finished set-up step) would
-  // drop the focus on the page's body: the card's heading takes it instead.
+  // drop the focus on the page's body: the card's heading takes it instead. One that is only
+  // disabled while a request runs drops it too, and gets it back once it is enabled again.
   useEffect(() => {
     const last = lastFocused.current;
-    if (!last || last.isConnected) return;
-    lastFocused.current = null;
+    if (!last) return;
     const active = document.activeElement;
-    if (!active || active === document.body) heading.current?.focus();
+    const lost = !active || active === document.body;
+    if (!last.isConnected) {
+      lastFocused.current = null;
+      parked.current = null;
+      if (lost) heading.current?.focus();
+      return;
+    }
+    if (last.matches(':disabled')) {
+      if (lost || active === last) parked.current = last;
+      return;
+    }
+    if (parked.current === last) {
+      parked.current = null;
+      if (lost && last instanceof HTMLElement) last.focus();
+    }
   });
   return (
     <section

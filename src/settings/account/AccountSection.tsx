@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { api } from '../../api';
 import type { User } from '../../api/records';
 import { log } from '../../shared/log';
@@ -21,6 +21,8 @@ export function AccountSection({ user }: { user: User | null }) {
   const [typed, setTyped] = useState('');
   const [error, setError] = useState<TranslationKey | null>(null);
   const [resend, setResend] = useState<'idle' | 'sending' | 'sent' | 'failed'>('idle');
+  // Closing the form gives the focus back to the button that opened it.
+  const refocusDelete = useRef(false);
 
   const runExport = async () => {
     setExporting(true);
@@ -107,6 +109,12 @@ export function AccountSection({ user }: { user: User | null }) {
           <button
             type="button"
             className="button button--danger"
+            ref={(button) => {
+              if (button && refocusDelete.current) {
+                refocusDelete.current = false;
+                button.focus();
+              }
+            }}
             onClick={() => setConfirmOpen(true)}
           >
             {t('settings.delete')}
@@ -125,6 +133,8 @@ export function AccountSection({ user }: { user: User | null }) {
               inputMode="email"
               autoComplete="off"
               spellCheck={false}
+              // The form opens on request, so its one field takes the focus.
+              autoFocus
               value={typed}
               onChange={(event) => setTyped(event.target.value)}
             />
@@ -134,7 +144,10 @@ export function AccountSection({ user }: { user: User | null }) {
               type="button"
               className="button button--secondary"
               disabled={deleting}
-              onClick={() => setConfirmOpen(false)}
+              onClick={() => {
+                refocusDelete.current = true;
+                setConfirmOpen(false);
+              }}
             >
               {t('common.cancel')}
             </button>
