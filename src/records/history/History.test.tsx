@@ -6,6 +6,8 @@ import { subscribe } from '../../shared/events';
 import { translate as tr } from '../../i18n';
 import { addDays, dateInZone, dayBoundaryIso } from '../../profiles/dates';
 import { http, HttpResponse, server } from '../../test/msw';
+import type { Prescription } from '../../api/records';
+import { scheduleLine } from './ArchivedTreatments';
 import { History } from './History';
 
 const ZONE = 'Pacific/Kiritimati';
@@ -167,5 +169,28 @@ describe('History', () => {
     );
     expect(changed).toBe(1);
     off();
+  });
+});
+
+describe('archived schedule lines', () => {
+  const line = (p: Partial<Prescription>) =>
+    scheduleLine({ dosage: '1 comprimido', ...p } as Prescription, (key, v) => tr(key, v));
+  it.each([
+    [
+      { scheduleType: 'interval', intervalHours: 8 },
+      `1 comprimido — ${tr('medications.every', { hours: 8 })}`,
+    ],
+    [
+      { scheduleType: 'timeOfDay', anchors: ['breakfast', 'dinner'] },
+      `1 comprimido — ${tr('medications.breakfast')}, ${tr('medications.dinner')}`,
+    ],
+    // A schedule stored without its moments or its dosage still reads, with the gaps empty.
+    [{ scheduleType: 'timeOfDay', anchors: undefined }, '1 comprimido — '],
+    [
+      { scheduleType: 'timeOfDay', anchors: ['lunch'], dosage: undefined },
+      ` — ${tr('medications.lunch')}`,
+    ],
+  ] as [Partial<Prescription>, string][])('%j', (p, text) => {
+    expect(line(p)).toBe(text);
   });
 });
