@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+import { checkA11y } from './helpers/a11y';
+import { login } from './helpers/auth';
+
+// The demo profile has a month of doses, no archived medicine and a linked glucose sensor with a
+// week of readings; nothing here changes it. The colour mode is the device's own (the demo
+// account keeps none), stored before the app starts, so the app itself draws it.
+test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
+
+async function settled(page: Page, mode: string) {
+  await expect(page.locator('html')).toHaveAttribute('data-theme', mode);
+  await checkA11y(page);
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`History and Vitals of the demo profile have no serious fault in ${mode} mode`, async ({
+    page,
+  }) => {
+    await page.addInitScript((m) => localStorage.setItem('pautora:colorMode', m), mode);
+    await login(page);
+    await page.getByRole('button', { name: /^Marta/ }).click();
+    await expect(page).toHaveURL(/\/today$/);
+
+    await page.goto('/history');
+    const week = page.getByRole('group', { name: 'Chart of doses taken during the last 7 days' });
+    await expect(week.getByRole('button')).toHaveCount(7);
+    await week.getByRole('button').last().click();
+    await expect(page.getByText('Medication and schedule')).toBeVisible();
+    await settled(page, mode);
+    await page.getByRole('button', { name: 'Chronological' }).click();
+    await expect(page.locator('.history-day').first()).toBeVisible();
+    await settled(page, mode);
+    await page.getByRole('tab', { name: 'Archived treatments' }).click();
+    await expect(page.getByText('No archived treatments.')).toBeVisible();
+    await settled(page, mode);
+
+    await page.goto('/vitals');
+    const card = page.getByRole('region', { name: 'Glucose (LibreLinkUp)' });
+    await expect(card.getByRole('img', { name: 'Glucose (LibreLinkUp)' })).toBeVisible();
+    await card
+      .getByRole('group', { name: 'Period', exact: true })
+      .getByRole('button', { name: '7 days' })
+      .click();
+    await expect(card.getByRole('img', { name: 'Glucose (LibreLinkUp)' })).toBeVisible();
+    const summary = card.getByRole('region', { name: 'Historical descriptive summary' });
+    await summary.getByRole('button', { name: 'Calculation information' }).click();
+    await expect(summary.getByText('(Average glucose + 46,7) / 28,7')).toBeVisible();
+    await settled(page, mode);
+  });
+}
