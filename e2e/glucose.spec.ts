@@ -17,6 +17,13 @@ test('a new user links the glucose monitor, syncs, reads the chart and summary, 
   await page.getByRole('button', { name: 'Create profile' }).click();
   await expect(page).toHaveURL(/\/today$/);
   await page.goto('/vitals');
+  // A weight typed by hand, for the chart's weight layer.
+  await page.getByRole('button', { name: '+ Add measurement' }).click();
+  await page.getByLabel('Weight (kg)').fill('72.4');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByRole('region', { name: 'Latest values' }).getByText('72.4 kg'),
+  ).toBeVisible();
 
   const card = page.getByRole('region', { name: 'Glucose (LibreLinkUp)' });
   await expect(card.getByText('Beta')).toBeVisible();
@@ -54,6 +61,14 @@ test('a new user links the glucose monitor, syncs, reads the chart and summary, 
   await expect(card.getByText(/ · \d+ mg\/dL$/)).toBeVisible();
   await card.getByRole('button', { name: 'Confirmed doses' }).click();
   await expect(card.getByText('No doses confirmed in this period.')).toBeHidden();
+
+  // The weight layer, off at first, puts the weight on the chart; the keyboard selects it.
+  const weight = card.getByRole('button', { name: /^Weight · .* · 72\.4 kg$/ });
+  await expect(weight).toHaveCount(0);
+  await card.getByRole('button', { name: 'Weight', exact: true }).click();
+  await weight.focus();
+  await page.keyboard.press('Enter');
+  await expect(card.locator('.glucose-chart__detail')).toHaveText(/^Weight · .* · 72\.4 kg$/);
 
   // The summary and its consensus figures.
   const summary = card.getByRole('region', { name: 'Historical descriptive summary' });
@@ -120,8 +135,12 @@ test('the demo profile shows a week of readings, and the chart’s code comes on
     .click();
   await expect(card.getByRole('img', { name: 'Glucose (LibreLinkUp)' })).toBeVisible();
   await expect(card.getByText('No readings in this period.')).toHaveCount(0);
-  // Marta's taken doses of the week stand on the chart as numbered markers.
+  // Marta's taken doses of the week stand on the chart as numbered badges; the keyboard opens one.
   await expect(card.getByText('No doses confirmed in this period.')).toHaveCount(0);
+  const badge = card.locator('.glucose-chart__badge').first();
+  await badge.focus();
+  await expect(badge).toHaveAttribute('aria-pressed', 'true');
+  await expect(card.locator('.glucose-chart__detail li').first()).toHaveText(/^1\. /);
 });
 
 test.describe('on a phone', () => {
