@@ -9,6 +9,8 @@ import {
   type FakeFollower,
 } from './fakeFollower.js';
 import { FOLLOWER_ERRORS, parseFactoryTimestamp } from './follower.js';
+import { syncDueLinks } from './routes.js';
+import { linkStatus } from './store.js';
 
 let t: TestApp;
 let fake: FakeFollower;
@@ -277,6 +279,60 @@ describe('glucose sync', () => {
     expect(answers.filter((a) => a.statusCode >= 500)).toEqual([]);
     expect((await status(owner, profileId)).json()).toMatchObject({ linked: false });
     expect(await readings(profileId)).toEqual([]);
+  });
+});
+
+describe('scheduled fetch', () => {
+  it('fetches each link not tried for a period, oldest first, one round per period', async () => {
+    const s = await createTestApp({
+      env: { GLUCOSE_BETA: '1', GLUCOSE_FOLLOWER_URL: fake.urlTemplate, GLUCOSE_SYNC_MINUTES: '0' },
+    });
+    const sensorClock = fake.now;
+    s.clock.now = NOW;
+    fake.now = () => s.clock.now.getTime();
+    fake.fail = null;
+    const every = 15 * 60_000;
+    const round = () => syncDueLinks(s.ctx, every, 59_000);
+    try {
+      const user = await signUp(s.app);
+      const ids: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        const { id } = await createProfile(s.app, user.headers, { timeZone: 'UTC' });
+        const res = await callApi(
+          s.app,
+          'PUT' as 'POST',
+          `/api/profiles/${id}/glucose/link`,
+          user.headers,
+          { email: EMAIL, password: PASSWORD, region: 'eu' },
+        );
+        expect(res.json()).toMatchObject({ readingsCount: 13 });
+        ids.push(id);
+        s.clock.advance(60_000);
+      }
+      // Read from the store: the user's own session has long expired by then.
+      const statuses = () => Promise.all(ids.map((id) => linkStatus(s.ctx.db, id, true)));
+
+      // Within the period nothing is due.
+      fake.requests.length = 0;
+      expect(await round()).toBe(true);
+      expect(fake.requests).toEqual([]);
+
+      // An hour on both are due: the first fails on its readings and keeps the code; the second
+      // brings its two new half hours.
+      s.clock.advance(3_600_000);
+      fake.fail = { code: 'upstream_error', step: 'graph', times: 1 };
+      expect(await round()).toBe(true);
+      expect(await statuses()).toEqual([
+        expect.objectContaining({ readingsCount: 13, lastError: 'upstream_error' }),
+        expect.objectContaining({ readingsCount: 15, lastSyncAt: s.clock.now.toISOString() }),
+      ]);
+      // The period's round has been run: another tick does nothing.
+      expect(await round()).toBe(false);
+    } finally {
+      fake.now = sensorClock;
+      fake.fail = null;
+      await s.close();
+    }
   });
 });
 

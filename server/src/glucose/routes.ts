@@ -98,6 +98,22 @@ export default async function glucoseRoutes(api: FastifyInstance, opts: { ctx: A
   startSchedule(api, ctx);
 }
 
+/**
+ * One scheduled round: claims the period's lease (so one instance of several runs it) and fetches
+ * every link not tried for `everyMs`, oldest first. A follower failure stays on its link as its
+ * last error; true when this instance ran the round.
+ */
+export async function syncDueLinks(ctx: AppContext, everyMs: number, leaseMs: number) {
+  if (!(await claimRun(ctx.db, 'glucose-sync', ctx.now().getTime(), leaseMs))) return false;
+  const due = await linksDue(ctx.db, new Date(ctx.now().getTime() - everyMs).toISOString());
+  for (const link of due) {
+    await syncProfile(ctx, link.profile_id).catch((err: unknown) => {
+      if (!(err instanceof FollowerError)) ctx.log.warn({ err }, 'glucose sync failed');
+    });
+  }
+  return true;
+}
+
 /** The service fetches every linked profile on its own, every `GLUCOSE_SYNC_MINUTES`. */
 function startSchedule(api: FastifyInstance, ctx: AppContext): void {
   const everyMs = ctx.settings.glucoseSyncMinutes * 60_000;
@@ -108,14 +124,7 @@ function startSchedule(api: FastifyInstance, ctx: AppContext): void {
     if (busy) return;
     busy = true;
     try {
-      // Every instance ticks; one of them fetches each period.
-      if (!(await claimRun(ctx.db, 'glucose-sync', ctx.now().getTime(), tickMs - 1_000))) return;
-      const due = await linksDue(ctx.db, new Date(ctx.now().getTime() - everyMs).toISOString());
-      for (const link of due) {
-        await syncProfile(ctx, link.profile_id).catch((err: unknown) => {
-          if (!(err instanceof FollowerError)) ctx.log.warn({ err }, 'glucose sync failed');
-        });
-      }
+      await syncDueLinks(ctx, everyMs, tickMs - 1_000);
     } catch (err) {
       ctx.log.warn({ err }, 'glucose schedule failed');
     } finally {
