@@ -6,19 +6,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContextOptions } from '@playwright/test';
-import { launch, openSession, readyAt, timeInteraction, type Session } from './lib/browser.js';
+import {
+  launch,
+  MOBILE,
+  openSession,
+  readyAt,
+  timeInteraction,
+  type Session,
+} from './lib/browser.js';
 import { buildApp, buildBaseline } from './lib/build.js';
 import { freePort, serviceEnv, startApp, startBare, stopAll, tempDir } from './lib/processes.js';
 import { addRow, compare } from './lib/report.js';
-import {
-  BUSY_DAY,
-  DEVICE,
-  earlyMorningZone,
-  keepUp,
-  PASSWORD,
-  seedAccount,
-  type Day,
-} from './lib/seed.js';
+import { BUSY_DAY, earlyMorningZone, keepUp, PASSWORD, seedAccount, type Day } from './lib/seed.js';
 import { median, num } from './lib/stats.js';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS || process.env.BENCH_RUNS || 5);
@@ -31,22 +30,39 @@ const KB = 1000;
 
 type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
-/** A signed-in browser state for the account, its day's profile selected. */
-async function signedInState(browser: Browser, origin: string, day: Day): Promise<StorageState> {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+/**
+ * The browser state a returning user's browser holds: signed in through the form (the session's
+ * cookies and the note the app keeps that someone is signed in), the day's profile selected, and
+ * Today drawn once (the device remembers the profile's zone).
+ */
+async function signedInState(
+  browser: Browser,
+  origin: string,
+  day: Day,
+  count: number,
+): Promise<StorageState> {
+  const context = await browser.newContext({ ...MOBILE });
   try {
-    const answer = await context.request.post(`${origin}/api/auth/login`, {
-      headers: DEVICE,
-      data: { email: day.email, password: PASSWORD },
-    });
-    if (!answer.ok()) throw new Error(`sign-in: ${answer.status()} ${await answer.text()}`);
     const page = await context.newPage();
     await page.goto(`${origin}/login`);
+    await page.locator('input[type="email"]').fill(day.email);
+    await page.locator('input[type="password"]').fill(PASSWORD);
+    await page.locator('form button[type="submit"]').first().click();
+    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 60_000 });
     await page.evaluate(
       (id) => window.localStorage.setItem('pautora.selectedProfileId', id),
       day.profileId,
     );
-    return await context.storageState();
+    await page.goto(`${origin}/today`);
+    await page.locator(`${APP_LIST}:nth-child(${count})`).waitFor({ timeout: 60_000 });
+    const state = await context.storageState();
+    const stored = new Map(
+      state.origins.flatMap((o) => o.localStorage.map((e) => [e.name, e.value])),
+    );
+    for (const key of ['pautora_session_hint', `pautora.profileZone.${day.profileId}`]) {
+      if (!stored.get(key)) throw new Error(`signing in left no ${key}`);
+    }
+    return state;
   } finally {
     await context.close();
   }
@@ -235,7 +251,7 @@ export default async function webBench(): Promise<void> {
     console.log(`  ${n} doses today; ${RUNS} runs of each, app and baseline in turn`);
 
     browser = await launch();
-    const state = await signedInState(browser, origin, day);
+    const state = await signedInState(browser, origin, day, n);
     const appLogin: LoginRun[] = [];
     const baseLogin: LoginRun[] = [];
     const appList: ListRun[] = [];
