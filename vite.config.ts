@@ -67,7 +67,10 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    preloadApplication('src/app/start.tsx'),
+    preloadApplication('src/app/start.tsx', [
+      'src/app/shell/NavigationShell.tsx',
+      'src/today/Today.tsx',
+    ]),
     precompress(),
   ],
   build: { outDir: 'dist', sourcemap: false },

@@ -1,5 +1,5 @@
 // The first script is small: it asks for the start language's table and, on a signed-in start,
-// the account and the selected profile; the application (which the start page already preloads,
+// the account, the selected profile and (at Today) its day and screen; the application (which the start page already preloads,
 // see scripts/build/preloadApplication.ts) runs beside them.
 import { startEarlyReads } from './app/startReads';
 import { fetchStartTable } from './i18n/startTable';

@@ -1,12 +1,21 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { START_SCREEN_META } from '../../src/app/startScreen';
 
 /**
  * The first script (`src/main.tsx`) is small: it starts the start language's table and imports
  * the application chunk. So that the application does not wait for the first script to arrive,
  * the start page asks at once for the application chunk, every chunk it imports and its styles.
  * Chunks the application loads lazily (screens, languages) stay out.
+ *
+ * `startScreenModules` (the frame and Today) load lazily, once the application runs. Their chunks
+ * beyond the application's, and their styles, are named in a meta tag: the first script asks for
+ * them on a start at Today, so they travel beside the application instead of after it, and a
+ * start at the sign-in page never fetches them.
  */
-export function preloadApplication(applicationModule: string): Plugin {
+export function preloadApplication(
+  applicationModule: string,
+  startScreenModules: readonly string[] = [],
+): Plugin {
   return {
     name: 'pautora-preload-application',
     apply: 'build',
@@ -42,7 +51,37 @@ export function preloadApplication(applicationModule: string): Plugin {
           styles.push(...(chunk.viteMetadata?.importedCss ?? []));
         };
         visit(application.fileName);
+
+        const screenFiles: string[] = [];
+        const screenSeen = new Set<string>();
+        const visitScreen = (name: string) => {
+          const chunk = bundle[name];
+          if (screenSeen.has(name) || seen.has(name) || inPage.has(name)) return;
+          if (chunk?.type !== 'chunk') return;
+          screenSeen.add(name);
+          chunk.imports.forEach(visitScreen);
+          screenFiles.push(name, ...(chunk.viteMetadata?.importedCss ?? []));
+        };
+        for (const module of startScreenModules) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`no chunk holds ${module}`);
+          visitScreen(chunk.fileName);
+        }
+        const screen: HtmlTagDescriptor[] =
+          screenFiles.length === 0
+            ? []
+            : [
+                {
+                  tag: 'meta',
+                  attrs: {
+                    name: START_SCREEN_META,
+                    content: [...new Set(screenFiles)].map((f) => `/${f}`).join(' '),
+                  },
+                  injectTo: 'head',
+                },
+              ];
         return [
+          ...screen,
           ...[...new Set(styles)].map(
             (href): HtmlTagDescriptor => ({
               tag: 'link',

@@ -2,13 +2,23 @@
 // module, so it stays free of React and of the route table.
 import { readEarly } from '../api/early';
 import { apiPath } from '../api/path';
+import { log } from '../shared/log';
 import { platform } from '../platform';
-import { STORED_KEYS } from '../platform/storedKeys';
+import { readFamilyKey, readKey, STORED_KEY_FAMILIES, STORED_KEYS } from '../platform/storedKeys';
 import { isPublicPage } from '../shared/publicPaths';
+import { preloadStartScreen } from './startScreen';
+
+/** Whether the first screen drawn is Today: its address, or the home of the classic layout. */
+function opensAtToday(pathname: string): boolean {
+  const path = pathname.replace(/(.)\/$/, '$1');
+  return path === '/today' || (path === '/' && readKey(STORED_KEYS.uiLayout) !== 'thumb');
+}
 
 /**
  * On a signed-in start in a browser, the account and the selected profile are read at once:
- * every signed-in screen waits for the first, the profile screens for the second.
+ * every signed-in screen waits for the first, the profile screens for the second. On a start at
+ * Today, its day too (in the zone the profile had when last read, as Today first asks for it), and
+ * the frame's and Today's chunks are asked for beside the application's.
  */
 export function startEarlyReads(pathname: string): void {
   if (platform.isNative || isPublicPage(pathname)) return;
@@ -16,4 +26,12 @@ export function startEarlyReads(pathname: string): void {
   readEarly('/me');
   const profileId = platform.kv.get(STORED_KEYS.selectedProfileId.name);
   if (profileId) readEarly(apiPath`/profiles/${profileId}`);
+  if (!opensAtToday(pathname)) return;
+  preloadStartScreen();
+  const zone = profileId ? readFamilyKey(STORED_KEY_FAMILIES.profileZone, profileId) : null;
+  if (!profileId || !zone) return;
+  // The zone arithmetic is Today's own chunk: the sign-in page never loads it.
+  import('../today/dayRead')
+    .then(({ todayReadPath }) => readEarly(todayReadPath(profileId, zone)))
+    .catch((e: unknown) => log.warn('early day read not started', e));
 }

@@ -3,11 +3,11 @@
 // last is dropped by the record store), a dose changed here is laid over any read still on its
 // way, and without a connection the device's copy stands in.
 import { useCallback, useEffect, useRef } from 'react';
-import { api, apiPath, isNetworkError, withQuery } from '../api';
+import { api, isNetworkError } from '../api';
 import type { Dose } from '../api/records';
 import { log } from '../shared/log';
 import { defineRecord, useRecord } from '../shared/recordStore';
-import { dayBoundaryIso } from '../profiles/dates';
+import { dayBounds, dayReadPath } from './dayRead';
 import { dayCacheKey, reuseUnchanged, withDose } from './doseDay';
 import { alarms, offlineStore } from '../shared/phone';
 
@@ -21,15 +21,12 @@ type DayArgs = [profileId: string, zone: string, date: string];
 
 async function loadDay(profileId: string, zone: string, date: string): Promise<DayAnswer> {
   // A zone the device does not know fails here: nothing can be asked for.
-  const from = dayBoundaryIso(date, zone);
-  const to = dayBoundaryIso(date, zone, true);
+  const { from, to } = dayBounds(date, zone);
   // Doses that did not change keep the object already shown, so their rows are not drawn again.
   const previous = dayDoses.get(profileId, zone, date).data?.doses;
   let received: Dose[];
   try {
-    const answer = await api.get<Dose[]>(
-      withQuery(apiPath`/profiles/${profileId}/doses`, { from, to }),
-    );
+    const answer = await api.get<Dose[]>(dayReadPath(profileId, { from, to }));
     received = Array.isArray(answer) ? answer : [];
   } catch (e) {
     if (!isNetworkError(e)) throw e;

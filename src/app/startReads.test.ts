@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { dropEarlyReads } from '../api/early';
+import { createFakePlatform, installFakePlatform } from '../platform/fake';
+import { dateInZone } from '../profiles/dates';
+import { http, HttpResponse, server } from '../test/msw';
+import { dayDoses } from '../today/useDayDoses';
+import { startEarlyReads } from './startReads';
+import { START_SCREEN_META } from './startScreen';
+
+const ZONE = 'America/Bogota';
+const SIGNED_IN = {
+  pautora_session_hint: '1',
+  'pautora.selectedProfileId': 'p1',
+  'pautora.profileZone.p1': ZONE,
+};
+
+afterEach(() => {
+  dropEarlyReads();
+  document.head.innerHTML = '';
+});
+
+/** Every GET the backend stand-in receives, by path. */
+function backend(): string[] {
+  const seen: string[] = [];
+  server.use(
+    http.get('/api/*', ({ request }) => {
+      const path = new URL(request.url).pathname.replace(/^\/api/, '');
+      seen.push(path);
+      return HttpResponse.json(path.endsWith('/doses') ? [] : {});
+    }),
+  );
+  return seen;
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('what a start asks for before the application arrives', () => {
+  it.each<[string, string, Record<string, string>, string[], boolean]>([
+    ['Today, signed in', '/today', SIGNED_IN, ['/me', '/profiles/p1', '/profiles/p1/doses'], true],
+    [
+      'home in the classic layout',
+      '/',
+      SIGNED_IN,
+      ['/me', '/profiles/p1', '/profiles/p1/doses'],
+      true,
+    ],
+    [
+      'home in the thumb layout',
+      '/',
+      { ...SIGNED_IN, 'pautora:uiLayout': 'thumb' },
+      ['/me', '/profiles/p1'],
+      false,
+    ],
+    ['another screen', '/history', SIGNED_IN, ['/me', '/profiles/p1'], false],
+    [
+      'Today, the profile never read here',
+      '/today',
+      { pautora_session_hint: '1', 'pautora.selectedProfileId': 'p1' },
+      ['/me', '/profiles/p1'],
+      true,
+    ],
+    ['Today, no session noted', '/today', { 'pautora.selectedProfileId': 'p1' }, [], false],
+    ['the sign-in page', '/login', SIGNED_IN, [], false],
+  ])('%s', async (_label, pathname, kv, reads, screens) => {
+    installFakePlatform(createFakePlatform({ os: 'web', kv }));
+    document.head.innerHTML = `<meta name="${START_SCREEN_META}" content="/assets/Today-1.js /assets/Today-1.css">`;
+    const seen = backend();
+    startEarlyReads(pathname);
+    await settled();
+    expect([...seen].sort()).toEqual([...reads].sort());
+    expect(document.head.querySelectorAll('link[rel="modulepreload"]').length).toBe(
+      screens ? 1 : 0,
+    );
+    expect(document.head.querySelectorAll('link[rel="stylesheet"]').length).toBe(screens ? 1 : 0);
+  });
+
+  it('starts the very read Today makes for its day, which takes it over', async () => {
+    installFakePlatform(createFakePlatform({ os: 'web', kv: SIGNED_IN }));
+    const seen = backend();
+    const dayReads = () => seen.filter((path) => path.endsWith('/doses'));
+    startEarlyReads('/today');
+    await settled();
+    expect(dayReads()).toHaveLength(1);
+    await dayDoses.refresh(['p1', ZONE, dateInZone(Date.now(), ZONE)]);
+    expect(dayReads()).toHaveLength(1);
+  });
+});
