@@ -1,14 +1,15 @@
 // The navigation frame, its own chunk. It imports the screens (for the swipe preview), so it
 // stands apart from screens.ts: the route table reaches the frame here and the screens there.
 import { lazyScreen } from './lazyScreen';
-import { loadToday } from './screens';
+import { Today } from './screens';
 
-const loadShell = () => import('../shell/NavigationShell');
+export const NavigationShell = lazyScreen(
+  () => import('../shell/NavigationShell'),
+  'NavigationShell',
+);
 
 /** Today and the frame count as loaded at start: their chunks are fetched once the first screen is up. */
 export function prefetchStartScreens(): void {
-  void loadShell().catch(() => {});
-  void loadToday().catch(() => {});
+  void NavigationShell.preload().catch(() => {});
+  void Today.preload().catch(() => {});
 }
-
-export const NavigationShell = lazyScreen(loadShell, 'NavigationShell');

@@ -1,12 +1,41 @@
 // A screen loaded on first visit, as its own chunk.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentProps, type ComponentType } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React.lazy accepts a component of any props
 type Screen = ComponentType<any>;
 
+export type LazyScreen<C extends Screen> = ComponentType<ComponentProps<C>> & {
+  /** Fetches the chunk now; a screen whose chunk is in draws at once, without suspending. */
+  preload(): Promise<void>;
+};
+
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
-): LazyExoticComponent<M[K] & Screen> {
-  return lazy(() => load().then((module) => ({ default: module[name] as M[K] & Screen })));
+): LazyScreen<M[K] & Screen> {
+  type C = M[K] & Screen;
+  let loaded: C | undefined;
+  let loading: Promise<C> | undefined;
+  const loadOnce = (): Promise<C> => {
+    loading ??= load().then(
+      (module) => (loaded = module[name] as C),
+      (error: unknown) => {
+        // A failed fetch is tried again at the next use.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
+  function LazyScreenComponent(props: ComponentProps<C>) {
+    // Chosen once per mount, so a mounted screen never changes its type and loses its state.
+    // A chunk already in (fetched at start beside the application) skips the suspension and
+    // its fallback's commit, so the screen is drawn in the same pass as the frame around it.
+    const [component] = useState<Screen>(() => loaded ?? Lazy);
+    return createElement(component, props);
+  }
+  return Object.assign(LazyScreenComponent, {
+    preload: () => loadOnce().then(() => undefined),
+  });
 }
