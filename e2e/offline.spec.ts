@@ -6,14 +6,34 @@ import { seedRoutineProfile } from './helpers/seed';
 // can take most of the default budget, so these journeys get a longer one.
 test.describe.configure({ timeout: 60_000 });
 
-/** Waits until the offline worker is active and controls the page. */
+/**
+ * Waits until the offline worker is active and controls the page.
+ *
+ * The worker takes over the pages already running when it activates, not one whose load was still
+ * on its way then (the page that follows a navigation during the install): for that page `ready`
+ * resolves while `controller` stays null, and no `controllerchange` ever comes. A reload is served
+ * by the active worker, so it is controlled from the start.
+ */
 async function waitForWorker(page: Page): Promise<void> {
-  // Registering again is harmless and does not hang on a registration the page missed.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
-    await navigator.serviceWorker.ready;
-  });
-  // An active worker takes over pages loaded from then on; a reload is one.
+  for (let attempt = 1; ; attempt++) {
+    // Registering again is harmless: it returns the registration the start page made.
+    const outcome = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+      const worker = registration.installing ?? registration.waiting;
+      if (registration.active || !worker) return registration.active ? 'active' : 'none';
+      // A failed install (a precache fetch refused) leaves nothing that will ever be ready.
+      return new Promise<string>((resolve) => {
+        const settle = () => {
+          if (registration.active) resolve('active');
+          else if (worker.state === 'redundant') resolve('failed');
+        };
+        worker.addEventListener('statechange', settle);
+        settle();
+      });
+    });
+    if (outcome === 'active') break;
+    if (attempt === 2) throw new Error(`the offline worker did not install (${outcome})`);
+  }
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
