@@ -89,7 +89,7 @@ test('keyboard only: add a medicine by hand and give it a schedule through the p
   // Open the row and its new-schedule form.
   await tabTo(page, /Keyboard drops/, 'article');
   await page.keyboard.press('Enter');
-  await tabTo(page, /^\+ Add schedule$/);
+  await tabTo(page, /^Add schedule: Keyboard drops$/);
   await page.keyboard.press('Enter');
   const editor = row.getByRole('form', { name: 'Add schedule' });
   await expect(editor).toBeVisible();

@@ -76,7 +76,7 @@ test('a new user adds medicines, schedules them, sees Today follow, tracks stock
 
   // The catalogue medicine at breakfast (09:00 in a new profile's routine).
   await catalogueRow.getByRole('button', { name: new RegExp(catalogueName.slice(0, 20)) }).click();
-  await catalogueRow.getByRole('button', { name: '+ Add schedule' }).click();
+  await catalogueRow.getByRole('button', { name: /^Add schedule: / }).click();
   let editor = catalogueRow.getByRole('form', { name: 'Add schedule' });
   await editor.getByRole('button', { name: '1 tablet' }).click();
   await editor.getByRole('button', { name: /Breakfast/ }).click();
@@ -87,7 +87,7 @@ test('a new user adds medicines, schedules them, sees Today follow, tracks stock
 
   // The hand-typed one every 8 hours.
   await manualRow.getByRole('button', { name: /Vitamin D drops/ }).click();
-  await manualRow.getByRole('button', { name: '+ Add schedule' }).click();
+  await manualRow.getByRole('button', { name: /^Add schedule: / }).click();
   editor = manualRow.getByRole('form', { name: 'Add schedule' });
   await editor.getByRole('textbox', { name: 'Dose' }).fill('5 drops');
   await editor.getByRole('button', { name: 'Every X hours' }).click();
@@ -124,7 +124,7 @@ test('a new user adds medicines, schedules them, sees Today follow, tracks stock
   await catalogueRow.getByRole('button', { name: new RegExp(catalogueName.slice(0, 20)) }).click();
   await catalogueRow.getByRole('button', { name: 'Set units per package' }).click();
   await catalogueRow.getByRole('spinbutton', { name: 'Units per package (optional)' }).fill('30');
-  await catalogueRow.getByRole('button', { name: 'Save', exact: true }).click();
+  await catalogueRow.getByRole('button', { name: /^Save: / }).click();
   await expect(catalogueRow.getByRole('button', { name: '30 units per package' })).toBeVisible();
   await expect(catalogueRow.getByText(/About 1[45] days left/)).toBeVisible();
   await expect(catalogueRow.getByRole('button', { name: 'Package restocked' })).toBeVisible();

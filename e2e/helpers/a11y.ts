@@ -38,3 +38,40 @@ export async function checkA11y(page: Page) {
     ),
   ).toEqual([]);
 }
+
+/**
+ * The accessible names (as axe-core computes them) that more than one visible control inside
+ * `within` carries, with how many: a list of "Edit" buttons says nothing about which is whose.
+ */
+export async function sharedControlNames(page: Page, within = 'main'): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate((selector) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          setup: (root: Element) => void;
+          teardown: () => void;
+          commons: { text: { accessibleText: (el: Element) => string } };
+        };
+      }
+    ).axe;
+    const root = document.querySelector(selector);
+    if (!root) throw new Error(`nothing matches ${selector}`);
+    const controls = [
+      ...root.querySelectorAll(
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"]',
+      ),
+    ].filter((el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]'));
+    axe.setup(document.documentElement);
+    const counts = new Map<string, number>();
+    try {
+      for (const el of controls) {
+        const name = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${axe.commons.text.accessibleText(el).trim()}"`;
+        counts.set(name, (counts.get(name) ?? 0) + 1);
+      }
+    } finally {
+      axe.teardown();
+    }
+    return [...counts].filter(([, n]) => n > 1).map(([name, n]) => `${name} ×${n}`);
+  }, within);
+}

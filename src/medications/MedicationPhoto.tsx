@@ -83,12 +83,15 @@ export function catalogueUrl(nregistro: string): string {
   return url.toString();
 }
 
-export function CatalogueLink({ nregistro }: { nregistro?: string | null }) {
+/** The medicine's page in the catalogue; `name` makes the link say which medicine in a list. */
+export function CatalogueLink({ nregistro, name }: { nregistro?: string | null; name?: string }) {
   const t = useT();
   if (!nregistro) return null;
+  const label = t('medications.viewOnCima');
   return (
     <a
       className="catalogue-link"
+      aria-label={name ? t('access.forMedication', { label, medication: name }) : undefined}
       href={catalogueUrl(nregistro)}
       target="_blank"
       rel="noopener noreferrer"

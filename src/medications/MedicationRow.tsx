@@ -190,6 +190,9 @@ export function MedicationRow({
     if (p.endDate)
       details.push(`${t('medications.endDate')}: ${dateFormat.format(new Date(p.endDate))}`);
     if (p.totalDoses != null) details.push(`${t('medications.totalDosesCount')}: ${p.totalDoses}`);
+    // A medicine's schedules carry the same buttons: each one's name says which schedule.
+    const forSchedule = (label: string) =>
+      t('access.forSchedule', { label, medication: med.name, schedule: `${p.dosage}, ${when}` });
     return (
       <li key={p.id} className="prescription">
         <p className="prescription__title">
@@ -209,6 +212,7 @@ export function MedicationRow({
             type="button"
             className="button button--secondary"
             data-edit={p.id}
+            aria-label={forSchedule(t('common.edit'))}
             onClick={() => setEditingId(p.id)}
           >
             <PencilIcon /> {t('common.edit')}
@@ -218,6 +222,7 @@ export function MedicationRow({
               type="button"
               className="button button--secondary"
               disabled={restockingId === p.id}
+              aria-label={forSchedule(t('medications.restockPackage'))}
               onClick={() => void restock(p)}
             >
               <PackagePlusIcon /> {t('medications.restockPackage')}
@@ -228,6 +233,7 @@ export function MedicationRow({
               type="button"
               className="button button--secondary"
               disabled={archivingId === p.id}
+              aria-label={forSchedule(t('medications.archiveSchedule'))}
               onClick={() => setConfirm({ kind: 'schedule', p })}
             >
               <ArchiveIcon /> {t('medications.archiveSchedule')}
@@ -237,6 +243,7 @@ export function MedicationRow({
               type="button"
               className="button button--secondary"
               disabled={archivingId === p.id}
+              aria-label={forSchedule(t('medications.unarchiveSchedule'))}
               onClick={() => void setArchiveState(p, true)}
             >
               {t('medications.unarchiveSchedule')}
@@ -248,6 +255,9 @@ export function MedicationRow({
   };
 
   const panelId = `medication-${medication.id}`;
+  // Open rows repeat the same tools: each one's name says which medicine.
+  const forMedication = (label: string) =>
+    t('access.forMedication', { label, medication: med.name });
   return (
     <article
       ref={rowRef}
@@ -284,7 +294,7 @@ export function MedicationRow({
                 afterScheduleChange();
               }}
             />
-            <CatalogueLink nregistro={med.nregistro} />
+            <CatalogueLink nregistro={med.nregistro} name={med.name} />
             {!med.nregistro && !med.nationalCode ? (
               <CatalogueLinker
                 profileId={profileId}
@@ -295,7 +305,11 @@ export function MedicationRow({
                 }}
               />
             ) : (
-              <InteractionsSection nregistro={med.nregistro} nationalCode={med.nationalCode} />
+              <InteractionsSection
+                nregistro={med.nregistro}
+                nationalCode={med.nationalCode}
+                name={med.name}
+              />
             )}
           </div>
           <div className="medication-row__schedules">
@@ -315,6 +329,11 @@ export function MedicationRow({
                       type="button"
                       className="link-button"
                       aria-expanded={showArchived}
+                      aria-label={forMedication(
+                        showArchived
+                          ? t('medications.hideArchivedSchedules')
+                          : t('medications.showArchivedSchedules', { count: archived.length }),
+                      )}
                       onClick={() => setShowArchived((s) => !s)}
                     >
                       <ArchiveIcon />{' '}
@@ -350,6 +369,7 @@ export function MedicationRow({
                 type="button"
                 className="button button--secondary"
                 data-add-schedule=""
+                aria-label={forMedication(t('medications.addSchedule'))}
                 onClick={() => setCreating(true)}
               >
                 + {t('medications.addSchedule')}
@@ -361,6 +381,7 @@ export function MedicationRow({
               type="button"
               className="button button--secondary"
               disabled={archivingMed}
+              aria-label={forMedication(t('medications.archiveMedication'))}
               onClick={() => setConfirm({ kind: 'medication' })}
             >
               <ArchiveIcon /> {t('medications.archiveMedication')}

@@ -22,6 +22,10 @@ const rx = (over: Partial<Prescription> = {}): Prescription => ({
   ...over,
 });
 
+/** A control's accessible name: its visible label, then which medicine or schedule it is for. */
+const labelled = (label: string) =>
+  new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: `);
+
 function serveList(list: Medication[]) {
   server.use(http.get('/api/profiles/p1/medications', () => HttpResponse.json(list)));
 }
@@ -74,7 +78,7 @@ describe('Medications', () => {
     const user = userEvent.setup();
     renderApp('/medications');
     await user.click(await screen.findByRole('button', { name: /Ibuprofeno/ }));
-    await user.click(screen.getByRole('button', { name: tr('common.edit') }));
+    await user.click(screen.getByRole('button', { name: labelled(tr('common.edit')) }));
     const form = screen.getByRole('form', { name: tr('medications.editSchedule') });
     expect(
       within(form).getByRole('radio', { name: new RegExp(tr('medications.otherInterval')) }),
@@ -123,13 +127,19 @@ describe('Medications', () => {
     renderApp('/medications');
     await user.click(await screen.findByRole('button', { name: /Ibuprofeno/ }));
     await user.click(
-      screen.getByRole('button', { name: tr('medications.showArchivedSchedules', { count: 1 }) }),
+      screen.getByRole('button', {
+        name: labelled(tr('medications.showArchivedSchedules', { count: 1 })),
+      }),
     );
-    await user.click(screen.getByRole('button', { name: tr('medications.unarchiveSchedule') }));
+    await user.click(
+      screen.getByRole('button', { name: labelled(tr('medications.unarchiveSchedule')) }),
+    );
     await waitFor(() => expect(patches).toEqual([['r2', { active: true }]]));
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    await user.click(screen.getByRole('button', { name: tr('medications.archiveSchedule') }));
+    await user.click(
+      screen.getByRole('button', { name: labelled(tr('medications.archiveSchedule')) }),
+    );
     const dialog = screen.getByRole('dialog', { name: tr('medications.archiveConfirm') });
     await user.click(within(dialog).getByRole('button', { name: tr('common.cancel') }));
     expect(patches).toHaveLength(1);

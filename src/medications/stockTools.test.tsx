@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { subscribe } from '../shared/events';
-import { translate as tr } from '../i18n';
+import { translate as tr, type TranslationKey } from '../i18n';
 import { http, HttpResponse, server } from '../test/msw';
 import { MedicationRow } from './MedicationRow';
 import { sanitizeDatasheet } from './sanitize';
@@ -108,18 +108,21 @@ describe('linking a hand-typed medicine to the catalogue', () => {
         onArchived={() => {}}
       />,
     );
-    await user.click(screen.getByRole('button', { name: tr('medications.linkToCima') }));
+    // Each control says which medicine it is for.
+    const named = (key: TranslationKey) =>
+      tr('access.forMedication', { label: tr(key), medication: 'Ibuprofeno' });
+    await user.click(screen.getByRole('button', { name: named('medications.linkToCima') }));
     await user.type(
-      screen.getByRole('textbox', { name: tr('medications.linkToCima') }),
+      screen.getByRole('textbox', { name: named('medications.linkToCima') }),
       'ibuprofeno',
     );
-    await user.click(screen.getByRole('button', { name: tr('common.search') }));
+    await user.click(screen.getByRole('button', { name: named('common.search') }));
     await user.click(await screen.findByRole('button', { name: 'IBUPROFENO PRUEBA' }));
     expect(
-      await screen.findByRole('button', { name: tr('medications.showInteractions') }),
+      await screen.findByRole('button', { name: named('medications.showInteractions') }),
     ).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: tr('medications.linkToCima') })).toBeNull();
-    expect(screen.getByRole('link', { name: `${tr('medications.viewOnCima')} ↗` })).toHaveAttribute(
+    expect(screen.queryByRole('button', { name: named('medications.linkToCima') })).toBeNull();
+    expect(screen.getByRole('link', { name: named('medications.viewOnCima') })).toHaveAttribute(
       'href',
       'https://cima.aemps.es/cima/publico/detalle.html?nregistro=70001',
     );

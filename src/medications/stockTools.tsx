@@ -45,6 +45,9 @@ export function UnitsPerPackageEditor({
   const [value, setValue] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState(false);
+  // Open rows of a list each have this editor: its controls say which medicine.
+  const named = (label: string) =>
+    t('access.forMedication', { label, medication: medication.name });
 
   const start = () => {
     setValue(medication.unitsPerPackage ? String(medication.unitsPerPackage) : '');
@@ -71,7 +74,17 @@ export function UnitsPerPackageEditor({
 
   if (!open) {
     return (
-      <button type="button" className="link-button" data-units="" onClick={start}>
+      <button
+        type="button"
+        className="link-button"
+        data-units=""
+        aria-label={named(
+          medication.unitsPerPackage
+            ? t('medications.unitsPerPackageValue', { units: medication.unitsPerPackage })
+            : t('medications.setUnitsPerPackage'),
+        )}
+        onClick={start}
+      >
         {medication.unitsPerPackage
           ? t('medications.unitsPerPackageValue', { units: medication.unitsPerPackage })
           : t('medications.setUnitsPerPackage')}
@@ -89,11 +102,16 @@ export function UnitsPerPackageEditor({
         step={1}
         required
         autoFocus
-        aria-label={t('medications.unitsPerPackage')}
+        aria-label={named(t('medications.unitsPerPackage'))}
         value={value}
         onChange={(e) => setValue(e.target.value)}
       />
-      <button type="submit" className="button button--primary" disabled={saving}>
+      <button
+        type="submit"
+        className="button button--primary"
+        disabled={saving}
+        aria-label={named(t('common.save'))}
+      >
         {t('common.save')}
       </button>
       {error ? (
@@ -120,6 +138,8 @@ export function CatalogueLinker({
   const [results, setResults] = useState<CimaSearchResult[] | null>(null);
   const [error, setError] = useState<TranslationKey | null>(null);
   const begin = useLatestRequest();
+  const named = (label: string) =>
+    t('access.forMedication', { label, medication: medication.name });
 
   const search = async (e: FormEvent) => {
     e.preventDefault();
@@ -149,7 +169,12 @@ export function CatalogueLinker({
 
   if (!open) {
     return (
-      <button type="button" className="link-button" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="link-button"
+        aria-label={named(t('medications.linkToCima'))}
+        onClick={() => setOpen(true)}
+      >
         {t('medications.linkToCima')}
       </button>
     );
@@ -162,12 +187,16 @@ export function CatalogueLinker({
           required
           autoFocus
           maxLength={200}
-          aria-label={t('medications.linkToCima')}
+          aria-label={named(t('medications.linkToCima'))}
           placeholder={t('medications.placeholder')}
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
-        <button type="submit" className="button button--secondary">
+        <button
+          type="submit"
+          className="button button--secondary"
+          aria-label={named(t('common.search'))}
+        >
           {t('common.search')}
         </button>
       </form>
@@ -198,9 +227,12 @@ export function CatalogueLinker({
 export function InteractionsSection({
   nregistro,
   nationalCode,
+  name,
 }: {
   nregistro?: string | null;
   nationalCode?: string | null;
+  /** The medicine's name, so the toggle says whose interactions in a list. */
+  name?: string;
 }) {
   const t = useT();
   const [open, setOpen] = useState(false);
@@ -235,7 +267,20 @@ export function InteractionsSection({
 
   return (
     <div className="interactions">
-      <button type="button" className="link-button" aria-expanded={open} onClick={toggle}>
+      <button
+        type="button"
+        className="link-button"
+        aria-expanded={open}
+        aria-label={
+          name
+            ? t('access.forMedication', {
+                label: open ? t('medications.hideInteractions') : t('medications.showInteractions'),
+                medication: name,
+              })
+            : undefined
+        }
+        onClick={toggle}
+      >
         {open ? t('medications.hideInteractions') : t('medications.showInteractions')}
       </button>
       {open ? (

@@ -33,10 +33,18 @@ export function doseTimeText(dose: Dose, zone: string, locale: string, t: RowTra
 
 /**
  * The accessible name of a dose's control: its short visible label, then whose it is
- * ("Taken: Ibuprofen, 09:00"), so a list of rows never holds ten buttons called "Taken".
+ * ("Taken: Ibuprofen, 09:00"), so a list of rows never holds ten buttons called "Taken". The
+ * next-dose card repeats one row's buttons, and says so.
  */
-export function doseControlName(t: RowTranslate, label: string, dose: Dose, time: string): string {
-  return t('access.forDose', { label, medication: dose.medicationName, time });
+export function doseControlName(
+  t: RowTranslate,
+  label: string,
+  dose: Dose,
+  time: string,
+  inNextCard = false,
+): string {
+  const values = { label, medication: dose.medicationName, time };
+  return t(inNextCard ? 'access.forNextDose' : 'access.forDose', values);
 }
 
 export function DoseBadgeText({ dose, t }: { dose: Dose; t: RowTranslate }) {
@@ -52,14 +60,18 @@ export function DoseActionButtons({
   t,
   onTake,
   onSkip,
-}: Pick<DoseRowProps, 'dose' | 'saving' | 't' | 'onTake' | 'onSkip'> & { time: string }) {
+  inNextCard = false,
+}: Pick<DoseRowProps, 'dose' | 'saving' | 't' | 'onTake' | 'onSkip'> & {
+  time: string;
+  inNextCard?: boolean;
+}) {
   return (
     <div className="today-actions">
       <button
         type="button"
         className="today-take"
         disabled={saving}
-        aria-label={doseControlName(t, t('today.taken'), dose, time)}
+        aria-label={doseControlName(t, t('today.taken'), dose, time, inNextCard)}
         onClick={() => onTake(dose)}
       >
         {t('today.taken')}
@@ -68,7 +80,7 @@ export function DoseActionButtons({
         type="button"
         className="today-skip"
         disabled={saving}
-        aria-label={doseControlName(t, t('today.skipped'), dose, time)}
+        aria-label={doseControlName(t, t('today.skipped'), dose, time, inNextCard)}
         onClick={() => onSkip(dose)}
       >
         {t('today.skipped')}

@@ -147,6 +147,7 @@ export function CompleteView(props: DayViewProps) {
                 t={t}
                 onTake={onTake}
                 onSkip={onSkip}
+                inNextCard
               />
             )}
           </section>

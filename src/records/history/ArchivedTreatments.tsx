@@ -147,7 +147,7 @@ export function ArchivedTreatments({ profileId }: { profileId: string }) {
                 {unfolded ? (
                   <div className="history-archived__body">
                     {m.notes ? <p>{m.notes}</p> : null}
-                    <CatalogueLink nregistro={m.nregistro} />
+                    <CatalogueLink nregistro={m.nregistro} name={m.name} />
                     <h3 className="history-archived__heading">{t('history.pastSchedules')}</h3>
                     {!own ? (
                       loadingFor === m.id ? (
