@@ -60,9 +60,13 @@ describe('AddMedicationFlow', () => {
     await user.click(await screen.findByRole('button', { name: 'IBUPROFENO CINFA 600 MG' }));
     const dialog = screen.getByRole('alertdialog', { name: 'Medicamento duplicado' });
     expect(dialog).toHaveTextContent(EXISTING[0]!.name);
+    // The result that asked is gone: the focus is on the safe answer, not on the page.
+    expect(within(dialog).getByRole('button', { name: tr('common.cancel') })).toHaveFocus();
 
-    // Cancel goes back to the results; Confirm opens the existing one and adds nothing.
-    await user.click(within(dialog).getByRole('button', { name: tr('common.cancel') }));
+    // Cancel goes back to the results, the focus to the search; Confirm opens the existing one
+    // and adds nothing.
+    await user.keyboard('{Enter}');
+    expect(searchBox()).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'IBUPROFENO CINFA 600 MG' }));
     await user.click(screen.getByRole('button', { name: tr('common.confirm') }));
     expect(onDuplicate).toHaveBeenCalledWith('m1');

@@ -185,9 +185,11 @@ function AddCard({
           {t('medications.duplicateFound')} <strong>{duplicate.name}</strong>
         </p>
         <div className="dialog-card__actions">
+          {/* The button that asked is gone with the form: the focus goes to the safe answer. */}
           <button
             type="button"
             className="button button--secondary"
+            autoFocus
             onClick={() => setDuplicate(null)}
           >
             {t('common.cancel')}
