@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentLanguage, setCurrentLanguage } from '../i18n/engine';
 import { subscribe } from '../shared/events';
 import { createFakePlatform, installFakePlatform, type FakePlatform } from '../platform/fake';
 import { http, HttpResponse, server } from '../test/msw';
@@ -278,6 +279,26 @@ describe('api answers', () => {
     expect(received!.headers.get('x-app-version')).toBe('1.0.1');
     expect(received!.headers.get('x-app-platform')).toBe('web');
     expect(received!.headers.get('x-device-id')).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('asks in the language the screens speak, which e-mails to an account without one follow', async () => {
+    const languages: (string | null)[] = [];
+    server.use(
+      http.post('/api/auth/password-reset/request', ({ request }) => {
+        languages.push(request.headers.get('accept-language'));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    const before = currentLanguage();
+    try {
+      for (const language of ['en', 'eu'] as const) {
+        await setCurrentLanguage(language);
+        await api.post('/auth/password-reset/request', { email: 'a@b.c' });
+      }
+    } finally {
+      await setCurrentLanguage(before);
+    }
+    expect(languages).toEqual(['en', 'eu']);
   });
 
   it('sends "fallback_device_id" when the identifier cannot be stored', async () => {

@@ -1,3 +1,4 @@
+import { currentLanguage } from '../i18n/engine';
 import { emit } from '../shared/events';
 import { platform } from '../platform';
 import { deviceHeaders } from './device';
@@ -126,6 +127,9 @@ async function request<T>(path: string, init: RequestInit, allowRenewal: boolean
   for (const [name, value] of Object.entries(deviceHeaders())) {
     if (!hasHeader(headers, name)) headers[name] = value;
   }
+  // The backend writes e-mails to an account without a chosen language in the request's
+  // language: the one the screens speak, even when it is not the browser's own.
+  if (!hasHeader(headers, 'Accept-Language')) headers['Accept-Language'] = currentLanguage();
 
   // A read the first script started is taken over; a failed one is simply sent again.
   const early = init.method === 'GET' && !init.signal ? takeEarlyRead(path) : undefined;
