@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { checkA11y } from './helpers/a11y';
 import { DEMO_EMAIL, freshEmail, login, logout, register } from './helpers/auth';
-import { latestLink, pathOf } from './helpers/outbox';
+import { latestLink, pathOf, subjectsTo } from './helpers/outbox';
 
 test.use({ locale: 'en-GB' });
 
@@ -99,6 +99,25 @@ test.describe('e-mail links', () => {
     await page.goto('/login');
     await page.goto(pathOf(link));
     await expect(page.getByRole('alert')).toContainText('This link is invalid or has expired.');
+  });
+});
+
+test.describe('in a German browser', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the verification e-mail is in the language chosen on the sign-in page', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await page.getByRole('combobox', { name: 'Sprache' }).selectOption('en');
+    await expect(page.getByRole('heading', { level: 1, name: 'Sign in' })).toBeVisible();
+    const email = freshEmail('language');
+    await page.getByRole('link', { name: 'Sign up' }).click();
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password (minimum 10 characters)').fill('language password 1');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await expect.poll(() => subjectsTo(email)).toEqual(['Confirm your email for Pautora']);
   });
 });
 

@@ -66,6 +66,23 @@ export async function latestInvitationLink(recipient: string): Promise<string> {
   return link!;
 }
 
+/** The subjects of the messages e-mailed to `recipient` so far, oldest first. */
+export function subjectsTo(recipient: string): string[] {
+  const folder = path.join(dataDir(), 'outbox');
+  let files: string[] = [];
+  try {
+    files = readdirSync(folder)
+      .filter((f) => f.endsWith('.eml'))
+      .sort();
+  } catch {
+    return [];
+  }
+  return files
+    .map((file) => readFileSync(path.join(folder, file), 'utf8'))
+    .filter((raw) => new RegExp(`^To: ${recipient.replace(/[.+]/g, '\\$&')}\r?$`, 'mi').test(raw))
+    .map((raw) => /^Subject: (.*?)\r?$/m.exec(raw)?.[1] ?? '');
+}
+
 /** The address of a link without its origin, to open against the test server. */
 export function pathOf(link: string): string {
   const url = new URL(link);
