@@ -42,11 +42,19 @@ export const CRITICAL_CHANNEL: NotificationChannel = {
   lightColor: LIGHT,
 };
 
-/** Night notifications: neither sound nor vibration. */
+/** Packaged with the phone app (resources/android/raw/): a fifth of a second of silence. */
+export const SILENCE_SOUND = 'pautora_silence';
+
+/**
+ * Night notifications: neither sound nor vibration. Android gives a channel without a sound of
+ * its own the phone's default notification sound, which importance 3 plays, so this one names a
+ * sound of silence.
+ */
 export const SILENT_CHANNEL: NotificationChannel = {
   id: SILENT_CHANNEL_ID,
   name: 'Notificación Silenciosa (Modo Sueño)',
   description: 'Avisos nocturnos silenciosos para no interrumpir el descanso.',
+  sound: SILENCE_SOUND,
   importance: 3,
   visibility: 0,
   vibration: false,

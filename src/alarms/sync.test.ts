@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dose, Profile } from '../api/records';
 import { tokenStore } from '../api/tokens';
@@ -256,7 +258,13 @@ describe('notification actions', () => {
       'pautora_doses_critical',
       'pautora_doses_silent',
     ]);
-    expect(fake.notifications.channels.at(-1)).toMatchObject({ vibration: false, importance: 3 });
+    const silent = fake.notifications.channels.at(-1)!;
+    expect(silent).toMatchObject({ vibration: false, importance: 3 });
+    // A channel without a sound rings with the phone's default one: it names a packaged silence.
+    const wav = readFileSync(join(process.cwd(), 'resources/android/raw', `${silent.sound}.wav`));
+    expect(wav.toString('ascii', 8, 12)).toBe('WAVE');
+    expect(wav.subarray(44).every((byte) => byte === 0)).toBe(true);
+    expect(wav.length).toBeGreaterThan(44);
     expect(fake.notifications.actionTypes.map((t) => t.id)).toEqual([
       DOSE_ACTIONS,
       DOSE_REMINDER_ACTIONS,
