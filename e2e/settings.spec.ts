@@ -486,6 +486,40 @@ test.describe('Keyboard only', () => {
   });
 });
 
+test.describe('Offline after a first visit', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('the page still opens, a colour mode stays on this device and the export says it failed', async ({
+    page,
+    context,
+  }) => {
+    await register(page, freshEmail('settings-offline'), PASSWORD);
+    await openSettings(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+      await navigator.serviceWorker.ready;
+    });
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    }
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Alarm Sounds & Alerts' })).toBeVisible();
+    await page.getByRole('button', { name: 'Light' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await expect(
+      toast(page, "Applied on this device, but couldn't be saved to your account."),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Export my data' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Your data could not be exported.');
+    await expect(page).toHaveURL(/\/settings$/);
+    await context.setOffline(false);
+  });
+});
+
 /** Controls of the page smaller than a fingertip, outside running text. */
 function smallTargets(page: Page) {
   return page.evaluate(() =>
