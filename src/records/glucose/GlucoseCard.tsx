@@ -7,6 +7,7 @@ import { useProfileAccess } from '../../profiles/selectedProfile';
 import { log } from '../../shared/log';
 import { useIsPreview } from '../../shared/preview';
 import { useLatestRequest, type IsCurrent } from '../../shared/useLatest';
+import { useCardFocus } from '../../sharing/cardFocus';
 import { formatDateTime } from '../format';
 import { CHART_RANGES, type ChartRange } from './chartGeometry';
 import { GlucoseChart } from './GlucoseChart';
@@ -81,6 +82,9 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
   const beginProfile = useLatestRequest();
   const forProfile = useRef<IsCurrent>(() => false);
   const beginLong = useLatestRequest();
+  // Sync and unlink are disabled while they run, and linking or unlinking replaces the controls:
+  // the focus comes back to the button, or to the card's heading when the button went.
+  const focus = useCardFocus<HTMLElement>();
 
   const readStatus = (isCurrent: IsCurrent, orDeviceCopy = false) =>
     api
@@ -200,7 +204,7 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
   };
 
   return (
-    <section className="records-card glucose-card" aria-labelledby="glucose-title">
+    <section className="records-card glucose-card" aria-labelledby="glucose-title" {...focus}>
       <div className="glucose-card__head">
         <h2 id="glucose-title" className="records-card__title">
           {t('glucose.title')}

@@ -4,6 +4,7 @@ import type { Medication, Prescription } from '../../api/records';
 import { emit } from '../../shared/events';
 import { log } from '../../shared/log';
 import { useLatestRequest } from '../../shared/useLatest';
+import { useCardFocus } from '../../sharing/cardFocus';
 import { EmptyState, LoadingState, StatusBadge } from '../../shared/widgets';
 import { useT, type TranslationKey, type TranslationValues } from '../../i18n';
 import { MedicationPhoto, CatalogueLink } from '../../medications/MedicationPhoto';
@@ -40,6 +41,8 @@ export function ArchivedTreatments({ profileId }: { profileId: string }) {
   const [loadingFor, setLoadingFor] = useState<string | null>(null);
   const [reactivating, setReactivating] = useState<string | null>(null);
   const [success, setSuccess] = useState(false);
+  // A reactivated medicine leaves the list with the button that held the focus.
+  const focus = useCardFocus<HTMLDivElement>();
 
   const load = useCallback(() => {
     const isCurrent = begin();
@@ -95,7 +98,7 @@ export function ArchivedTreatments({ profileId }: { profileId: string }) {
   );
 
   return (
-    <div className="records-screen history-archived">
+    <div className="records-screen history-archived" {...focus}>
       <input
         type="search"
         className="history-search"

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { api, apiPath, isNetworkError } from '../../api';
 import type { FeatureSwitches, VitalReading, VitalType } from '../../api/records';
 import { platform } from '../../platform';
 import { log } from '../../shared/log';
 import { useLatestRequest } from '../../shared/useLatest';
 import { ConfirmDialog, LoadingState, PageHeader } from '../../shared/widgets';
+import { focusIsLost } from '../../shared/widgets/focus';
 import { useT } from '../../i18n';
 import { SmoothDateTimePicker } from '../../settings/pickers';
 import { formatDateTime } from '../format';
@@ -41,6 +42,14 @@ export function Vitals({ profileId }: { profileId: string }) {
   );
   const readings = loaded?.profileId === profileId ? loaded.readings : null;
   const [formOpen, setFormOpen] = useState(false);
+  // The add button goes while the form is open; a save that closes the form hands it the focus.
+  const addButton = useRef<HTMLButtonElement>(null);
+  const focusAddButton = useRef(false);
+  useEffect(() => {
+    if (formOpen || !focusAddButton.current) return;
+    focusAddButton.current = false;
+    if (focusIsLost()) addButton.current?.focus();
+  }, [formOpen]);
   const [toDelete, setToDelete] = useState<VitalReading | null>(null);
   const [features, setFeatures] = useState<FeatureSwitches | null>(null);
   const [monitor, setMonitor] = useState<MonitorReport>({ value: null, linked: false, at: null });
@@ -133,6 +142,7 @@ export function Vitals({ profileId }: { profileId: string }) {
         action={
           formOpen ? null : (
             <button
+              ref={addButton}
               type="button"
               className="button button--primary"
               onClick={() => setFormOpen(true)}
@@ -148,6 +158,7 @@ export function Vitals({ profileId }: { profileId: string }) {
         <AddForm
           profileId={profileId}
           onSaved={() => {
+            focusAddButton.current = true;
             setFormOpen(false);
             load();
           }}
@@ -341,6 +352,9 @@ function AddForm({ profileId, onSaved }: { profileId: string; onSaved: () => voi
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const bp = type === 'blood_pressure';
+  // Opened from the header's button, which goes while the form is open: the form takes the focus.
+  const first = useRef<HTMLSelectElement>(null);
+  useEffect(() => first.current?.focus(), []);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -368,7 +382,7 @@ function AddForm({ profileId, onSaved }: { profileId: string; onSaved: () => voi
     <form className="records-card vitals-form" onSubmit={submit} aria-label={t('vitals.add')}>
       <label className="records-field">
         <span>{t('vitals.type')}</span>
-        <select value={type} onChange={(e) => setType(e.target.value as VitalType)}>
+        <select ref={first} value={type} onChange={(e) => setType(e.target.value as VitalType)}>
           {VITAL_TYPES.map((v) => (
             <option key={v} value={v}>
               {t(VITAL_LABEL[v])}
