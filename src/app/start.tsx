@@ -4,14 +4,15 @@ import { App } from './App';
 import { boot } from './boot';
 import { isPublicPage } from '../shared/publicPaths';
 import { prefetchStartScreens } from './routes/frame';
+import { startsSignedInAtToday } from './startReads';
 
 // The frame and Today are fetched beside start-up when the app opens on a signed-in page. On a
 // public page they wait for its form to be sent (signing in, most often), so the first screen
 // loads nothing it does not draw.
 if (isPublicPage(window.location.pathname)) {
-  document.addEventListener('submit', prefetchStartScreens, { capture: true, once: true });
+  document.addEventListener('submit', () => prefetchStartScreens(), { capture: true, once: true });
 } else {
-  prefetchStartScreens();
+  prefetchStartScreens(startsSignedInAtToday(window.location.pathname));
 }
 
 void boot().finally(() => {

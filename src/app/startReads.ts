@@ -1,4 +1,4 @@
-// What a start asks for before the application has arrived. Only the first script imports this
+// What a start asks for before the application has arrived. The first script and start-up import this
 // module, so it stays free of React and of the route table.
 import { readEarly } from '../api/early';
 import { apiPath } from '../api/path';
@@ -14,6 +14,16 @@ function opensAtToday(pathname: string): boolean {
   return path === '/today' || (path === '/' && readKey(STORED_KEYS.uiLayout) !== 'thumb');
 }
 
+/** A start in a browser, signed in as far as this device knows, whose first screen is Today. */
+export function startsSignedInAtToday(pathname: string): boolean {
+  return (
+    !platform.isNative &&
+    !isPublicPage(pathname) &&
+    platform.kv.get(STORED_KEYS.sessionHint.name) === '1' &&
+    opensAtToday(pathname)
+  );
+}
+
 /**
  * On a signed-in start in a browser, the account and the selected profile are read at once:
  * every signed-in screen waits for the first, the profile screens for the second. On a start at
@@ -27,11 +37,13 @@ export function startEarlyReads(pathname: string): void {
   const profileId = platform.kv.get(STORED_KEYS.selectedProfileId.name);
   if (profileId) readEarly(apiPath`/profiles/${profileId}`);
   if (!opensAtToday(pathname)) return;
-  preloadStartScreen();
   const zone = profileId ? readFamilyKey(STORED_KEY_FAMILIES.profileZone, profileId) : null;
-  if (!profileId || !zone) return;
-  // The zone arithmetic is Today's own chunk: the sign-in page never loads it.
-  import('../today/dayRead')
-    .then(({ todayReadPath }) => readEarly(todayReadPath(profileId, zone)))
-    .catch((e: unknown) => log.warn('early day read not started', e));
+  // The zone arithmetic is Today's own chunk: the sign-in page never loads it. Asked for before
+  // the screen's chunks, so it is not queued behind them.
+  if (profileId && zone) {
+    import('../today/dayRead')
+      .then(({ todayReadPath }) => readEarly(todayReadPath(profileId, zone)))
+      .catch((e: unknown) => log.warn('early day read not started', e));
+  }
+  preloadStartScreen();
 }

@@ -108,4 +108,20 @@ describe('the record store', () => {
     expect(pending).toHaveLength(2);
     expect(kind.get('1')).toMatchObject({ data: { name: 'a' }, loading: true });
   });
+
+  it('reads a record for a screen about to show it once: that screen does not read it again', async () => {
+    const { kind, pending } = controlled();
+    const early = kind.prefetch('1');
+    pending[0]!.resolve({ name: 'a' });
+    await early;
+    const off = kind.subscribe(['1'], () => {});
+    void kind.ensure('1');
+    expect(pending).toHaveLength(1);
+    expect(kind.get('1').data).toEqual({ name: 'a' });
+    // Only its first showing: shown again after nobody did, it is read afresh as any record.
+    off();
+    kind.subscribe(['1'], () => {});
+    void kind.ensure('1');
+    expect(pending).toHaveLength(2);
+  });
 });

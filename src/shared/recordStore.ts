@@ -53,6 +53,8 @@ interface Entry<T> {
   patches: { afterRead: number; apply: (data: T) => T }[];
   /** Nobody showed the answer for a while: the next screen that shows it reads it again. */
   stale: boolean;
+  /** Read for a screen about to show it: its first showing takes the answer as fresh. */
+  prefetched: boolean;
 }
 
 export interface RecordKind<T, A extends unknown[]> {
@@ -60,6 +62,11 @@ export interface RecordKind<T, A extends unknown[]> {
   get(...args: A): RecordState<T>;
   /** Reads the record unless an answer is already here or a read is under way. */
   ensure(...args: A): Promise<ReadOutcome<T>>;
+  /**
+   * Reads the record for a screen about to show it (at start, before the screen is drawn), unless
+   * an answer is already here: that screen then draws with it and does not read it again.
+   */
+  prefetch(...args: A): Promise<ReadOutcome<T>>;
   /** Reads the record again; the newest read wins. */
   refresh(args: A, options?: ReadOptions): Promise<ReadOutcome<T>>;
   /** A local change: applied now and over any answer of a read already under way. */
@@ -93,6 +100,7 @@ export function defineRecord<T, A extends unknown[] = []>(
         reason: undefined,
         patches: [],
         stale: false,
+        prefetched: false,
       };
       found = { args, entry };
       entries.set(key, found);
@@ -156,6 +164,11 @@ export function defineRecord<T, A extends unknown[] = []>(
       if (entry.current && settled) return entry.current;
       return read(args, undefined);
     },
+    prefetch(...args) {
+      const entry = entryFor(args);
+      if (!isShown(entry.key)) entry.prefetched = true;
+      return kind.ensure(...args);
+    },
     refresh(args, options = {}) {
       const entry = entryFor(args);
       if (options.reason !== undefined && entry.current && entry.reason === options.reason) {
@@ -185,7 +198,8 @@ export function defineRecord<T, A extends unknown[] = []>(
         listeners.set(key, set);
         // Shown again after nobody showed it: keep the answer on screen, but read it afresh.
         const found = entries.get(key);
-        if (found) found.entry.stale = true;
+        if (found?.entry.prefetched) found.entry.prefetched = false;
+        else if (found) found.entry.stale = true;
       }
       set.add(listener);
       return () => {

@@ -17,6 +17,8 @@ import { useDayDoses } from './useDayDoses';
 import { lastKnownZone, rememberZone } from './knownZone';
 import './Today.css';
 
+export { readStartDay } from './useDayDoses';
+
 export const CLOCK_TICK_MS = 60_000;
 const ENTRY_MS = 320;
 

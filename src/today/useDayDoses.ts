@@ -7,7 +7,10 @@ import { api, isNetworkError } from '../api';
 import type { Dose } from '../api/records';
 import { log } from '../shared/log';
 import { defineRecord, useRecord } from '../shared/recordStore';
+import { dateInZone } from '../profiles/dates';
+import { readSelectedProfileId } from '../profiles/selectedProfile';
 import { dayBounds, dayReadPath } from './dayRead';
+import { lastKnownZone } from './knownZone';
 import { dayCacheKey, reuseUnchanged, withDose } from './doseDay';
 import { alarms, offlineStore } from '../shared/phone';
 
@@ -59,6 +62,23 @@ export const dayDoses = defineRecord<DayAnswer, DayArgs>({
   load: loadDay,
   refreshOn: ['pautora:doses-changed'],
 });
+
+/**
+ * On a start at Today, its day is read before the screen is drawn (in the zone the profile had
+ * when last read, as Today first asks for it), so the screen's first drawing holds the list.
+ */
+export function readStartDay(): void {
+  const profileId = readSelectedProfileId();
+  const zone = profileId ? lastKnownZone(profileId) : null;
+  if (!profileId || !zone) return;
+  let date: string;
+  try {
+    date = dateInZone(Date.now(), zone);
+  } catch {
+    return;
+  }
+  void dayDoses.prefetch(profileId, zone, date);
+}
 
 export interface DayDoses {
   /** The list shown, or null before the first answer for this profile. */

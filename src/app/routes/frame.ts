@@ -1,15 +1,19 @@
 // The navigation frame, its own chunk. It imports the screens (for the swipe preview), so it
 // stands apart from screens.ts: the route table reaches the frame here and the screens there.
 import { lazyScreen } from './lazyScreen';
-import { Today } from './screens';
+import { loadToday, Today } from './screens';
 
 export const NavigationShell = lazyScreen(
   () => import('../shell/NavigationShell'),
   'NavigationShell',
 );
 
-/** Today and the frame count as loaded at start: their chunks are fetched once the first screen is up. */
-export function prefetchStartScreens(): void {
+/**
+ * Today and the frame count as loaded at start: their chunks are fetched once the first screen is
+ * up. On a signed-in start at Today, its day is read as soon as its chunk is in.
+ */
+export function prefetchStartScreens(readsDay = false): void {
   void NavigationShell.preload().catch(() => {});
   void Today.preload().catch(() => {});
+  if (readsDay) void loadToday().then((today) => today.readStartDay(), () => {});
 }

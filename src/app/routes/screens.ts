@@ -2,7 +2,8 @@
 // so the sign-in page stays light. The frame itself is in frame.ts: it draws these screens.
 import { lazyScreen } from './lazyScreen';
 
-export const Today = lazyScreen(() => import('../../today/Today'), 'Today');
+export const loadToday = () => import('../../today/Today');
+export const Today = lazyScreen(loadToday, 'Today');
 export const ForgotPassword = lazyScreen(
   () => import('../../auth/ForgotPassword'),
   'ForgotPassword',
