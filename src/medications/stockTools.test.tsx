@@ -6,7 +6,7 @@ import { translate as tr, type TranslationKey } from '../i18n';
 import { http, HttpResponse, server } from '../test/msw';
 import { MedicationRow } from './MedicationRow';
 import { sanitizeDatasheet } from './sanitize';
-import { InteractionsSection, RefillReminderHourSelect } from './stockTools';
+import { InteractionsSection, RefillReminderHourSelect, resultsOf } from './stockTools';
 
 describe('the datasheet sanitiser', () => {
   it.each([
@@ -34,6 +34,30 @@ describe('the datasheet sanitiser', () => {
     ['<font>plain</font><section><em>kept</em></section>', 'plain<em>kept</em>'],
   ])('%s', (html, clean) => {
     expect(sanitizeDatasheet(html)).toBe(clean);
+  });
+});
+
+describe('a catalogue search answer', () => {
+  const ok = { nregistro: '70001', nombre: 'IBUPROFENO PRUEBA' };
+  it.each([
+    ['no answer', null, []],
+    ['no list', {}, []],
+    ['a list that is not one', { resultados: 'x' }, []],
+    [
+      'entries without a number or a name',
+      {
+        resultados: [
+          null,
+          { nombre: 'A' },
+          { nregistro: '1' },
+          { nregistro: '2', nombre: ' ' },
+          ok,
+        ],
+      },
+      [ok],
+    ],
+  ])('with %s gives %j', (_label, answer, results) => {
+    expect(resultsOf(answer as never)).toEqual(results);
   });
 });
 
@@ -97,6 +121,9 @@ describe('linking a hand-typed medicine to the catalogue', () => {
         HttpResponse.json({ resultados: [{ nregistro: '70001', nombre: 'IBUPROFENO PRUEBA' }] }),
       ),
       http.patch('/api/profiles/p1/medications/m1', () => HttpResponse.json({})),
+      http.get('/api/profiles/p1', () =>
+        HttpResponse.json({ id: 'p1', timeZone: 'Europe/Madrid' }),
+      ),
     );
     const user = userEvent.setup();
     render(

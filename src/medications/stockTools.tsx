@@ -18,12 +18,22 @@ import { sanitizeDatasheet } from './sanitize';
 
 const MAX_RESULTS = 15;
 
-/** The results list of a catalogue answer; a missing list is an empty one. */
+/**
+ * The results list of a catalogue answer; a missing list is an empty one, and an entry without a
+ * registration number or a name (nothing to add, nothing to show) is left out.
+ */
 export function resultsOf(
   answer: Partial<CimaSearchAnswer> | null | undefined,
 ): CimaSearchResult[] {
   return Array.isArray(answer?.resultados)
-    ? answer.resultados.filter((r) => r && typeof r.nregistro === 'string')
+    ? answer.resultados.filter(
+        (r) =>
+          r != null &&
+          typeof r.nregistro === 'string' &&
+          r.nregistro !== '' &&
+          typeof r.nombre === 'string' &&
+          r.nombre.trim() !== '',
+      )
     : [];
 }
 
