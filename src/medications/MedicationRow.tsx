@@ -4,6 +4,7 @@ import type { Medication, Prescription } from '../api/records';
 import { emit, useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
 import { replanAlarms } from '../shared/phone';
+import { useRecord } from '../shared/recordStore';
 import { useLatestRequest } from '../shared/useLatest';
 import {
   ArchiveIcon,
@@ -14,6 +15,7 @@ import {
   StatusBadge,
 } from '../shared/widgets';
 import { localeTag, useT, type TranslationKey } from '../i18n';
+import { profileRecord } from '../profiles/profileRecord';
 import { CatalogueLink, MedicationPhoto } from './MedicationPhoto';
 import { medicationPath } from './paths';
 import { daysOfStock, prescriptionStatus, rowStatus, stockTone } from './rules';
@@ -34,6 +36,14 @@ export interface MedicationRowProps {
   /** Kept by the host, so a row stays open when a reload moves it to the other section. */
   expanded?: boolean;
   onExpandedChange?: (open: boolean) => void;
+}
+
+function zonedShortDate(zone: string | undefined): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(localeTag(), { dateStyle: 'short', timeZone: zone });
+  } catch {
+    return new Intl.DateTimeFormat(localeTag(), { dateStyle: 'short' });
+  }
 }
 
 function syncAlarms(profileId: string) {
@@ -155,6 +165,9 @@ export function MedicationRow({
   const active = (prescriptions ?? []).filter((p) => p.active);
   const archived = (prescriptions ?? []).filter((p) => !p.active);
   const dateFormat = new Intl.DateTimeFormat(localeTag(), { dateStyle: 'short' });
+  // The end is the last instant of a day of the profile's calendar: shown as that day.
+  const zone = useRecord(profileRecord, [profileId]).data?.timeZone;
+  const endFormat = zonedShortDate(zone);
   const formName = med.form || t('medications.generic');
 
   const renderPrescription = (p: Prescription) => {
@@ -188,7 +201,7 @@ export function MedicationRow({
     const days = daysOfStock(p);
     const details = [`${t('medications.startDate')}: ${dateFormat.format(new Date(p.startDate))}`];
     if (p.endDate)
-      details.push(`${t('medications.endDate')}: ${dateFormat.format(new Date(p.endDate))}`);
+      details.push(`${t('medications.endDate')}: ${endFormat.format(new Date(p.endDate))}`);
     if (p.totalDoses != null) details.push(`${t('medications.totalDosesCount')}: ${p.totalDoses}`);
     // A medicine's schedules carry the same buttons: each one's name says which schedule.
     const forSchedule = (label: string) =>

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Medication, Prescription } from '../api/records';
-import { translate as tr } from '../i18n';
+import { localeTag, translate as tr } from '../i18n';
 import { platform } from '../platform';
 import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
 import { renderApp, serveSignedIn, shownPath } from '../test/app';
@@ -143,6 +143,23 @@ describe('Medications', () => {
     const dialog = screen.getByRole('dialog', { name: tr('medications.archiveConfirm') });
     await user.click(within(dialog).getByRole('button', { name: tr('common.cancel') }));
     expect(patches).toHaveLength(1);
+  });
+
+  it("shows a schedule's end as the day of the profile's calendar it ends on", async () => {
+    // The last instant of 10 March in New York is already 11 March in UTC and further east.
+    serveSignedIn({ profile: { timeZone: 'America/New_York' } });
+    serveList([
+      { id: 'm1', name: 'Con fin', prescriptions: [rx({ endDate: '2024-03-11T03:59:59.999Z' })] },
+    ]);
+    const user = userEvent.setup();
+    renderApp('/medications');
+    await user.click(await screen.findByRole('button', { name: /Con fin/ }));
+    const tenth = new Intl.DateTimeFormat(localeTag(), { dateStyle: 'short' }).format(
+      new Date(2024, 2, 10, 12),
+    );
+    expect(
+      await screen.findByText(new RegExp(`${tr('medications.endDate')}: ${tenth}`)),
+    ).toBeInTheDocument();
   });
 
   describe('in the thumb layout', () => {
