@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Modal } from '../settings/pickers/Modal';
 import { useT } from '../i18n';
 
@@ -17,6 +17,8 @@ export function DoseCountPicker({ value, onChange, presets, unit, label }: DoseC
   const t = useT();
   const [open, setOpen] = useState(false);
   const list = useRef<HTMLDivElement>(null);
+  // The dialog opens on the current number (else 1), so the arrows start from there.
+  const start = useRef<HTMLButtonElement | null>(null);
 
   useEffect(() => {
     if (!open) return;
@@ -31,6 +33,27 @@ export function DoseCountPicker({ value, onChange, presets, unit, label }: DoseC
     }, 50);
     return () => clearTimeout(timer);
   }, [open]);
+
+  // Up and Down move one number, Page Up and Page Down ten, Home and End to the ends.
+  const onListKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const steps: Record<string, number> = {
+      ArrowDown: 1,
+      ArrowUp: -1,
+      PageDown: 10,
+      PageUp: -10,
+      Home: -CHOICES.length,
+      End: CHOICES.length,
+    };
+    const step = steps[e.key];
+    if (step === undefined) return;
+    const buttons = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('button')];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const next = buttons[Math.min(buttons.length - 1, Math.max(0, (at < 0 ? 0 : at) + step))];
+    if (next) {
+      e.preventDefault();
+      next.focus();
+    }
+  };
 
   const choose = (n: number) => {
     onChange(n);
@@ -67,12 +90,24 @@ export function DoseCountPicker({ value, onChange, presets, unit, label }: DoseC
         </div>
       </div>
       {open ? (
-        <Modal label={label} onClose={() => setOpen(false)} className="picker-dialog">
+        <Modal
+          label={label}
+          onClose={() => setOpen(false)}
+          className="picker-dialog"
+          initialFocus={start}
+        >
           <h2 className="picker-dialog__title">{label}</h2>
-          <div className="time-column dose-count__list" ref={list} role="group" aria-label={label}>
+          <div
+            className="time-column dose-count__list"
+            ref={list}
+            role="group"
+            aria-label={label}
+            onKeyDown={onListKey}
+          >
             {CHOICES.map((n) => (
               <button
                 key={n}
+                ref={n === (value ?? 1) ? start : undefined}
                 type="button"
                 className="time-column__item"
                 aria-pressed={n === value}
