@@ -166,6 +166,32 @@ test('keyboard only: add a medicine by hand and give it a schedule through the p
   await expectFocusSound(page);
   await checkA11y(page);
 
+  // Edited to three doses through the number list; the focus comes back to Edit.
+  await tabTo(page, /^Edit$/, 'article');
+  await page.keyboard.press('Enter');
+  const edit = row.getByRole('form', { name: 'Edit schedule' });
+  await expect(edit.getByRole('textbox', { name: 'Dose' })).toBeFocused();
+  await tabTo(page, /^No\. of doses$/, 'form');
+  await page.keyboard.press('Enter');
+  await tabTo(page, /^Number of doses: — doses$/, 'form');
+  await page.keyboard.press('Enter');
+  const count = page.getByRole('dialog', { name: 'Number of doses' });
+  await expect(count).toBeVisible();
+  await expectFocusedName(page, '1');
+  await checkA11y(page);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expectFocusedName(page, '3');
+  await page.keyboard.press('Enter');
+  await expect(count).toHaveCount(0);
+  await expectFocusedName(page, 'Number of doses: 3 doses');
+  await expect(edit.getByText(/^2 drops every 12 hours, from .*, for 3 doses\.$/)).toBeVisible();
+  await tabTo(page, /^Save$/, 'form');
+  await page.keyboard.press('Enter');
+  await expect(edit).toHaveCount(0);
+  await expect(row.getByText(/Number of doses: 3/)).toBeVisible();
+  await expectFocusedName(page, 'Edit');
+
   // Today has the two doses of the day.
   await page.goto('/today');
   const list = page.locator('[data-tour="today-list"]');
