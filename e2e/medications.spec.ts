@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { checkA11y } from './helpers/a11y';
 import { freshEmail, register } from './helpers/auth';
 import { earlyMorningZone } from './helpers/zones';
 
@@ -147,4 +148,45 @@ test('a new user adds medicines, schedules them, sees Today follow, tracks stock
   await tomorrowTab.click();
   await expect(doseRow('09:00', catalogueName)).toHaveCount(1);
   await expect(list.getByRole('listitem').filter({ hasText: 'Vitamin D drops' })).toHaveCount(0);
+});
+
+test('in the thumb layout a medicine is added on its own page and scheduled on its detail page', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await newUserWithProfile(page);
+  const thumb = await page.request.patch('/api/me/preferences', {
+    headers: { 'x-device-id': 'e2e-medications-thumb', 'x-app-platform': 'web' },
+    data: { uiLayout: 'thumb' },
+  });
+  expect(thumb.ok(), await thumb.text()).toBe(true);
+  await openMedications(page);
+  await expect(page.locator('html')).toHaveAttribute('data-layout', 'thumb');
+  await checkA11y(page);
+
+  await page.getByRole('link', { name: '+ Add medication' }).click();
+  await expect(page).toHaveURL(/\/medications\/add$/);
+  const add = page.getByRole('region', { name: 'Add medication' });
+  await add.getByRole('tab', { name: 'Manual entry' }).click();
+  await add.getByRole('textbox', { name: 'Name' }).fill('Thumb tablets');
+  await checkA11y(page);
+  await add.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page).toHaveURL(/\/medications$/);
+
+  const link = page.getByRole('link', { name: /Thumb tablets/ });
+  await expect(link).toContainText('No schedule');
+  await link.click();
+  await expect(page).toHaveURL(/\/medications\/[^/]+$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Thumb tablets' })).toBeVisible();
+  await page.getByRole('button', { name: '+ Add schedule' }).click();
+  const editor = page.getByRole('form', { name: 'Add schedule' });
+  await editor.getByRole('button', { name: '1 tablet' }).click();
+  await editor.getByRole('button', { name: /Dinner/ }).click();
+  await editor.getByRole('button', { name: 'Save schedule' }).click();
+  await expect(page.getByText('1 tablet — Dinner')).toBeVisible();
+  await checkA11y(page);
+
+  await page.getByRole('link', { name: '← Medications' }).click();
+  await expect(page).toHaveURL(/\/medications$/);
+  await expect(page.getByRole('link', { name: /Thumb tablets/ })).toContainText('Active schedule');
 });
