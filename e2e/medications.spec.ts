@@ -190,3 +190,45 @@ test('in the thumb layout a medicine is added on its own page and scheduled on i
   await expect(page).toHaveURL(/\/medications$/);
   await expect(page.getByRole('link', { name: /Thumb tablets/ })).toContainText('Active schedule');
 });
+
+test.describe('on a 320 px window', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the longest name and dose the service takes stay inside the window', async ({ page }) => {
+    const headers = { 'x-device-id': 'e2e-medications-long', 'x-app-platform': 'web' };
+    await newUserWithProfile(page);
+    const profileId = await page.evaluate(() => localStorage.getItem('pautora.selectedProfileId'));
+    const base = `/api/profiles/${profileId}/medications`;
+    const name = 'Supercalifragilisticexpialidocious'.repeat(9).slice(0, 300);
+    const med = await page.request.post(base, {
+      headers,
+      data: { name, source: 'manual', unitsPerPackage: 100_000 },
+    });
+    expect(med.ok(), await med.text()).toBe(true);
+    const { id } = (await med.json()) as { id: string };
+    const schedule = await page.request.post(`${base}/${id}/prescriptions`, {
+      headers,
+      data: {
+        dosage: 'x'.repeat(200),
+        scheduleType: 'interval',
+        intervalHours: 1,
+        anchors: [],
+        startDate: new Date().toISOString(),
+        endDate: null,
+        totalDoses: 10_000,
+      },
+    });
+    expect(schedule.ok(), await schedule.text()).toBe(true);
+    const overflow = () =>
+      page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+    await openMedications(page);
+    const medicine = row(page, name);
+    await medicine.getByRole('button', { name: /^Supercali/ }).click();
+    await expect(medicine.getByText('Number of doses: 10000', { exact: false })).toBeVisible();
+    expect(await overflow()).toBeLessThanOrEqual(0);
+    await medicine.getByRole('button', { name: 'Edit' }).click();
+    await expect(medicine.getByRole('form', { name: 'Edit schedule' })).toBeVisible();
+    expect(await overflow()).toBeLessThanOrEqual(0);
+  });
+});
