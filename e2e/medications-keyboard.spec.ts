@@ -167,7 +167,7 @@ test('keyboard only: add a medicine by hand and give it a schedule through the p
   await checkA11y(page);
 
   // Edited to three doses through the number list; the focus comes back to Edit.
-  await tabTo(page, /^Edit$/, 'article');
+  await tabTo(page, /^Edit: Keyboard drops, /, 'article');
   await page.keyboard.press('Enter');
   const edit = row.getByRole('form', { name: 'Edit schedule' });
   await expect(edit.getByRole('textbox', { name: 'Dose' })).toBeFocused();
@@ -190,7 +190,7 @@ test('keyboard only: add a medicine by hand and give it a schedule through the p
   await page.keyboard.press('Enter');
   await expect(edit).toHaveCount(0);
   await expect(row.getByText(/Number of doses: 3/)).toBeVisible();
-  await expectFocusedName(page, 'Edit');
+  await expectFocusedName(page, /^Edit: Keyboard drops, /);
 
   // Today has the two doses of the day.
   await page.goto('/today');

@@ -178,7 +178,7 @@ test('in the thumb layout a medicine is added on its own page and scheduled on i
   await link.click();
   await expect(page).toHaveURL(/\/medications\/[^/]+$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Thumb tablets' })).toBeVisible();
-  await page.getByRole('button', { name: '+ Add schedule' }).click();
+  await page.getByRole('button', { name: /^Add schedule: / }).click();
   const editor = page.getByRole('form', { name: 'Add schedule' });
   await editor.getByRole('button', { name: '1 tablet' }).click();
   await editor.getByRole('button', { name: /Dinner/ }).click();
