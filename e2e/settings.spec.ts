@@ -5,6 +5,7 @@ import initSqlJs from 'sql.js';
 import { checkA11y } from './helpers/a11y';
 import { freshEmail, login, logout, register } from './helpers/auth';
 import { PHONE_BASE_URL, phone, profileWithSchedule } from './helpers/phone';
+import { emailedCodes } from './helpers/outbox';
 import { readQrDataUrl } from './helpers/qr';
 
 const PASSWORD = 'settings-password-123';
@@ -241,6 +242,46 @@ test.describe('Account security', () => {
 
     await openSettings(page);
     await expect(page.getByText(`Recovery codes left: ${codes.length - 1}`)).toBeVisible();
+  });
+
+  test('e-mail codes: set up with the mailed code, asked at sign-in, then turned off with the password', async ({
+    page,
+  }) => {
+    const email = freshEmail('email-2fa');
+    await register(page, email, PASSWORD);
+    await openSettings(page);
+
+    await page.getByRole('button', { name: /Code by email/ }).click();
+    await expect(
+      page.getByText(`We have sent a 6-digit code to ${email}.`, { exact: false }),
+    ).toBeVisible();
+    await expect.poll(() => emailedCodes(email).length).toBe(1);
+    await page.getByLabel('Security code').fill(emailedCodes(email)[0]!);
+    await page.getByRole('button', { name: 'Confirm email' }).click();
+    await expect(page.getByText('Email verification is active.')).toBeVisible();
+    await expect(page.getByText('2FA active')).toBeVisible();
+    await expect(page.getByText(`The codes will be sent to ${email}.`)).toBeVisible();
+    await page.getByRole('button', { name: "I've saved them" }).click();
+
+    await logout(page);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    const codeField = page.getByLabel('Code sent by email');
+    await expect(codeField).toBeVisible();
+    await expect.poll(() => emailedCodes(email).length).toBe(2);
+    await codeField.fill(emailedCodes(email)[1]!);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page).not.toHaveURL(/\/login$/);
+
+    await openSettings(page);
+    await page.getByLabel('Current password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Disable 2FA' }).click();
+    await expect(page.getByText('Two-step verification has been deactivated.')).toBeVisible();
+    await expect(page.getByText('Not configured')).toBeVisible();
+    await logout(page);
+    await login(page, email, PASSWORD);
+    expect(emailedCodes(email)).toHaveLength(2);
   });
 
   test('a passkey made with a virtual authenticator signs in', async ({ page, baseURL }) => {

@@ -83,6 +83,12 @@ export function subjectsTo(recipient: string): string[] {
     .map((raw) => /^Subject: (.*?)\r?$/m.exec(raw)?.[1] ?? '');
 }
 
+/** Every six-digit sign-in or set-up code e-mailed to `recipient`, oldest first. */
+export function emailedCodes(recipient: string): string[] {
+  // The code follows the sentence's colon in every language of the mails.
+  return linksTo(recipient, /(?<=: )\d{6}(?=\s|$)/);
+}
+
 /** The address of a link without its origin, to open against the test server. */
 export function pathOf(link: string): string {
   const url = new URL(link);
