@@ -45,16 +45,17 @@ export default defineConfig({
       },
       workbox: {
         // Hashed scripts and styles, plus the start page and the registration script with revisions,
-        // and the images the shell itself draws (brand mark, favicon, home-screen icon), so an
-        // offline start shows no broken image. Sounds and other pictures stay out on purpose.
+        // the images the shell itself draws (brand mark, favicon, home-screen icon), so an offline
+        // start shows no broken image, and the alarm sounds, so an alarm that rings offline is heard
+        // (about 400 KB, fetched by the worker after the page is up). Other pictures stay out.
         globPatterns: [
           '**/*.{js,css}',
           'index.html',
           'pautora-mark-v2.png',
           'favicon.svg',
           'apple-touch-icon.png',
+          'sounds/*.wav',
         ],
-        globIgnores: ['sounds/**'],
         // Every script must be there to start offline, even a large one.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         dontCacheBustURLsMatching: /^assets\//,

@@ -57,6 +57,18 @@ test.describe('offline start', () => {
     await page.goto('/privacy');
     await expect(page.locator('#root')).not.toBeEmpty();
     await expect(page).toHaveURL(/\/privacy$/);
+
+    // An alarm that rings now is still heard: its sound comes from the worker.
+    const sound = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const audio = new Audio('/sounds/alarm_gentle.wav');
+          audio.addEventListener('canplaythrough', () => resolve(`ready ${audio.duration > 0}`));
+          audio.addEventListener('error', () => resolve('error'));
+          audio.load();
+        }),
+    );
+    expect(sound).toBe('ready true');
     await context.setOffline(false);
   });
 
