@@ -181,3 +181,51 @@ test('keyboard only: sign in, choose a profile, mark doses from the list and the
   ).toBeFocused();
   await expectFocusSound(page);
 });
+
+test('keyboard only: a medicine that cannot be added leaves the focus on its Add button', async ({
+  page,
+  context,
+}) => {
+  const email = freshEmail('keyboard-add');
+  await seedAccount(page, email);
+  await context.clearCookies();
+  await page.goto('/login');
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeFocused();
+  await page.keyboard.type(email);
+  await tabTo(page, /^$/, 'input[type="password"]');
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectHeadingFocused(page, 'Choose a profile');
+  await tabTo(page, /^Teclado/);
+  await page.keyboard.press('Enter');
+  await expectHeadingFocused(page, 'Today');
+
+  await tabTo(page, /^Medications$/, 'nav');
+  await page.keyboard.press('Enter');
+  await expectHeadingFocused(page, 'Medication');
+  await tabTo(page, /^\+ Add medication$/);
+  await page.keyboard.press('Enter');
+  const add = page.getByRole('dialog', { name: 'Add medication' });
+  await tabTo(page, /^Manual entry$/);
+  await page.keyboard.press('Enter');
+  await expect(add.getByRole('textbox', { name: 'Name' })).toBeFocused();
+  await page.keyboard.type('Offline drops');
+  await tabTo(page, /^Add$/);
+
+  // The connection drops while the medicine is sent: the request is held until its button is
+  // disabled, then lost. Once the failure shows, the button has the focus again.
+  let lose: () => void = () => {};
+  const held = new Promise<void>((resolve) => (lose = resolve));
+  await page.route(/\/api\/profiles\/[^/]+\/medications$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await held;
+    await route.abort('internetdisconnected');
+  });
+  await page.keyboard.press('Enter');
+  const button = add.getByRole('button', { name: 'Add', exact: true });
+  await expect(button).toBeDisabled();
+  lose();
+  await expect(add.getByRole('alert')).toBeVisible();
+  await expect(button).toBeFocused();
+  await expectFocusSound(page);
+});

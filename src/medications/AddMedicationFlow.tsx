@@ -12,6 +12,7 @@ import {
 import { api } from '../api';
 import type { CimaSearchResult, Medication } from '../api/records';
 import { log } from '../shared/log';
+import { focusIsLost } from '../shared/widgets/focus';
 import { useLatestRequest } from '../shared/useLatest';
 import { useT, type TranslationKey } from '../i18n';
 import { Modal } from '../settings/pickers/Modal';
@@ -87,6 +88,15 @@ function AddCard({
   const [adding, setAdding] = useState(false);
   const [help, setHelp] = useState(false);
   const begin = useLatestRequest();
+  // The button that asked is disabled while the medicine is added, which drops the focus to the
+  // page: once it can be used again (the add failed), it gets the focus back.
+  const addedFrom = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const from = addedFrom.current;
+    if (adding || !from) return;
+    addedFrom.current = null;
+    if (focusIsLost() && from.isConnected && !from.matches(':disabled')) from.focus();
+  }, [adding]);
   const ids = {
     search: useId(),
     name: useId(),
@@ -135,6 +145,8 @@ function AddCard({
   }, [query, mode, begin]);
 
   const post = async (body: Record<string, unknown>) => {
+    const active = document.activeElement;
+    addedFrom.current = active instanceof HTMLElement ? active : null;
     setAdding(true);
     try {
       await api.post(medicationsPath(profileId), body);
