@@ -369,11 +369,10 @@ test.describe('the web build', () => {
     expect(carriesFake('dist')).toBe(false);
 
     // The plugins (registered through Capacitor) and the local database stay off a browser.
-    const loaded: Promise<string>[] = [];
+    const loaded = new Set<string>();
     page.on('response', (response) => {
-      if (response.status() === 200 && new URL(response.url()).pathname.endsWith('.js')) {
-        loaded.push(response.text());
-      }
+      const url = new URL(response.url());
+      if (response.status() === 200 && url.pathname.endsWith('.js')) loaded.add(url.pathname);
     });
     await register(page, freshEmail('web-build'), 'journey-password-1');
     const start = Math.ceil((Date.now() + 10 * 60_000) / 60_000) * 60_000;
@@ -389,7 +388,10 @@ test.describe('the web build', () => {
     await page.goto('/settings');
     await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    const texts = await Promise.all(loaded);
+    // Read afresh: a body the page no longer holds after a navigation cannot be read from it.
+    const texts = await Promise.all(
+      [...loaded].map(async (p) => (await page.request.get(p)).text()),
+    );
     expect(texts.length).toBeGreaterThan(3);
     for (const text of texts) {
       expect(text).not.toContain('registerPlugin');

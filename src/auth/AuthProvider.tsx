@@ -85,11 +85,15 @@ function secondFactorBody(extras: SecondFactor | undefined): SecondFactor {
   return body;
 }
 
+/** Another account's alarms, shortcuts, values and cached rows go before this one sees any. */
+async function forgetAnotherAccount(user: User): Promise<void> {
+  if (noteAccount(user.id ?? '')) await clearDeviceAccountState();
+  await offlineStore.noteSignedInAccount(user.id ?? '');
+}
+
 async function afterSuccessfulCheck(user: User): Promise<void> {
   try {
-    // Another account's alarms, shortcuts and values go before this one sees any of them.
-    if (noteAccount(user.id ?? '')) await clearDeviceAccountState();
-    await offlineStore.noteSignedInAccount(user.id ?? '');
+    await forgetAnotherAccount(user);
     await offlineStore.openLocalDatabase();
     await offlineStore.uploadOfflineChanges();
   } catch (error) {
@@ -245,22 +249,35 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signedIn = useCallback(
-    (answer: unknown) => {
+    async (answer: unknown) => {
       // Nothing read before the sign-in (of another account, or of none) counts after it.
       clearAllRecords();
       storeTokens(answer);
       noteSessionHint();
       setOffline(false);
+      if (!platform.isNative) {
+        setStatus('authenticated');
+        // Fills `user`.
+        void refreshUser();
+        return;
+      }
+      // A phone may still hold the data of an account whose session expired: when this is
+      // another account, that data goes before the signed-in screens can show any of it. The
+      // screens read the account too, and the newest read's answer is the one kept.
+      const me = (await refreshUser()) ?? (await settledUser());
+      // Refused meanwhile (the session ended): signed out already.
+      if (!tokenStore.hasSession()) return;
+      if (me) {
+        try {
+          await forgetAnotherAccount(me);
+        } catch (error) {
+          log.error('Failed background sync', error);
+        }
+      }
       setStatus('authenticated');
-      // Fills `user`; on a phone, the account check, the local database and the upload of
-      // offline changes run after an explicit sign-in too, so nothing recorded offline waits
-      // for the next start to reach the backend. The screens read the account as well, and
-      // the newest read's answer is the one kept.
-      void refreshUser()
-        .then((me) => me ?? (platform.isNative ? settledUser() : null))
-        .then((me) => {
-          if (me && platform.isNative) void afterSuccessfulCheck(me);
-        });
+      // The local database and the upload of offline changes run after an explicit sign-in
+      // too, so nothing recorded offline waits for the next start to reach the backend.
+      if (me) void afterSuccessfulCheck(me);
     },
     [refreshUser],
   );
@@ -272,7 +289,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         password,
         ...secondFactorBody(extras),
       });
-      signedIn(answer);
+      await signedIn(answer);
     },
     [signedIn],
   );
@@ -280,7 +297,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const register = useCallback(
     async (email: string, password: string, acceptedPrivacyPolicy: boolean) => {
       const answer = await api.post('/auth/register', { email, password, acceptedPrivacyPolicy });
-      signedIn(answer);
+      await signedIn(answer);
     },
     [signedIn],
   );
@@ -292,7 +309,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
     const response = await assertPasskey(options);
     const answer = await api.post('/auth/passkey/login/verify', { flowId, response });
-    signedIn(answer);
+    await signedIn(answer);
   }, [signedIn]);
 
   const logout = useCallback(async () => {
