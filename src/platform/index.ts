@@ -19,10 +19,12 @@ function detectNativeOs(): 'android' | 'ios' | null {
 }
 
 const nativeOs = detectNativeOs();
+// The journeys' simulated phone is a phone from the first line too, as a real one is.
+const startOs = nativeOs ?? (import.meta.env.VITE_FAKE_PHONE === 'android' ? 'android' : null);
 
 // On a phone the native facilities arrive with `initPlatform`; until then the phone is already
 // reported as such so nothing mistakes it for a browser.
-let current: Platform = nativeOs ? { ...webPlatform, isNative: true, os: nativeOs } : webPlatform;
+let current: Platform = startOs ? { ...webPlatform, isNative: true, os: startOs } : webPlatform;
 
 /**
  * The device facilities of this run. Read the facility at the time of use (`platform.kv.get(…)`)
