@@ -153,7 +153,8 @@ export const PERMISSIONS_POLICY = [
  */
 function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const https = settings.publicOrigin.startsWith('https:');
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A plain callback rather than an async hook: it runs on every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!reply.hasHeader('x-content-type-options')) {
       void reply.header('x-content-type-options', 'nosniff');
     }
@@ -169,7 +170,7 @@ function installSecurityHeaders(app: FastifyInstance, settings: Settings): void 
         .header('cross-origin-opener-policy', 'same-origin')
         .header('referrer-policy', 'no-referrer');
     }
-    return payload;
+    done(null, payload);
   });
 }
 

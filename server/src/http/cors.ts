@@ -16,20 +16,27 @@ const ALLOWED_HEADERS = [
  */
 export function installCors(app: FastifyInstance, origins: string[]): void {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (request, reply) => {
+  // A plain callback rather than an async hook: it runs on every request. A preflight is
+  // answered here, and then the request goes no further (no `done`).
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (!origin || !allowed.has(origin) || !request.url.startsWith('/api')) return;
+    if (!origin || !allowed.has(origin) || !request.url.startsWith('/api')) {
+      done();
+      return;
+    }
     void reply
       .header('access-control-allow-origin', origin)
       .header('access-control-allow-credentials', 'true')
       .header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      return reply
+      void reply
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
         .header('access-control-allow-headers', ALLOWED_HEADERS)
         .header('access-control-max-age', '600')
         .code(204)
         .send();
+      return;
     }
+    done();
   });
 }

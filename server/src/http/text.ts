@@ -7,13 +7,17 @@ import { notFound } from './errors.js';
  * `isUnstorableText`.)
  */
 export function installTextRule(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  // A plain callback rather than an async hook: it runs on every request, and a promise per
+  // request costs more than the check.
+  app.addHook('preValidation', (request, _reply, done) => {
     const params = request.params as Record<string, unknown> | undefined;
     if (
       params &&
       Object.values(params).some((v) => typeof v === 'string' && v.includes('\u0000'))
     ) {
-      throw notFound();
+      done(notFound());
+      return;
     }
+    done();
   });
 }
