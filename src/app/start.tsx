@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { boot } from './boot';
 import { isPublicPage } from '../shared/publicPaths';
-import { prefetchStartScreens } from './routes/frame';
+import { prefetchStartScreens, readStartDay } from './routes/frame';
 import { startsSignedInAtToday } from './startReads';
 
 // The frame and Today are fetched beside start-up when the app opens on a signed-in page. On a
@@ -12,10 +12,12 @@ import { startsSignedInAtToday } from './startReads';
 if (isPublicPage(window.location.pathname)) {
   document.addEventListener('submit', () => prefetchStartScreens(), { capture: true, once: true });
 } else {
-  prefetchStartScreens(startsSignedInAtToday(window.location.pathname));
+  prefetchStartScreens(true);
 }
 
 void boot().finally(() => {
+  // Only now: a phone's facilities, its tokens and its local copy are in once boot is done.
+  if (startsSignedInAtToday(window.location.pathname)) readStartDay();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

@@ -10,10 +10,14 @@ export const NavigationShell = lazyScreen(
 
 /**
  * Today and the frame count as loaded at start: their chunks are fetched once the first screen is
- * up. On a signed-in start at Today, its day is read as soon as its chunk is in.
+ * up. On a start at a signed-in page they are then drawn at once, without suspending.
  */
-export function prefetchStartScreens(readsDay = false): void {
-  void NavigationShell.preload().catch(() => {});
-  void Today.preload().catch(() => {});
-  if (readsDay) void loadToday().then((today) => today.readStartDay(), () => {});
+export function prefetchStartScreens(drawAtOnce = false): void {
+  void NavigationShell.preload({ drawAtOnce }).catch(() => {});
+  void Today.preload({ drawAtOnce }).catch(() => {});
+}
+
+/** On a signed-in start at Today, its day is read as soon as its chunk is in. */
+export function readStartDay(): void {
+  void loadToday().then((today) => today.readStartDay(), () => {});
 }

@@ -5,8 +5,11 @@ import { createElement, lazy, useState, type ComponentProps, type ComponentType 
 type Screen = ComponentType<any>;
 
 export type LazyScreen<C extends Screen> = ComponentType<ComponentProps<C>> & {
-  /** Fetches the chunk now; a screen whose chunk is in draws at once, without suspending. */
-  preload(): Promise<void>;
+  /**
+   * Fetches the chunk now. With `drawAtOnce` (a start on a signed-in page), the screen is drawn
+   * without suspending once its chunk is in, in the same pass as the frame around it.
+   */
+  preload(options?: { drawAtOnce?: boolean }): Promise<void>;
 };
 
 export function lazyScreen<M, K extends keyof M>(
@@ -14,11 +17,11 @@ export function lazyScreen<M, K extends keyof M>(
   name: K,
 ): LazyScreen<M[K] & Screen> {
   type C = M[K] & Screen;
-  let loaded: C | undefined;
+  let ready: C | undefined;
   let loading: Promise<C> | undefined;
   const loadOnce = (): Promise<C> => {
     loading ??= load().then(
-      (module) => (loaded = module[name] as C),
+      (module) => module[name] as C,
       (error: unknown) => {
         // A failed fetch is tried again at the next use.
         loading = undefined;
@@ -30,12 +33,13 @@ export function lazyScreen<M, K extends keyof M>(
   const Lazy = lazy(() => loadOnce().then((component) => ({ default: component })));
   function LazyScreenComponent(props: ComponentProps<C>) {
     // Chosen once per mount, so a mounted screen never changes its type and loses its state.
-    // A chunk already in (fetched at start beside the application) skips the suspension and
-    // its fallback's commit, so the screen is drawn in the same pass as the frame around it.
-    const [component] = useState<Screen>(() => loaded ?? Lazy);
+    const [component] = useState<Screen>(() => ready ?? Lazy);
     return createElement(component, props);
   }
   return Object.assign(LazyScreenComponent, {
-    preload: () => loadOnce().then(() => undefined),
+    preload: ({ drawAtOnce = false } = {}) =>
+      loadOnce().then((component) => {
+        if (drawAtOnce) ready = component;
+      }),
   });
 }
