@@ -26,6 +26,14 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(week.getByRole('button')).toHaveCount(7);
     await week.getByRole('button').last().click();
     await expect(page.getByText('Medication and schedule')).toBeVisible();
+    // One medicine unfolded to a schedule's list, then its day chart.
+    await page.locator('.history-med__summary').first().click();
+    await page.locator('.history-schedule__summary').first().click();
+    const schedule = page.locator('.history-schedule[open]');
+    await expect(schedule.locator('.history-rows--scroll')).toBeVisible();
+    await settled(page, mode);
+    await schedule.getByRole('button', { name: 'Chart' }).click();
+    await expect(schedule.getByRole('group', { name: 'Doses per day' })).toBeVisible();
     await settled(page, mode);
     await page.getByRole('button', { name: 'Chronological' }).click();
     await expect(page.locator('.history-day').first()).toBeVisible();
