@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkA11y } from './helpers/a11y';
-import { login } from './helpers/auth';
+import { freshEmail, login, register } from './helpers/auth';
 
 // The demo profile has a month of doses, no archived medicine and a linked glucose sensor with a
 // week of readings; nothing here changes it. The colour mode is the device's own (the demo
@@ -56,3 +56,50 @@ for (const mode of ['light', 'dark'] as const) {
     await settled(page, mode);
   });
 }
+
+test.describe('on a 320 px window in German', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('History and Vitals with a linked glucose monitor never scroll sideways', async ({
+    page,
+  }) => {
+    const headers = { 'x-device-id': 'e2e-records-narrow', 'x-app-platform': 'web' };
+    await register(page, freshEmail('records-narrow'), 'journey-password-1');
+    const created = await page.request.post('/api/profiles', {
+      headers,
+      data: { displayName: 'Ana', timeZone: 'Europe/Madrid' },
+    });
+    const { id } = (await created.json()) as { id: string };
+    const linked = await page.request.put(`/api/profiles/${id}/glucose/link`, {
+      headers,
+      data: { email: 'follower@pautora.local', password: 'fake-follower-password', region: 'eu' },
+    });
+    expect(linked.ok(), await linked.text()).toBe(true);
+    const pressure = await page.request.post(`/api/profiles/${id}/vitals`, {
+      headers,
+      data: {
+        type: 'blood_pressure',
+        value1: 400,
+        value2: 1,
+        recordedAt: new Date().toISOString(),
+      },
+    });
+    expect(pressure.ok(), await pressure.text()).toBe(true);
+    expect(
+      (await page.request.patch('/api/me/preferences', { headers, data: { locale: 'de' } })).ok(),
+    ).toBe(true);
+    await page.evaluate((p) => localStorage.setItem('pautora.selectedProfileId', p), id);
+    const overflow = () =>
+      page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+
+    await page.goto('/vitals');
+    const card = page.getByRole('region', { name: 'Blutzucker (LibreLinkUp)' });
+    await expect(card.getByRole('img', { name: 'Blutzucker (LibreLinkUp)' })).toBeVisible();
+    await card.getByRole('button', { name: 'Informationen zur Berechnung' }).click();
+    await card.getByRole('button', { name: 'Blutdruck', exact: true }).click();
+    expect(await overflow()).toBeLessThanOrEqual(0);
+    await page.goto('/history');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    expect(await overflow()).toBeLessThanOrEqual(0);
+  });
+});
