@@ -507,6 +507,35 @@ describe('Today, days', () => {
     expect(device.kv.get('pautora.profileZone.p1')).toBe('Europe/Madrid');
   });
 
+  it('never stands the day read in a zone the profile no longer has in for its own day', async () => {
+    // The start reads in the zone last seen (Tokyo); the profile now lives in Madrid.
+    let answerProfile!: () => void;
+    const profileGate = new Promise<void>((r) => (answerProfile = r));
+    let answerDay!: () => void;
+    const dayGate = new Promise<void>((r) => (answerDay = r));
+    const device = createFakePlatform({ os: 'web' });
+    device.kv.set('pautora.profileZone.p1', 'Asia/Tokyo');
+    const { requests } = setup({
+      device,
+      profileGate,
+      days: {
+        '2024-01-14T15:00:00.000Z': [dose('tokyo', '2024-01-15T01:00:00.000Z')],
+        [DAY.today]: async () => {
+          await dayGate;
+          return HttpResponse.json([dose('a', '2024-01-15T11:00:00.000Z')]);
+        },
+      },
+    });
+    await waitFor(() => expect(requests.map((r) => r.from)).toEqual(['2024-01-14T15:00:00.000Z']));
+    answerProfile();
+    await waitFor(() => expect(requests.map((r) => r.from)).toContain(DAY.today));
+    // Its hours are another calendar's: not even dimmed behind the loading day.
+    expect(screen.queryByText('tokyo')).toBeNull();
+    answerDay();
+    expect(await screen.findByText('a', { selector: '.today-list *' })).toBeInTheDocument();
+    expect(screen.queryByText('tokyo')).toBeNull();
+  });
+
   it('switches to the new day within a minute of local midnight', async () => {
     vi.setSystemTime(Date.parse('2024-01-15T22:59:30.000Z')); // 23:59:30 in Madrid
     const { requests } = setup({

@@ -96,6 +96,7 @@ export interface DayDoses {
 
 interface Shown {
   profileId: string;
+  zone: string;
   date: string;
   doses: Dose[];
 }
@@ -111,9 +112,14 @@ export function useDayDoses(
   const answer = day.data;
 
   // The last list shown for this profile: a day not read yet keeps the previous one on screen.
+  // A list read in another zone is not that: its hours belong to another calendar, so once the
+  // profile's own zone is known it waits for its own list (the start reads in the zone last seen).
   const kept = useRef<Shown | null>(null);
-  if (answer && profileId && date) kept.current = { profileId, date, doses: answer.doses };
-  const shown = kept.current?.profileId === profileId ? kept.current : null;
+  if (answer && profileId && zone && date) {
+    kept.current = { profileId, zone, date, doses: answer.doses };
+  }
+  const shown =
+    kept.current?.profileId === profileId && kept.current.zone === zone ? kept.current : null;
 
   const loadError = !!args && day.error != null && !day.loading;
   const switching = !!args && !answer && !!shown && !loadError;
