@@ -31,6 +31,24 @@ test('signed-in screens fit a 320 px window in German without scrolling sideways
     data: { name: 'OMEPRAZOL CINFA 20 mg CAPSULAS DURAS GASTRORRESISTENTES EFG', source: 'manual' },
   });
   expect(med.ok(), await med.text()).toBe(true);
+  // A dose typed without a single space, taken every hour, so Today shows it at any time of day.
+  const medicationId = ((await med.json()) as { id: string }).id;
+  const schedule = await page.request.post(
+    `/api/profiles/${profileId}/medications/${medicationId}/prescriptions`,
+    {
+      headers: APP_HEADERS,
+      data: {
+        dosage: 'x'.repeat(200),
+        scheduleType: 'interval',
+        intervalHours: 1,
+        anchors: [],
+        startDate: new Date(Date.now() - 86_400_000).toISOString(),
+        endDate: null,
+        totalDoses: null,
+      },
+    },
+  );
+  expect(schedule.ok(), await schedule.text()).toBe(true);
   // German has the longest words of the six languages.
   await setPreferences(page, { locale: 'de', uiLayout: 'classic' });
   await page.goto('/profiles');
