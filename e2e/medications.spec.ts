@@ -166,6 +166,7 @@ test('in the thumb layout a medicine is added on its own page and scheduled on i
 
   await page.getByRole('link', { name: '+ Add medication' }).click();
   await expect(page).toHaveURL(/\/medications\/add$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Add medication' })).toBeVisible();
   const add = page.getByRole('region', { name: 'Add medication' });
   await add.getByRole('tab', { name: 'Manual entry' }).click();
   await add.getByRole('textbox', { name: 'Name' }).fill('Thumb tablets');

@@ -72,9 +72,12 @@ function AddCard({
   onAdded,
   onDuplicate,
   onClosed,
+  asPage,
   searchInput,
 }: AddMedicationFlowProps & { searchInput: RefObject<HTMLInputElement | null> }) {
   const t = useT();
+  // Shown as a page, the card's title is the page's heading.
+  const Title = asPage ? 'h1' : 'h2';
   const [mode, setMode] = useState<'cima' | 'manual'>('cima');
   const [query, setQuery] = useState(initialCode ?? '');
   const [results, setResults] = useState<CimaSearchResult[] | null>(null);
@@ -247,7 +250,7 @@ function AddCard({
   return (
     <div className="add-card">
       <div className="add-flow__header">
-        <h2 className="add-flow__title">{t('medications.add')}</h2>
+        <Title className="add-flow__title">{t('medications.add')}</Title>
         <button
           type="button"
           className="icon-button"
