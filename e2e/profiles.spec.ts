@@ -43,3 +43,21 @@ test('a new account creates two profiles, renames one and changes its zone', asy
   await page.getByRole('button', { name: /^Ana María/ }).click();
   await expect(page).toHaveURL(/\/today$/);
 });
+
+test('the next account to sign in after a session ended starts without the profile the last one chose', async ({
+  page,
+  context,
+}) => {
+  await register(page, freshEmail('first-account'), 'journey-password-1');
+  await page.getByRole('button', { name: '+ New profile' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Ana');
+  await page.getByRole('button', { name: 'Create profile' }).click();
+  await expect(page).toHaveURL(/\/today$/);
+  // The session ends without a sign-out here (it expired, or was ended from another device).
+  await context.clearCookies();
+
+  await register(page, freshEmail('next-account'), 'journey-password-1');
+  await expect(page).toHaveURL(/\/profiles$/);
+  await expect(page.getByText('There are no profiles yet')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('pautora.selectedProfileId'))).toBeNull();
+});

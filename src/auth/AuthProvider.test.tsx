@@ -260,6 +260,39 @@ describe('AuthProvider operations', () => {
   });
 });
 
+describe('a browser another account used', () => {
+  it.each([
+    ['another account used it last', 'u0', null],
+    ['the same account signs in again', 'u1', 'p1'],
+    ['no account was remembered yet', null, 'p1'],
+  ])('signing in when %s', async (_, previous, selected) => {
+    const fake = createFakePlatform({
+      os: 'web',
+      kv: {
+        'pautora.selectedProfileId': 'p1',
+        ...(previous ? { pautora_account_id: previous } : {}),
+      },
+    });
+    installFakePlatform(fake);
+    let signedIn = false;
+    server.use(
+      http.get('/api/me', () =>
+        signedIn ? HttpResponse.json(ME) : HttpResponse.json({ error: 'x' }, { status: 401 }),
+      ),
+      http.post('/api/auth/refresh', () => HttpResponse.json({ error: 'x' }, { status: 401 })),
+      http.post('/api/auth/login', () => {
+        signedIn = true;
+        return HttpResponse.json({});
+      }),
+    );
+    start('/login');
+    await waitFor(() => expect(status()).toBe('unauthenticated'));
+    await act(() => auth!.login('ana@example.com', 'secret-pass'));
+    await waitFor(() => expect(fake.kv.get('pautora_account_id')).toBe('u1'));
+    expect(fake.kv.get('pautora.selectedProfileId')).toBe(selected);
+  });
+});
+
 describe('what the phone keeps of an account', () => {
   /** A phone holding an account's alarms, shortcut, widget item and per-profile values. */
   function phoneWithAccountState(kv: Record<string, string> = {}) {

@@ -20,7 +20,7 @@ import { isCheckExempt } from '../shared/publicPaths';
 import { clearAllRecords, useRecord } from '../shared/recordStore';
 import { createLatestTracker } from '../shared/useLatest';
 import { platform } from '../platform';
-import { clearDeviceAccountState, noteAccount } from './deviceCleanup';
+import { clearDeviceAccountState, forgetSelectedProfile, noteAccount } from './deviceCleanup';
 import { assertPasskey } from './passkey';
 import { clearSessionHint, hasSessionHint, noteSessionHint } from './sessionHint';
 
@@ -257,8 +257,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setOffline(false);
       if (!platform.isNative) {
         setStatus('authenticated');
-        // Fills `user`.
-        void refreshUser();
+        // Fills `user`. A browser another account used last forgets the profile that account
+        // had selected: this one cannot read it, and would open on its error.
+        void refreshUser()
+          .then(async (me) => me ?? (await settledUser()))
+          .then((me) => {
+            if (me && noteAccount(me.id ?? '')) forgetSelectedProfile();
+          });
         return;
       }
       // A phone may still hold the data of an account whose session expired: when this is

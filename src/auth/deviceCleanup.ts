@@ -1,3 +1,4 @@
+import { emit } from '../shared/events';
 import { log } from '../shared/log';
 import { platform } from '../platform';
 import { isAccountKey, STORED_KEY_FAMILIES, STORED_KEYS } from '../platform/storedKeys';
@@ -60,4 +61,10 @@ export function noteAccount(userId: string): boolean {
   const previous = platform.kv.get(ACCOUNT_KEY);
   if (previous !== userId) platform.kv.set(ACCOUNT_KEY, userId);
   return previous !== null && previous !== userId;
+}
+
+/** Unselects the profile, as leaving it does, for screens that follow the selection. */
+export function forgetSelectedProfile(): void {
+  platform.kv.remove(STORED_KEYS.selectedProfileId.name);
+  emit('pautora:profile-selected');
 }
