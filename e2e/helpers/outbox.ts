@@ -16,7 +16,8 @@ function decodeMessage(raw: string): string {
     .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
-function linksTo(recipient: string, pattern: RegExp): string[] {
+/** The raw messages of the outbox so far, oldest first; none before the first is written. */
+function outboxMessages(): string[] {
   const folder = path.join(dataDir(), 'outbox');
   let files: string[] = [];
   try {
@@ -26,9 +27,13 @@ function linksTo(recipient: string, pattern: RegExp): string[] {
   } catch {
     return [];
   }
+  return files.map((file) => readFileSync(path.join(folder, file), 'utf8'));
+}
+
+function linksTo(recipient: string, pattern: RegExp): string[] {
   const found: string[] = [];
-  for (const file of files) {
-    const text = decodeMessage(readFileSync(path.join(folder, file), 'utf8'));
+  for (const raw of outboxMessages()) {
+    const text = decodeMessage(raw);
     if (!text.toLowerCase().includes(recipient.toLowerCase())) continue;
     const match = text.match(pattern);
     if (match) found.push(match[0]);
@@ -68,17 +73,7 @@ export async function latestInvitationLink(recipient: string): Promise<string> {
 
 /** The subjects of the messages e-mailed to `recipient` so far, oldest first. */
 export function subjectsTo(recipient: string): string[] {
-  const folder = path.join(dataDir(), 'outbox');
-  let files: string[] = [];
-  try {
-    files = readdirSync(folder)
-      .filter((f) => f.endsWith('.eml'))
-      .sort();
-  } catch {
-    return [];
-  }
-  return files
-    .map((file) => readFileSync(path.join(folder, file), 'utf8'))
+  return outboxMessages()
     .filter((raw) => new RegExp(`^To: ${recipient.replace(/[.+]/g, '\\$&')}\r?$`, 'mi').test(raw))
     .map((raw) => /^Subject: (.*?)\r?$/m.exec(raw)?.[1] ?? '');
 }

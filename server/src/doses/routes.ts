@@ -11,26 +11,15 @@ import {
   dosesInRange,
   lockDose,
   writeDoseStatus,
+  type DayDose,
   type DoseRow,
   type DoseStatusChange,
 } from './store.js';
-import type { Dose } from '../../../contract/records.js';
 
 /** The longest range one dose read may span: a year and a bit, as the history's day chart. */
 export const MAX_DOSE_RANGE_MS = 401 * 86_400_000;
 
-export interface DoseRecord extends Dose {
-  id: string;
-  medicationId: string;
-  prescriptionId: string;
-  medicationName: string;
-  dosage: string;
-  nregistro: string | null;
-  nationalCode: string | null;
-  scheduledAt: string;
-  status: DoseRow['status'];
-  takenAt: string | null;
-}
+export type DoseRecord = DayDose;
 
 export function doseRecord(row: DoseRow): DoseRecord {
   return {

@@ -4,12 +4,13 @@ import { forUpdate } from '../db/dialect.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { DosesTable } from '../db/tables/care.js';
+import type { Dose } from '../../../contract/records.js';
 
 export type DoseRow = Selectable<DosesTable>;
 type Db = Kysely<Database>;
 
-/** A dose as the day read answers it, under the answer's own field names. */
-export interface DayDose {
+/** A dose as the backend answers it (the day read and a change), under the answer's field names. */
+export interface DayDose extends Dose {
   id: string;
   medicationId: string;
   prescriptionId: string;
