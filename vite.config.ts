@@ -74,6 +74,19 @@ export default defineConfig({
     ]),
     precompress(),
   ],
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // Each language's table is two chunks: `<lang>-*.js` (its first part, named after its
+        // folder) and `<lang>-rest-*.js`.
+        chunkFileNames: (chunk) => {
+          const rest = /\/i18n\/locales\/(\w+)\/rest\.ts$/.exec(chunk.facadeModuleId ?? '');
+          return rest ? `assets/${rest[1]}-rest-[hash].js` : 'assets/[name]-[hash].js';
+        },
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });

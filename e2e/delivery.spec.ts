@@ -1,8 +1,11 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
+import enFirst from '../src/i18n/locales/en';
+import enRest from '../src/i18n/locales/en/rest';
+import { login } from './helpers/auth';
 
 // The sign-in page is the first screen most visitors meet: it must load only what the start page
-// names (the first script, the application and its styles) plus the table of the language it
-// speaks, each compressed, and nothing of the screens behind it.
+// names (the first script, the application and its styles) plus the first part of the table of
+// the language it speaks, each compressed, and nothing of the screens behind it.
 for (const [locale, table] of [
   ['es-ES', 'es'],
   ['en-US', 'en'],
@@ -35,3 +38,56 @@ for (const [locale, table] of [
     await context.close();
   });
 }
+
+/** Notes every text or label on the page that is exactly a key of the table, from the first line. */
+async function watchForKeys(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript((keys: string[]) => {
+    const known = new Set(keys);
+    const shown: string[] = [];
+    (window as unknown as { shownKeys: string[] }).shownKeys = shown;
+    const LABELS = ['aria-label', 'placeholder', 'title', 'alt'];
+    const look = (node: Node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = node.textContent?.trim() ?? '';
+        if (known.has(text)) shown.push(text);
+      } else if (node instanceof Element) {
+        for (const name of LABELS) {
+          const value = node.getAttribute(name);
+          if (value && known.has(value.trim())) shown.push(`${name}=${value}`);
+        }
+        node.childNodes.forEach(look);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'childList') record.addedNodes.forEach(look);
+        else look(record.target);
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: LABELS,
+    });
+  }, Object.keys({ ...enFirst, ...enRest }));
+  return () => page.evaluate(() => (window as unknown as { shownKeys: string[] }).shownKeys);
+}
+
+test('signing in from a sign-in page that has only the first part of its table shows no key on the way to Today', async ({
+  page,
+}) => {
+  const tables: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/(en(?:-rest)?)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
+    if (name) tables.push(name[1]!);
+  });
+  const shownKeys = await watchForKeys(page);
+  await login(page);
+  await expect(page).toHaveURL(/\/profiles$/);
+  await page.getByRole('button', { name: /^Marta/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Today' })).toBeVisible();
+  await expect(page.locator('[data-tour="today-list"] > li').first()).toBeVisible();
+  expect(await shownKeys()).toEqual([]);
+  expect(tables).toEqual(['en', 'en-rest']);
+});

@@ -57,6 +57,11 @@ test.describe('offline start', () => {
     await page.goto('/privacy');
     await expect(page.locator('#root')).not.toBeEmpty();
     await expect(page).toHaveURL(/\/privacy$/);
+    // The sign-in page fetched only the first part of its table; the page drawn now needs the
+    // rest, and another language needs both of its own: all come from the worker.
+    await expect(page.getByRole('heading', { level: 1, name: 'Privacy policy' })).toBeVisible();
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('de');
+    await expect(page.getByRole('heading', { level: 2, name: 'Inhalt' })).toBeVisible();
 
     // An alarm that rings now is still heard: its sound comes from the worker.
     const sound = await page.evaluate(

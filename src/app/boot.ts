@@ -5,6 +5,7 @@ import { initLanguage } from '../i18n';
 import { initPlatform, platform } from '../platform';
 import { log } from '../shared/log';
 import { alarms } from '../shared/phone';
+import { drawsOnlyFirstTexts } from './firstPages';
 import { installPhone, syncStoredProfileAlarms } from './phoneFeatures';
 
 function background(what: string, step: () => Promise<unknown>): void {
@@ -29,8 +30,11 @@ export async function boot(): Promise<void> {
   } catch (error) {
     log.error('start-up: the token store could not be prepared', error);
   }
-  // 2. The language, with its table fetched before the first screen is drawn.
-  await initLanguage();
+  // 2. The language, with its table fetched before the first screen is drawn: only its first part
+  //    for the sign-in forms in a browser (a phone has its files on the device).
+  await initLanguage({
+    withRest: platform.isNative || !drawsOnlyFirstTexts(window.location.pathname),
+  });
   // 3. The segmented controls' indicator starts with the frame's chunk (NavigationShell.tsx),
   //    fetched beside start-up on a signed-in page: the sign-in page loads nothing of it.
   if (platform.isNative) {

@@ -94,3 +94,37 @@ describe('tables fetched on demand', () => {
     expect(engine.currentLanguage()).toBe('de');
   });
 });
+
+describe('a table in two parts', () => {
+  // `today.dismiss` is in the rest of the table, `common.cancel` in its first part.
+  it.each([
+    ['a start at the sign-in forms', false, false],
+    ['a start at any other page', true, true],
+  ])('%s: the rest is in before the first screen: %s', async (_start, withRest, restIn) => {
+    const engine = await freshEngine('de');
+    await engine.initLanguage({ withRest });
+    expect(engine.translate('common.cancel')).toBe('Abbrechen');
+    expect(engine.i18n.exists('today.dismiss')).toBe(restIn);
+    await engine.loadRestTexts();
+    expect(engine.translate('today.dismiss')).toBe('Ausblenden');
+  });
+
+  it('switches to a language chosen on the sign-in page only with both its parts once a screen beyond wants them', async () => {
+    const engine = await freshEngine();
+    await engine.initLanguage({ withRest: false });
+    const shown: [string, boolean][] = [];
+    engine.i18n.on('languageChanged', (language) =>
+      shown.push([language, engine.i18n.exists('today.dismiss', { lng: language })]),
+    );
+    const switching = engine.setCurrentLanguage('de');
+    // The user signs in before the German first part is in: the frame wants the rest.
+    const rest = engine.loadRestTexts();
+    await Promise.all([switching, rest]);
+    expect(engine.currentLanguage()).toBe('de');
+    expect(shown).toEqual([['de', true]]);
+    expect(engine.translate('today.dismiss')).toBe('Ausblenden');
+    // From now on every switch brings both parts.
+    await engine.setCurrentLanguage('gl');
+    expect(engine.translate('today.dismiss')).toBe('Descartar');
+  });
+});

@@ -1,5 +1,5 @@
-// The translation engine: one i18next instance. Every table is its own chunk, fetched when its
-// language is first wanted; Spanish is the default and, once fetched, the fallback.
+// The translation engine: one i18next instance. Every table is two chunks (tableLoaders.ts), fetched
+// when its language is first wanted; Spanish is the default and, once fetched, the fallback.
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { log } from '../shared/log';
@@ -14,57 +14,83 @@ import {
   resolvePreference,
   type Language,
 } from './languages';
-import { TABLE_LOADERS } from './tableLoaders';
+import { TABLE_LOADERS, TABLE_PARTS, type TablePart } from './tableLoaders';
 
 export type { TranslationKey };
 export type TranslationValues = Record<string, string | number | null | undefined>;
 
-const loadedTables = new Map<Language, TranslationTable>();
+// The parts of each language in memory (see tableLoaders.ts).
+const loadedParts = new Map<Language, Map<TablePart, Record<string, string>>>();
 
 // The engine takes options its type leaves out; `skipCopy` spares a copy of the whole table.
 type AddBundle = (
   language: string,
   namespace: string,
-  table: TranslationTable,
+  table: Record<string, string>,
   deep: boolean,
   overwrite: boolean,
   options: { silent: boolean; skipCopy: boolean },
 ) => void;
 const addBundle = (...args: Parameters<AddBundle>) =>
   (i18n.addResourceBundle as unknown as AddBundle).apply(i18n, args);
-const pendingTables = new Map<Language, Promise<TranslationTable>>();
 
-/** The table of a language, fetched once; a failed fetch is tried again on the next call. */
-export function loadTable(language: Language): Promise<TranslationTable> {
-  const loaded = loadedTables.get(language);
-  if (loaded) return Promise.resolve(loaded);
-  let pending = pendingTables.get(language);
+const pendingParts = new Map<string, Promise<void>>();
+
+function hasPart(language: Language, part: TablePart): boolean {
+  return loadedParts.get(language)?.has(part) ?? false;
+}
+
+/** One part of a language's table, fetched once; a failed fetch is tried again on the next call. */
+function loadPart(language: Language, part: TablePart): Promise<void> {
+  if (hasPart(language, part)) return Promise.resolve();
+  const key = `${language}:${part}`;
+  let pending = pendingParts.get(key);
   if (!pending) {
-    pending = TABLE_LOADERS[language]().then(
-      ({ default: table }) => {
-        pendingTables.delete(language);
-        loadedTables.set(language, table);
+    pending = TABLE_LOADERS[part][language]().then(
+      ({ default: rows }) => {
+        pendingParts.delete(key);
+        let parts = loadedParts.get(language);
+        if (!parts) loadedParts.set(language, (parts = new Map()));
+        parts.set(part, rows);
         // Tables are flat and never changed: a shallow merge without the engine's copy costs
         // nothing, where a deep merge of a thousand keys holds the first screen back.
-        addBundle(language, 'translation', table, false, true, {
+        addBundle(language, 'translation', rows, false, true, {
           silent: false,
           skipCopy: true,
         });
-        return table;
       },
       (error: unknown) => {
-        pendingTables.delete(language);
+        pendingParts.delete(key);
         throw error;
       },
     );
-    pendingTables.set(language, pending);
+    pendingParts.set(key, pending);
   }
   return pending;
 }
 
-/** Whether a language can be shown at once, without a fetch. */
+// Until a screen of the signed-in frame (or any screen fetched late) is wanted, a language needs
+// only the first part of its table; from then on every language shown needs both.
+let restWanted = false;
+
+function wantedParts(): readonly TablePart[] {
+  return restWanted ? TABLE_PARTS : ['first'];
+}
+
+function loadWanted(language: Language): Promise<void> {
+  return Promise.all(wantedParts().map((part) => loadPart(language, part))).then(() => undefined);
+}
+
+/** Whether a language can be shown at once, without a fetch: every part wanted now is in. */
 export function isTableLoaded(language: Language): boolean {
-  return loadedTables.has(language);
+  return wantedParts().every((part) => hasPart(language, part));
+}
+
+/** The whole table of a language (both parts), fetched once. */
+export async function loadTable(language: Language): Promise<TranslationTable> {
+  await Promise.all(TABLE_PARTS.map((part) => loadPart(language, part)));
+  const parts = loadedParts.get(language);
+  return { ...parts?.get('first'), ...parts?.get('rest') } as TranslationTable;
 }
 
 /** All six tables, in the order of the languages (for the table check and tests). */
@@ -74,6 +100,16 @@ export async function loadAllTables(): Promise<Record<Language, TranslationTable
     Language,
     TranslationTable
   >;
+}
+
+/**
+ * Wants both parts from now on and resolves once the current language has them: what the
+ * signed-in frame and every screen fetched late await before they are drawn. A language switch
+ * still under way waits for the rest of its own table too.
+ */
+export function loadRestTexts(): Promise<void> {
+  restWanted = true;
+  return loadWanted(currentLanguage());
 }
 
 function startLanguage(): Language {
@@ -134,22 +170,28 @@ export function setCurrentLanguage(language: Language): Promise<void> {
     apply();
     return Promise.resolve();
   }
-  return loadTable(language).then(
-    () => {
-      if (request === switchRequests) apply();
-    },
-    (error: unknown) => {
-      log.warn(`language: the ${language} table could not be loaded`, error);
-    },
-  );
+  const attempt = (): Promise<void> =>
+    loadWanted(language).then(() => {
+      if (request !== switchRequests) return;
+      // The rest of the table became wanted while the first part was on its way.
+      if (!isTableLoaded(language)) return attempt();
+      apply();
+    });
+  return attempt().catch((error: unknown) => {
+    log.warn(`language: the ${language} table could not be loaded`, error);
+  });
 }
 
 // In a browser the store is ready now, so the start language's table is fetched while the rest
 // of start-up runs; a phone's store only arrives with its facilities, so there boot starts it.
 if (!platform.isNative) void setCurrentLanguage(startLanguage());
 
-/** Chooses the start language from the stored preference and fetches its table; boot awaits it. */
-export async function initLanguage(): Promise<Language> {
+/**
+ * Chooses the start language from the stored preference and fetches its table; boot awaits it.
+ * A start at a page drawn before the signed-in frame (the sign-in page) needs only the first part.
+ */
+export async function initLanguage({ withRest = true }: { withRest?: boolean } = {}): Promise<Language> {
+  if (withRest) restWanted = true;
   await setCurrentLanguage(startLanguage());
   // The start table could not be fetched: the screens speak Spanish, so its table must be in.
   if (!isTableLoaded(currentLanguage())) await setCurrentLanguage(DEFAULT_LANGUAGE);

@@ -7,6 +7,7 @@ export {
   currentLanguage,
   i18n,
   initLanguage,
+  loadRestTexts,
   localeTag,
   setCurrentLanguage,
   translate,

@@ -1,16 +1,21 @@
 // The start language's table, asked for by the first script so that it downloads beside the
-// application instead of after it; the engine's own request later gets the same module.
+// application instead of after it; the engine's own request later gets the same modules.
 import { platform } from '../platform';
 import { readLanguagePreference, resolvePreference } from './languages';
 import { TABLE_LOADERS } from './tableLoaders';
 
-export function fetchStartTable(): void {
+/**
+ * The first part always; the rest too on a start at a signed-in page (both at once, never one
+ * after the other), since that page is a screen of the signed-in frame.
+ */
+export function fetchStartTable({ withRest }: { withRest: boolean }): void {
   // A phone's store only arrives with its facilities, and its files are on the device anyway.
   if (platform.isNative) return;
   try {
     const language = resolvePreference(readLanguagePreference());
     // A failure shows when the engine asks again, and is reported there.
-    void TABLE_LOADERS[language]().catch(() => undefined);
+    void TABLE_LOADERS.first[language]().catch(() => undefined);
+    if (withRest) void TABLE_LOADERS.rest[language]().catch(() => undefined);
   } catch {
     // The engine reads the preference again and falls back to Spanish.
   }

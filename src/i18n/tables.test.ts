@@ -3,12 +3,28 @@ import { loadAllTables } from './engine';
 import { LANGUAGES, type Language } from './languages';
 import { HELP_CENTER_TEXTS } from './lateTexts';
 import ca from './locales/ca';
+import caRest from './locales/ca/rest';
 import de from './locales/de';
+import deRest from './locales/de/rest';
 import en from './locales/en';
+import enRest from './locales/en/rest';
 import es from './locales/es';
+import esRest from './locales/es/rest';
 import eu from './locales/eu';
+import euRest from './locales/eu/rest';
 import gl from './locales/gl';
+import glRest from './locales/gl/rest';
 import { checkTables, type Tables } from './tableCheck';
+
+// Each language's two parts, as the modules hold them.
+const PARTS: Record<Language, { first: Tables[string]; rest: Tables[string] }> = {
+  es: { first: es, rest: esRest },
+  ca: { first: ca, rest: caRest },
+  eu: { first: eu, rest: euRest },
+  gl: { first: gl, rest: glRest },
+  en: { first: en, rest: enRest },
+  de: { first: de, rest: deRest },
+};
 
 describe('translation tables', () => {
   let tables: Record<Language, Tables[string]>;
@@ -17,9 +33,26 @@ describe('translation tables', () => {
     tables = await loadAllTables();
   });
 
-  it('are each loaded as their own language', () => {
+  it('are each loaded as their own language, both parts', () => {
     expect(Object.keys(tables)).toEqual([...LANGUAGES]);
-    expect(tables).toEqual({ es, ca, eu, gl, en, de });
+    expect(tables).toEqual(
+      Object.fromEntries(
+        LANGUAGES.map((language) => [
+          language,
+          { ...PARTS[language].first, ...PARTS[language].rest },
+        ]),
+      ),
+    );
+  });
+
+  it('split the same way in all six languages, no key in both parts', () => {
+    // A language that kept a first-screen key in its rest would show that key on the sign-in page.
+    const firstKeys = Object.keys(es).sort();
+    for (const language of LANGUAGES) {
+      const { first, rest } = PARTS[language];
+      expect(Object.keys(first).sort(), language).toEqual(firstKeys);
+      expect(Object.keys(rest).filter((key) => key in first), language).toEqual([]);
+    }
   });
 
   it('hold the same keys, placeholders and plural pairs in all six languages', () => {

@@ -1,5 +1,6 @@
 // A screen loaded on first visit, as its own chunk.
 import { createElement, lazy, useState, type ComponentProps, type ComponentType } from 'react';
+import { loadRestTexts } from '../../i18n';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React.lazy accepts a component of any props
 type Screen = ComponentType<any>;
@@ -20,8 +21,9 @@ export function lazyScreen<M, K extends keyof M>(
   let ready: C | undefined;
   let loading: Promise<C> | undefined;
   const loadOnce = (): Promise<C> => {
-    loading ??= load().then(
-      (module) => module[name] as C,
+    // With the rest of the language's table: a start at the sign-in page has only its first part.
+    loading ??= Promise.all([load(), loadRestTexts()]).then(
+      ([module]) => module[name] as C,
       (error: unknown) => {
         // A failed fetch is tried again at the next use.
         loading = undefined;

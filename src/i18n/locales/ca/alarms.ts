@@ -8,8 +8,4 @@ export default {
   'today.alarmAskBack': 'Torna',
   'today.alarmDiscreetBody': 'Tens una dosi programada',
   'today.alarmAnnounce': 'Dosi pendent: {{name}}, {{time}}',
-  'lock.title': 'Pautora està bloquejada',
-  'lock.unlock': 'Desbloqueja',
-  'lock.reason': 'Desbloqueja Pautora',
-  'lock.cancel': 'Cancel·la',
 } satisfies Record<keyof typeof es, string>;

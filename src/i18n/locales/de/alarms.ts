@@ -8,8 +8,4 @@ export default {
   'today.alarmAskBack': 'Zurück',
   'today.alarmDiscreetBody': 'Du hast eine geplante Einnahme',
   'today.alarmAnnounce': 'Fällige Einnahme: {{name}}, {{time}}',
-  'lock.title': 'Pautora ist gesperrt',
-  'lock.unlock': 'Entsperren',
-  'lock.reason': 'Pautora entsperren',
-  'lock.cancel': 'Abbrechen',
 } satisfies Record<keyof typeof es, string>;

@@ -8,8 +8,4 @@ export default {
   'today.alarmAskBack': 'Back',
   'today.alarmDiscreetBody': 'You have a scheduled dose',
   'today.alarmAnnounce': 'Dose due: {{name}}, {{time}}',
-  'lock.title': 'Pautora is locked',
-  'lock.unlock': 'Unlock',
-  'lock.reason': 'Unlock Pautora',
-  'lock.cancel': 'Cancel',
 } satisfies Record<keyof typeof es, string>;

@@ -1,4 +1,4 @@
-// The in-app alarm and the app lock.
+// The in-app alarm.
 export default {
   'today.alarmHeading': '¡Hora de tu toma!',
   'today.dismiss': 'Descartar',
@@ -7,8 +7,4 @@ export default {
   'today.alarmAskBack': 'Volver',
   'today.alarmDiscreetBody': 'Tienes una toma programada',
   'today.alarmAnnounce': 'Toma pendiente: {{name}}, {{time}}',
-  'lock.title': 'Pautora está bloqueada',
-  'lock.unlock': 'Desbloquear',
-  'lock.reason': 'Desbloquea Pautora',
-  'lock.cancel': 'Cancelar',
 };

@@ -1,35 +1,30 @@
+// The first part of the table: the texts of the pages drawn before any screen of the signed-in
+// frame (sign-in, registration, the language choice, toasts, page titles, the app lock). It is
+// all a start at the sign-in page fetches; `rest.ts` holds the others.
+import type rest from './rest';
 import access from './access';
 import addresses from './addresses';
-import alarms from './alarms';
 import app from './app';
 import auth from './auth';
 import legal from './legal';
-import medications from './medications';
+import lock from './lock';
 import nav from './nav';
-import profiles from './profiles';
-import records from './records';
 import settings from './settings';
-import settingsPage from './settingsPage';
-import sharing from './sharing';
-import today from './today';
 
 /** The Spanish table is the source of the key set; every other table must hold the same keys. */
-const es = {
+const first = {
   ...access,
   ...addresses,
-  ...alarms,
   ...app,
   ...auth,
   ...legal,
-  ...medications,
+  ...lock,
   ...nav,
-  ...profiles,
-  ...records,
   ...settings,
-  ...settingsPage,
-  ...sharing,
-  ...today,
 };
-export default es;
-export type TranslationKey = keyof typeof es;
+export default first;
+export type FirstPart = Record<keyof typeof first, string>;
+export type RestPart = Record<keyof typeof rest, string>;
+/** Every key of the table, in either part. */
+export type TranslationKey = keyof typeof first | keyof typeof rest;
 export type TranslationTable = Record<TranslationKey, string>;

@@ -8,8 +8,4 @@ export default {
   'today.alarmAskBack': 'Itzuli',
   'today.alarmDiscreetBody': 'Hartualdi bat duzu programatuta',
   'today.alarmAnnounce': 'Hartualdi bat zain: {{name}}, {{time}}',
-  'lock.title': 'Pautora blokeatuta dago',
-  'lock.unlock': 'Desblokeatu',
-  'lock.reason': 'Desblokeatu Pautora',
-  'lock.cancel': 'Utzi',
 } satisfies Record<keyof typeof es, string>;

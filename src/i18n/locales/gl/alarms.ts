@@ -8,8 +8,4 @@ export default {
   'today.alarmAskBack': 'Volver',
   'today.alarmDiscreetBody': 'Tes unha toma programada',
   'today.alarmAnnounce': 'Toma pendente: {{name}}, {{time}}',
-  'lock.title': 'Pautora está bloqueada',
-  'lock.unlock': 'Desbloquear',
-  'lock.reason': 'Desbloquea Pautora',
-  'lock.cancel': 'Cancelar',
 } satisfies Record<keyof typeof es, string>;

@@ -1,33 +1,21 @@
-import type { TranslationTable } from '../es';
+import type { FirstPart } from '../es';
 import access from './access';
 import addresses from './addresses';
-import alarms from './alarms';
 import app from './app';
 import auth from './auth';
 import legal from './legal';
-import medications from './medications';
+import lock from './lock';
 import nav from './nav';
-import profiles from './profiles';
-import records from './records';
 import settings from './settings';
-import settingsPage from './settingsPage';
-import sharing from './sharing';
-import today from './today';
 
-const gl: TranslationTable = {
-  ...addresses,
+const gl: FirstPart = {
   ...access,
-  ...alarms,
+  ...addresses,
   ...app,
   ...auth,
   ...legal,
-  ...medications,
+  ...lock,
   ...nav,
-  ...profiles,
-  ...records,
   ...settings,
-  ...settingsPage,
-  ...sharing,
-  ...today,
 };
 export default gl;

@@ -1,0 +1,19 @@
+import type { RestPart } from '../es';
+import alarms from './alarms';
+import medications from './medications';
+import profiles from './profiles';
+import records from './records';
+import settingsPage from './settingsPage';
+import sharing from './sharing';
+import today from './today';
+
+const de: RestPart = {
+  ...alarms,
+  ...medications,
+  ...profiles,
+  ...records,
+  ...settingsPage,
+  ...sharing,
+  ...today,
+};
+export default de;

@@ -1,0 +1,7 @@
+// The app lock, drawn before any screen of the signed-in frame.
+export default {
+  'lock.title': 'Pautora está bloqueada',
+  'lock.unlock': 'Desbloquear',
+  'lock.reason': 'Desbloquea Pautora',
+  'lock.cancel': 'Cancelar',
+} satisfies Record<string, string>;
