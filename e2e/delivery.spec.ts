@@ -41,36 +41,39 @@ for (const [locale, table] of [
 
 /** Notes every text or label on the page that is exactly a key of the table, from the first line. */
 async function watchForKeys(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript((keys: string[]) => {
-    const known = new Set(keys);
-    const shown: string[] = [];
-    (window as unknown as { shownKeys: string[] }).shownKeys = shown;
-    const LABELS = ['aria-label', 'placeholder', 'title', 'alt'];
-    const look = (node: Node) => {
-      if (node.nodeType === Node.TEXT_NODE) {
-        const text = node.textContent?.trim() ?? '';
-        if (known.has(text)) shown.push(text);
-      } else if (node instanceof Element) {
-        for (const name of LABELS) {
-          const value = node.getAttribute(name);
-          if (value && known.has(value.trim())) shown.push(`${name}=${value}`);
+  await page.addInitScript(
+    (keys: string[]) => {
+      const known = new Set(keys);
+      const shown: string[] = [];
+      (window as unknown as { shownKeys: string[] }).shownKeys = shown;
+      const LABELS = ['aria-label', 'placeholder', 'title', 'alt'];
+      const look = (node: Node) => {
+        if (node.nodeType === Node.TEXT_NODE) {
+          const text = node.textContent?.trim() ?? '';
+          if (known.has(text)) shown.push(text);
+        } else if (node instanceof Element) {
+          for (const name of LABELS) {
+            const value = node.getAttribute(name);
+            if (value && known.has(value.trim())) shown.push(`${name}=${value}`);
+          }
+          node.childNodes.forEach(look);
         }
-        node.childNodes.forEach(look);
-      }
-    };
-    new MutationObserver((records) => {
-      for (const record of records) {
-        if (record.type === 'childList') record.addedNodes.forEach(look);
-        else look(record.target);
-      }
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: LABELS,
-    });
-  }, Object.keys({ ...enFirst, ...enRest }));
+      };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === 'childList') record.addedNodes.forEach(look);
+          else look(record.target);
+        }
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: LABELS,
+      });
+    },
+    Object.keys({ ...enFirst, ...enRest }),
+  );
   return () => page.evaluate(() => (window as unknown as { shownKeys: string[] }).shownKeys);
 }
 

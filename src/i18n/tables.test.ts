@@ -51,7 +51,10 @@ describe('translation tables', () => {
     for (const language of LANGUAGES) {
       const { first, rest } = PARTS[language];
       expect(Object.keys(first).sort(), language).toEqual(firstKeys);
-      expect(Object.keys(rest).filter((key) => key in first), language).toEqual([]);
+      expect(
+        Object.keys(rest).filter((key) => key in first),
+        language,
+      ).toEqual([]);
     }
   });
 

@@ -1,0 +1,70 @@
+// The first part of each table must hold every text the application chunk can draw before the
+// rest arrives: the sign-in forms, toasts, page titles and the app lock. Read from the sources:
+// every module the application's start reaches through static imports (a screen fetched late is
+// a dynamic import and waits for the rest), and every key written in them.
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import first from './locales/es';
+import rest from './locales/es/rest';
+
+const SRC = path.resolve(__dirname, '..');
+const FIRST_SCRIPTS = ['main.tsx', 'app/start.tsx'].map((file) => path.join(SRC, file));
+
+function resolveImport(from: string, specifier: string): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    `${base}/index.ts`,
+    `${base}/index.tsx`,
+  ]) {
+    if (/\.tsx?$/.test(candidate) && fs.existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Every module reached from the entries by imports that are not dynamic and not type-only. */
+function staticClosure(entries: string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const source = fs.readFileSync(file, 'utf8');
+    const statements = source.matchAll(
+      /^\s*(import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm,
+    );
+    for (const [, , typeOnly, specifier] of statements) {
+      if (typeOnly || !specifier?.startsWith('.')) continue;
+      const target = resolveImport(file, specifier);
+      if (target) visit(target);
+    }
+  };
+  entries.forEach(visit);
+  return [...seen];
+}
+
+describe('the first part of the table', () => {
+  it('holds every key the modules of the first scripts write', () => {
+    const modules = staticClosure(FIRST_SCRIPTS);
+    // The walk really reaches the sign-in page, and no screen fetched late.
+    const names = modules.map((file) => path.relative(SRC, file));
+    expect(names).toEqual(expect.arrayContaining(['auth/Login.tsx', 'auth/AppLock.tsx']));
+    expect(names).not.toContain('today/Today.tsx');
+
+    const isKey = (text: string) =>
+      [text, `${text}_one`].some((key) => key in first || key in rest);
+    const missing: string[] = [];
+    for (const file of modules) {
+      const source = fs.readFileSync(file, 'utf8');
+      for (const [, text] of source.matchAll(/['"`]([a-zA-Z]+\.[\w.]+)['"`]/g)) {
+        if (!text || !isKey(text)) continue;
+        if (!(text in first) && !(`${text}_one` in first)) {
+          missing.push(`${path.relative(SRC, file)}: ${text}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
