@@ -11,10 +11,12 @@ import { server } from './msw';
 // A busy machine (CI runs every project in parallel) must not turn a slow render into a failure.
 configure({ asyncUtilTimeout: 5000 });
 
-beforeAll(async () => {
+// The app fetches the tables (both parts of each) on demand; tests switch languages freely, and
+// tables of cases built while a file is collected already read their texts.
+await loadAllTables();
+
+beforeAll(() => {
   server.listen({ onUnhandledRequest: 'error' });
-  // The app fetches the tables of other languages on demand; tests switch languages freely.
-  await loadAllTables();
 });
 
 afterEach(() => {
