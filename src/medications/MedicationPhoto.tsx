@@ -17,13 +17,20 @@ interface Identifiers {
   nationalCode?: string | null;
 }
 
-/** The picture's address, or null when the medicine has no identifier. */
-export function photoUrl({ nregistro, nationalCode }: Identifiers): string | null {
-  const origin = platform.isNative
+// Where the pictures come from never changes while the app runs; worked out once, not per row.
+let photoOrigin: string | undefined;
+function pictureOrigin(): string {
+  photoOrigin ??= platform.isNative
     ? BACKEND_ORIGIN
     : typeof location === 'undefined'
       ? ''
       : location.origin;
+  return photoOrigin;
+}
+
+/** The picture's address, or null when the medicine has no identifier. */
+export function photoUrl({ nregistro, nationalCode }: Identifiers): string | null {
+  const origin = pictureOrigin();
   if (nregistro) return `${origin}/api/cima/foto?nregistro=${encodeURIComponent(nregistro)}`;
   if (nationalCode) return `${origin}/api/cima/foto?cn=${encodeURIComponent(nationalCode)}`;
   return null;
@@ -48,6 +55,11 @@ export function MedicationPhoto({ nregistro, nationalCode }: Identifiers) {
   return <img className="medication-photo" src={src} alt="" loading="lazy" onError={fail} />;
 }
 
+/**
+ * A dose's picture: the photo, which falls back to the glyph when it fails, or the glyph alone
+ * when the medicine has no identifier. Drawn in every row of a long list, so only a photo holds
+ * any state, and it is decoded off the main thread once it comes near the view.
+ */
 export function DosePhoto({
   nregistro,
   nationalCode,
@@ -55,21 +67,28 @@ export function DosePhoto({
   className,
 }: Identifiers & { size?: 'normal' | 'large'; className?: string }) {
   const src = photoUrl({ nregistro, nationalCode });
-  const [failed, fail] = useFailed(src);
   const classes = `dose-photo dose-photo--${size}${className ? ` ${className}` : ''}`;
-  if (!src || failed) {
-    return (
-      <span className={`${classes} dose-photo--glyph`} aria-hidden="true">
-        ◒
-      </span>
-    );
-  }
+  return src ? <DoseImage src={src} classes={classes} /> : doseGlyph(classes);
+}
+
+function doseGlyph(classes: string) {
+  return (
+    <span className={`${classes} dose-photo--glyph`} aria-hidden="true">
+      ◒
+    </span>
+  );
+}
+
+function DoseImage({ src, classes }: { src: string; classes: string }) {
+  const [failed, fail] = useFailed(src);
+  if (failed) return doseGlyph(classes);
   return (
     <img
       className={classes}
       src={src}
       alt=""
       loading="lazy"
+      decoding="async"
       crossOrigin="anonymous"
       referrerPolicy="no-referrer"
       onError={fail}

@@ -3,9 +3,9 @@
 // other row as it is.
 import { memo } from 'react';
 import type { Dose } from '../api/records';
-import { EyeIcon, StatusBadge } from '../shared/widgets';
+import { StatusBadge, statusBadgeClass } from '../shared/widgets';
+import { DosePhoto } from '../medications/MedicationPhoto';
 import type { RowTranslate } from './rowTexts';
-import { DosePhotoSlot } from './DosePhotoSlot';
 import { badgeOf, formatDoseTime, isActionable, localHour, partOfDayKey } from './doseDay';
 
 export interface DoseRowProps {
@@ -93,6 +93,12 @@ function rowClass(base: string, dose: Dose): string {
   return isActionable(dose) ? `${base} today-row--actionable` : base;
 }
 
+/** The badge's markup drawn in the row itself: a long list saves two components a row. */
+function rowBadge(dose: Dose, t: RowTranslate) {
+  const badge = badgeOf(dose);
+  return <span className={statusBadgeClass(badge.tone)}>{t(badge.key)}</span>;
+}
+
 export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
   const { dose, t } = props;
   const time = doseTimeText(dose, props.zone, props.locale, t);
@@ -102,12 +108,16 @@ export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
         <strong>{time.time}</strong>
         <span>{time.part}</span>
       </span>
-      <DosePhotoSlot dose={dose} />
+      <DosePhoto
+        nregistro={dose.nregistro}
+        nationalCode={dose.nationalCode}
+        className="today-photo today-photo--normal"
+      />
       <span className="today-row__text">
         <span className="today-name">{dose.medicationName}</span>
         <span className="today-dosage">{dose.dosage}</span>
       </span>
-      <DoseBadgeText dose={dose} t={t} />
+      {rowBadge(dose, t)}
       {isActionable(dose) && props.canRecord && (
         <DoseActionButtons
           dose={dose}
@@ -118,15 +128,14 @@ export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
           onSkip={props.onSkip}
         />
       )}
+      {/* The eye is drawn by the style sheet: no drawing of its own in each of the rows. */}
       <button
         type="button"
         className="today-eye"
         aria-label={doseControlName(t, t('today.viewDetail'), dose, time.time)}
         title={t('today.viewDetail')}
         onClick={() => props.onDetail(dose)}
-      >
-        <EyeIcon />
-      </button>
+      />
     </li>
   );
 });
@@ -143,7 +152,7 @@ export const SimpleRow = memo(function SimpleRow(props: Omit<DoseRowProps, 'onSk
         <span className="today-name">{dose.medicationName}</span>
         <span className="today-dosage">{dose.dosage}</span>
       </span>
-      <DoseBadgeText dose={dose} t={t} />
+      {rowBadge(dose, t)}
       {isActionable(dose) && props.canRecord && (
         <button
           type="button"

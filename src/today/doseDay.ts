@@ -2,7 +2,7 @@
 // Pure: the clock, the zone and the locale always come in as arguments.
 import type { Dose } from '../api/records';
 import type { TranslationKey } from '../i18n';
-import { addDays, dateInZone } from '../profiles/dates';
+import { addDays, dateInZone, zoneOffsetMinutes } from '../profiles/dates';
 
 export type DayOffset = -1 | 0 | 1;
 export const DAY_OFFSETS: readonly DayOffset[] = [-1, 0, 1];
@@ -79,31 +79,36 @@ export function titleKey(offset: DayOffset): TranslationKey {
   return 'today.title';
 }
 
-const hourFormatters = new Map<string, Intl.DateTimeFormat>();
+// Building a formatter is far dearer than using one, and a day's doses share a handful of
+// instants (every hourly medicine at nine, say): formatters are kept per locale and zone, and each
+// time text is worked out once. A keep is emptied now and then rather than ordered, so it never
+// grows past a few days of instants.
+const KEPT = 2000;
 const timeFormatters = new Map<string, Intl.DateTimeFormat>();
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+const times = new Map<string, string>();
 
-function cached(
-  map: Map<string, Intl.DateTimeFormat>,
-  key: string,
-  make: () => Intl.DateTimeFormat,
-): Intl.DateTimeFormat {
-  let f = map.get(key);
-  if (!f) {
-    f = make();
-    map.set(key, f);
+function kept<T>(map: Map<string, T>, key: string, make: () => T): T {
+  let value = map.get(key);
+  if (value === undefined) {
+    if (map.size >= KEPT) map.clear();
+    value = make();
+    map.set(key, value);
   }
-  return f;
+  return value;
 }
 
-/** The local hour (0 to 23) of an instant in the zone. */
+function instantKey(instant: string | number | Date): string {
+  return instant instanceof Date ? String(instant.getTime()) : String(instant);
+}
+
+/**
+ * The local hour (0 to 23) of an instant in the zone, from the zone's offset table (which the
+ * day's own bounds have filled already) rather than another formatter.
+ */
 export function localHour(instant: string | number | Date, zone: string): number {
-  const f = cached(
-    hourFormatters,
-    zone,
-    () => new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' }),
-  );
-  const hour = f.formatToParts(new Date(instant)).find((p) => p.type === 'hour');
-  return Number(hour?.value ?? 0) % 24;
+  const ms = instant instanceof Date ? instant.getTime() : new Date(instant).getTime();
+  return new Date(ms + zoneOffsetMinutes(zone, ms) * 60_000).getUTCHours();
 }
 
 export function partOfDayKey(hour: number): TranslationKey {
@@ -118,18 +123,20 @@ export function formatDoseTime(
   zone: string,
   locale: string,
 ): string {
-  const f = cached(
-    timeFormatters,
-    `${locale}|${zone}`,
-    () =>
-      new Intl.DateTimeFormat(locale, {
-        timeZone: zone,
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-      }),
+  const formatKey = `${locale}|${zone}`;
+  return kept(times, `${formatKey}|${instantKey(instant)}`, () =>
+    kept(
+      timeFormatters,
+      formatKey,
+      () =>
+        new Intl.DateTimeFormat(locale, {
+          timeZone: zone,
+          hour: '2-digit',
+          minute: '2-digit',
+          hourCycle: 'h23',
+        }),
+    ).format(new Date(instant)),
   );
-  return f.format(new Date(instant));
 }
 
 /** "In 1 h 30 min" and relatives; null once the dose is due. */
@@ -160,12 +167,18 @@ export function formatTimeUntil(
  */
 export function formatDayLabel(date: string, locale: string): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return new Intl.DateTimeFormat(locale, {
-    timeZone: 'UTC',
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  }).format(new Date(Date.UTC(y, m - 1, d, 12)));
+  const f = kept(
+    dayFormatters,
+    locale,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        timeZone: 'UTC',
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+      }),
+  );
+  return f.format(new Date(Date.UTC(y, m - 1, d, 12)));
 }
 
 /** The day cache's key: a list belongs to one profile and one local date. */
@@ -176,8 +189,8 @@ export function dayCacheKey(profileId: string, date: string): string {
 function sameFields(a: object, b: object): boolean {
   const ak = Object.keys(a);
   if (ak.length !== Object.keys(b).length) return false;
-  return ak.every(
-    (k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  return ak.every((k) =>
+    Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }
 

@@ -5,7 +5,7 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { HelpTip, type HelpTipProps } from './HelpTip';
 export { LoadingState, type LoadingStateProps } from './LoadingState';
 export { PageHeader, type PageHeaderProps } from './PageHeader';
-export { StatusBadge, type StatusTone } from './StatusBadge';
+export { StatusBadge, statusBadgeClass, type StatusTone } from './StatusBadge';
 export { ToastView } from './ToastView';
 export {
   ArchiveIcon,
