@@ -52,8 +52,11 @@ export function DoseBadgeText({ dose, t }: { dose: Dose; t: RowTranslate }) {
   return <StatusBadge tone={badge.tone}>{t(badge.key)}</StatusBadge>;
 }
 
-/** The take and skip buttons of a pending dose. */
-export function DoseActionButtons({
+/**
+ * The take and skip buttons of a pending dose. A plain function, not a component: it holds no
+ * state, and a row drawn two hundred times saves one more component each.
+ */
+export function doseActionButtons({
   dose,
   saving,
   time,
@@ -104,9 +107,10 @@ export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
   const time = doseTimeText(dose, props.zone, props.locale, t);
   return (
     <li className={rowClass('today-row', dose)}>
+      {/* The part of the day is the column's own text: one element fewer in every row. */}
       <span className="today-row__time">
         <strong>{time.time}</strong>
-        <span>{time.part}</span>
+        {time.part}
       </span>
       <DosePhoto
         nregistro={dose.nregistro}
@@ -118,16 +122,16 @@ export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
         <span className="today-dosage">{dose.dosage}</span>
       </span>
       {rowBadge(dose, t)}
-      {isActionable(dose) && props.canRecord && (
-        <DoseActionButtons
-          dose={dose}
-          saving={props.saving}
-          time={time.time}
-          t={t}
-          onTake={props.onTake}
-          onSkip={props.onSkip}
-        />
-      )}
+      {isActionable(dose) &&
+        props.canRecord &&
+        doseActionButtons({
+          dose,
+          saving: props.saving,
+          time: time.time,
+          t,
+          onTake: props.onTake,
+          onSkip: props.onSkip,
+        })}
       {/* The eye is drawn by the style sheet: no drawing of its own in each of the rows. */}
       <button
         type="button"

@@ -7,7 +7,7 @@ import { DayPicker } from './DayPicker';
 import { DosePhotoSlot } from './DosePhotoSlot';
 import {
   CompleteRow,
-  DoseActionButtons,
+  doseActionButtons,
   DoseBadgeText,
   SimpleRow,
   doseControlName,
@@ -139,17 +139,16 @@ export function CompleteView(props: DayViewProps) {
                 <p className="today-dosage">{next.dosage}</p>
               </div>
             </div>
-            {props.canRecord && (
-              <DoseActionButtons
-                dose={next}
-                saving={saving.has(next.id)}
-                time={nextTime.time}
-                t={t}
-                onTake={onTake}
-                onSkip={onSkip}
-                inNextCard
-              />
-            )}
+            {props.canRecord &&
+              doseActionButtons({
+                dose: next,
+                saving: saving.has(next.id),
+                time: nextTime.time,
+                t,
+                onTake,
+                onSkip,
+                inNextCard: true,
+              })}
           </section>
         )}
 
@@ -331,16 +330,9 @@ export function DetailDialog({
               <DoseBadge dose={dose} />
             </dd>
           </dl>
-          {isActionable(dose) && canRecord && (
-            <DoseActionButtons
-              dose={dose}
-              saving={saving}
-              time={time.time}
-              t={t}
-              onTake={onTake}
-              onSkip={onSkip}
-            />
-          )}
+          {isActionable(dose) &&
+            canRecord &&
+            doseActionButtons({ dose, saving, time: time.time, t, onTake, onSkip })}
         </>
       )}
     </Dialog>
