@@ -8,6 +8,7 @@ import type { Dose } from '../api/records';
 import { log } from '../shared/log';
 import { defineRecord, useRecord } from '../shared/recordStore';
 import { dateInZone } from '../profiles/dates';
+import { profileRecord } from '../profiles/profileRecord';
 import { readSelectedProfileId } from '../profiles/selectedProfile';
 import { dayBounds, dayReadPath } from './dayRead';
 import { lastKnownZone } from './knownZone';
@@ -64,13 +65,16 @@ export const dayDoses = defineRecord<DayAnswer, DayArgs>({
 });
 
 /**
- * On a start at Today, its day is read before the screen is drawn (in the zone the profile had
- * when last read, as Today first asks for it), so the screen's first drawing holds the list.
+ * On a start at Today, its profile (the zone and the access the list waits for) and its day are
+ * read before the screen is drawn (the day in the zone the profile had when last read, as Today
+ * first asks for it), so the screen's first drawing holds the list instead of a second drawing
+ * after the profile's answer.
  */
 export function readStartDay(): void {
   const profileId = readSelectedProfileId();
   const zone = profileId ? lastKnownZone(profileId) : null;
   if (!profileId || !zone) return;
+  void profileRecord.prefetch(profileId);
   let date: string;
   try {
     date = dateInZone(Date.now(), zone);
