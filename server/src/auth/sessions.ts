@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import { forUpdate } from '../db/dialect.js';
 import { newId } from '../db/ids.js';
-import { prepared } from '../db/prepared.js';
+import { ONE, prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { randomToken, sha256 } from './crypto.js';
 import type { DeviceInfo } from './device.js';
@@ -106,7 +106,7 @@ const accessTokenQuery = prepared<{ tokenHash: string }, AccessTokenRow>((db, pa
     .where('auth_tokens.token_hash', '=', param('tokenHash'))
     .where('auth_tokens.kind', '=', 'access')
     .where('sessions.revoked_at', 'is', null)
-    .limit(1),
+    .limit(ONE),
 );
 interface AccessTokenRow {
   sessionId: string;
@@ -131,7 +131,7 @@ const accessTokenWithOwnerQuery = prepared<
     .where('auth_tokens.token_hash', '=', param('tokenHash'))
     .where('auth_tokens.kind', '=', 'access')
     .where('sessions.revoked_at', 'is', null)
-    .limit(1),
+    .limit(ONE),
 );
 
 /**

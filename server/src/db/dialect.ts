@@ -160,11 +160,16 @@ const pgTypes = {
 /** How many connections one instance keeps to PostgreSQL. */
 const POOL_SIZE = 10;
 
-/** A Kysely instance on the PostgreSQL database at `url` (a pool of connections). */
-export function postgresKysely<T>(url: string): Kysely<T> {
+/** The pool of connections to the PostgreSQL database at `url`, for `postgresKysely`. */
+export function postgresPool(url: string): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: pgTypes });
   // An idle connection dropped by the server must not end the process; the next query reconnects.
   pool.on('error', () => undefined);
+  return pool;
+}
+
+/** A Kysely instance on a pool of PostgreSQL connections. */
+export function postgresKysely<T>(pool: pg.Pool): Kysely<T> {
   return new Kysely<T>({
     dialect: new PostgresDialect({ pool }),
     plugins: [new PostgresColumnTypes()],

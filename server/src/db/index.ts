@@ -3,10 +3,16 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3-multiple-ciphers';
 import { sql, type Kysely } from 'kysely';
 import type { Settings } from '../settings.js';
-import { isPostgresUrl, lockSchemaChanges, postgresKysely, sqliteKysely } from './dialect.js';
+import {
+  isPostgresUrl,
+  lockSchemaChanges,
+  postgresKysely,
+  postgresPool,
+  sqliteKysely,
+} from './dialect.js';
 import { databaseKey, openEncrypted, rootSecret, type SqliteConnection } from './encryption.js';
 import { MIGRATIONS, type Migration } from './migrations/index.js';
-import { readDirectly } from './prepared.js';
+import { readDirectly, readOnPool } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -26,7 +32,10 @@ export function openDatabase(
     if (!isPostgresUrl(settings.databaseUrl)) {
       throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
     }
-    return postgresKysely<Database>(settings.databaseUrl);
+    const pool = postgresPool(settings.databaseUrl);
+    const db = postgresKysely<Database>(pool);
+    readOnPool(db, pool);
+    return db;
   }
   let sqlite: SqliteConnection;
   if (settings.dataDir === ':memory:') {

@@ -1,7 +1,14 @@
 import type Sqlite from 'better-sqlite3-multiple-ciphers';
-import { createQueryId, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
+import type pg from 'pg';
+import { createQueryId, sql, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
 import type { SqliteConnection } from './encryption.js';
 import type { Database } from './schema.js';
+
+/**
+ * `limit(ONE)` in a prepared query: a bound LIMIT (what `limit(1)` compiles to) costs SQLite
+ * about twice the work of a small query; a written one costs nothing.
+ */
+export const ONE = sql.lit(1);
 
 /** Stands for a value given at run time; no stored text starts with a NUL. */
 const MARK = '\u0000param:';
@@ -15,6 +22,17 @@ const sqliteUnder = new WeakMap<Kysely<Database>, SqliteConnection>();
 export function readDirectly(db: Kysely<Database>, sqlite: SqliteConnection): void {
   sqliteUnder.set(db, sqlite);
 }
+
+/** The pool under each PostgreSQL database opened here (see `openDatabase`). */
+const poolUnder = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** Lets prepared queries of `db` run as named statements on its pool, outside any transaction. */
+export function readOnPool(db: Kysely<Database>, pool: pg.Pool): void {
+  poolUnder.set(db, pool);
+}
+
+/** Names each prepared query's statement on PostgreSQL connections. */
+let statements = 0;
 
 /** A read's statement giving arrays, and the names its columns become in each row. */
 interface DirectRead {
@@ -55,7 +73,9 @@ function rowsOf<R>(read: DirectRead, parameters: unknown[]): R[] {
  * runs it to completion at once, so it sees exactly what is committed, as a read queued in
  * Kysely's driver would, without the driver's queue and promises. While a transaction is open
  * on the connection (or the query runs inside one) it goes through Kysely, behind that
- * transaction, so nothing uncommitted is ever read.
+ * transaction, so nothing uncommitted is ever read. On PostgreSQL a query outside any
+ * transaction is a named statement on the pool's connections, which each plan it once; in a
+ * transaction it runs through Kysely on the transaction's connection.
  */
 export function prepared<P extends Record<string, unknown>, R>(
   build: (
@@ -69,6 +89,7 @@ export function prepared<P extends Record<string, unknown>, R>(
     { query: CompiledQuery<R>; slots: Slot[]; direct?: DirectRead | null }
   >();
   const param = (name: string) => `${MARK}${name}` as never;
+  const name = `pautora_${++statements}`;
   return async (db, values) => {
     const key = db.getExecutor().adapter;
     let entry = compiled.get(key);
@@ -85,6 +106,12 @@ export function prepared<P extends Record<string, unknown>, R>(
     if (sqlite && !sqlite.inTransaction) {
       if (entry.direct === undefined) entry.direct = directRead(sqlite, entry.query.sql);
       if (entry.direct) return rowsOf<R>(entry.direct, parameters);
+    }
+    const pool = poolUnder.get(db);
+    if (pool) {
+      // Each connection parses and plans the statement once, then only binds values to it.
+      const result = await pool.query({ name, text: entry.query.sql, values: parameters });
+      return result.rows as R[];
     }
     const result = await db.executeQuery<R>({
       ...entry.query,
