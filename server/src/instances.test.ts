@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { claimRun } from './jobs/lease.js';
 import { startRefillReminders } from './medications/refill.js';
-import { createProfile, SCHEDULE } from './profiles/testSupport.js';
+import { addCaregiver, createProfile, SCHEDULE } from './profiles/testSupport.js';
 import {
   callApi,
   createTestApp,
@@ -86,6 +86,31 @@ describe('two instances on one store', () => {
     await addSchedule(b, 'B');
     expect(await count(a, 15)).toBe(2);
     expect(await count(b, 15)).toBe(2);
+  });
+
+  it('refuse a day read at once when the other one ended the session or removed the carer', async () => {
+    const owner = await signUp(a.app);
+    const carer = await signUp(a.app);
+    const { id } = await createProfile(a.app, owner.headers, { timeZone: 'UTC' });
+    await addCaregiver(a.ctx, id, carer, 'view');
+    const from = new Date(Math.floor(a.clock.now.getTime() / 86_400_000) * 86_400_000);
+    const day = `/api/profiles/${id}/doses?from=${from.toISOString()}&to=${new Date(from.getTime() + 86_399_999).toISOString()}`;
+    const read = async (user: SignedUp) =>
+      (await callApi(a.app, 'GET', day, user.headers)).statusCode;
+    expect([await read(owner), await read(carer)]).toEqual([200, 200]);
+    const links = await callApi(b.app, 'GET', `/api/profiles/${id}/caregivers`, owner.headers);
+    const [link] = links.json<{ id: string }[]>();
+    const revoked = await callApi(
+      b.app,
+      'POST',
+      `/api/profiles/${id}/caregivers/${link!.id}/revoke`,
+      owner.headers,
+    );
+    expect(revoked.statusCode).toBe(204);
+    expect((await callApi(b.app, 'POST', '/api/auth/logout', owner.headers, {})).statusCode).toBe(
+      204,
+    );
+    expect([await read(owner), await read(carer)]).toEqual([401, 404]);
   });
 
   describe('sign-in limits count the tries on both', () => {

@@ -27,7 +27,8 @@ export function assertNotCrossSite(request: FastifyRequest): void {
   }
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+/** The token of an `Authorization: Bearer …` header, if the request has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (!header) return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -67,14 +68,24 @@ export function requireSession(
 ): preHandlerAsyncHookHandler {
   const { profileParam } = options;
   return async (request: FastifyRequest, _reply: FastifyReply) => {
-    // A route below a profile reads the profile's owner with the session (see `requireProfileAccess`).
-    const given = profileParam
-      ? (request.params as Record<string, unknown> | undefined)?.[profileParam]
-      : undefined;
-    const session = await findSession(ctx, request, typeof given === 'string' ? given : undefined);
-    if (!session) throw unauthorized();
-    request.session = session;
+    await authenticate(ctx, request, profileParam);
   };
+}
+
+/** What `requireSession` does, for a handler that checks the session itself. */
+export async function authenticate(
+  ctx: AppContext,
+  request: FastifyRequest,
+  profileParam?: string,
+): Promise<SessionRef> {
+  // A route below a profile reads the profile's owner with the session (see `requireProfileAccess`).
+  const given = profileParam
+    ? (request.params as Record<string, unknown> | undefined)?.[profileParam]
+    : undefined;
+  const session = await findSession(ctx, request, typeof given === 'string' ? given : undefined);
+  if (!session) throw unauthorized();
+  request.session = session;
+  return session;
 }
 
 /** The session set by `requireSession`; routes behind the guard may rely on it. */

@@ -299,14 +299,19 @@ const reachCache = new WeakMap<
 >();
 const REACH_CACHE_SIZE = 10_000;
 
-const earliestQuery = prepared<{ profileId: string }, { earliest: string | null }>((db, param) =>
-  db
+/** How far the doses of the profile's producing schedules reach: the earliest `materialized_until`. */
+export function earliestReach(db: Kysely<Database>, profileId: string) {
+  return db
     .selectFrom('prescriptions')
     .innerJoin('medications', 'medications.id', 'prescriptions.medication_id')
     .select((eb) => eb.fn.min<string | null>('prescriptions.materialized_until').as('earliest'))
-    .where('prescriptions.profile_id', '=', param('profileId'))
+    .where('prescriptions.profile_id', '=', profileId)
     .where('prescriptions.active', '=', 1)
-    .where('medications.archived_at', 'is', null),
+    .where('medications.archived_at', 'is', null);
+}
+
+const earliestQuery = prepared<{ profileId: string }, { earliest: string | null }>((db, param) =>
+  earliestReach(db, param('profileId')),
 );
 
 async function earliestMaterialized(
@@ -334,6 +339,26 @@ export interface ReadRange {
   to: number;
 }
 
+/** How far a read at `now` wants doses to reach, and the reach below which they are extended. */
+function horizonOf(now: number, range?: ReadRange): { target: number; threshold: string } {
+  let target = now + HORIZON_MS;
+  if (range && Number.isFinite(range.to)) {
+    target = Math.max(target, Math.min(range.to + 1, now + MAX_AHEAD_MS));
+  }
+  return {
+    target,
+    threshold: iso(Math.max(now + MIN_AHEAD_MS, target - (HORIZON_MS - MIN_AHEAD_MS))),
+  };
+}
+
+/**
+ * Whether `ensureHorizon` has work for a read, given the profile's reach as `earliestReach`
+ * selects it (read in the same statement as the answer, see `doses/dayRead.ts`).
+ */
+export function horizonDue(earliest: string | null, now: number, range: ReadRange): boolean {
+  return earliest !== null && earliest < horizonOf(now, range).threshold;
+}
+
 /**
  * Makes sure the doses a read may answer exist: at least eight days ahead, and the end of
  * the read's range within bounds. Cheap when nothing is due (at most one query, often none).
@@ -348,11 +373,7 @@ export async function ensureHorizon(
   range?: ReadRange,
   log: FaultLog = quiet,
 ): Promise<void> {
-  let target = now + HORIZON_MS;
-  if (range && Number.isFinite(range.to)) {
-    target = Math.max(target, Math.min(range.to + 1, now + MAX_AHEAD_MS));
-  }
-  const threshold = iso(Math.max(now + MIN_AHEAD_MS, target - (HORIZON_MS - MIN_AHEAD_MS)));
+  const { target, threshold } = horizonOf(now, range);
   const earliest = await earliestMaterialized(db, profileId);
   if (earliest === null || earliest >= threshold) return;
   let backlog = false;

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireSession, sessionOf } from '../auth/guard.js';
+import { authenticate, requireSession, sessionOf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { badRequest, conflict, orNotFound } from '../http/errors.js';
 import { parseBody, parseQuery, queryInstant } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
+import { readDayAtOnce } from './dayRead.js';
 import { ensureHorizon } from './materialize.js';
 import {
   dosesInRange,
@@ -20,6 +21,9 @@ import {
 export const MAX_DOSE_RANGE_MS = 401 * 86_400_000;
 
 export type DoseRecord = DayDose;
+
+/** What Fastify itself declares for the JSON it writes. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function doseRecord(row: DoseRow): DoseRecord {
   return {
@@ -47,11 +51,15 @@ const patchBody = z.object({ status: z.enum(['taken', 'skipped']) });
 export default async function dosesRoutes(api: FastifyInstance, opts: { ctx: AppContext }) {
   const { ctx } = opts;
   const guard = requireSession(ctx);
-  const dayGuard = requireSession(ctx, { profileParam: 'profileId' });
 
-  api.get('/profiles/:profileId/doses', { preHandler: dayGuard }, async (request) => {
+  // The session is checked here rather than by a guard: the usual read checks it in the same
+  // statement as the right and the doses (`readDayAtOnce`); the rest is checked as elsewhere.
+  api.get('/profiles/:profileId/doses', async (request, reply) => {
+    const day = await readDayAtOnce(ctx, request, { maxRangeMs: MAX_DOSE_RANGE_MS });
+    if (typeof day === 'string') return reply.type(JSON_TYPE).send(day);
+    if (day) return day;
+    const session = await authenticate(ctx, request, 'profileId');
     const { profileId } = pathIds(request.params, 'profileId');
-    const session = sessionOf(request);
     await requireProfileAccess(
       ctx,
       session.userId,

@@ -25,7 +25,7 @@ export interface DayDose extends Dose {
 
 // The day read runs on every screen of every device: both forms are compiled once, and each
 // selects only the answer's fields, named as in the answer, so its rows go out as they come.
-const dayColumns = [
+export const dayColumns = [
   'id',
   'medication_id as medicationId',
   'prescription_id as prescriptionId',
@@ -37,25 +37,28 @@ const dayColumns = [
   'status',
   'taken_at as takenAt',
 ] as const;
-type RangeValues = { profileId: string; from: string; to: string };
-const dayQuery = prepared<RangeValues, DayDose>((db, param) =>
-  db
+/** The answer's field names, in the answer's order. */
+export const DAY_FIELDS = dayColumns.map((c) => c.split(' as ').pop()!);
+
+/** The day's doses of a profile as a query, for a statement that reads more around them. */
+export function dayDoses(db: Db, range: RangeValues) {
+  return db
     .selectFrom('doses')
     .select(dayColumns)
-    .where('profile_id', '=', param('profileId'))
-    .where('scheduled_at', '>=', param('from'))
-    .where('scheduled_at', '<=', param('to'))
+    .where('profile_id', '=', range.profileId)
+    .where('scheduled_at', '>=', range.from)
+    .where('scheduled_at', '<=', range.to);
+}
+
+type RangeValues = { profileId: string; from: string; to: string };
+const dayQuery = prepared<RangeValues, DayDose>((db, param) =>
+  dayDoses(db, { profileId: param('profileId'), from: param('from'), to: param('to') })
     .orderBy('scheduled_at')
     .orderBy('id'),
 );
 const dayOfStatusQuery = prepared<RangeValues & { status: DoseRow['status'] }, DayDose>(
   (db, param) =>
-    db
-      .selectFrom('doses')
-      .select(dayColumns)
-      .where('profile_id', '=', param('profileId'))
-      .where('scheduled_at', '>=', param('from'))
-      .where('scheduled_at', '<=', param('to'))
+    dayDoses(db, { profileId: param('profileId'), from: param('from'), to: param('to') })
       .where('status', '=', param('status'))
       .orderBy('scheduled_at')
       .orderBy('id'),

@@ -84,3 +84,17 @@ export const queryInstant = z
   .max(40)
   .transform((s) => s.trim().replace(/ /g, '+'))
   .pipe(instant);
+
+const CANONICAL_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/**
+ * The text itself when it is an instant already in the form `queryInstant` gives (UTC with
+ * milliseconds, in range), else undefined. The client sends its instants so; a hot route
+ * takes them without running the schema, and anything else goes through the schema as before.
+ */
+export function canonicalInstant(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !CANONICAL_INSTANT.test(value)) return undefined;
+  const ms = Date.parse(value);
+  if (!(ms >= EARLIEST_INSTANT && ms < LATEST_INSTANT)) return undefined;
+  return new Date(ms).toISOString() === value ? value : undefined;
+}

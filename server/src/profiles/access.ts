@@ -1,6 +1,6 @@
 import type { ProfileOwner } from '../auth/sessions.js';
 import type { AppContext } from '../context.js';
-import { prepared } from '../db/prepared.js';
+import { ONE, prepared } from '../db/prepared.js';
 import type { CaregiversTable } from '../db/tables/care.js';
 import { forbidden, notFound } from '../http/errors.js';
 import { recordAccess } from '../sharing/accessLog.js';
@@ -22,7 +22,7 @@ const caregiverRightQuery = prepared<
     .where('user_id', '=', param('userId'))
     .where('status', '=', 'accepted')
     .orderBy('updated_at', 'desc')
-    .limit(1),
+    .limit(ONE),
 );
 
 /**
@@ -42,8 +42,22 @@ export async function loadProfileAccess(
   if (owner === null) return null;
   if (owner === userId) return 'owner';
   const [link] = await caregiverRightQuery(ctx.db, { profileId, userId });
-  if (!link) return null;
-  return link.permissions === 'view_edit' ? 'view_edit' : 'view';
+  return accessOf(owner, userId, link?.permissions ?? null);
+}
+
+/**
+ * The access a user has, from the profile's owner (null: no such profile) and the right of the
+ * user's newest accepted caregiver link to it (null: none).
+ */
+export function accessOf(
+  ownerUserId: string | null,
+  userId: string,
+  permissions: CaregiversTable['permissions'] | null,
+): ProfileAccess | null {
+  if (ownerUserId === null) return null;
+  if (ownerUserId === userId) return 'owner';
+  if (permissions === null) return null;
+  return permissions === 'view_edit' ? 'view_edit' : 'view';
 }
 
 /** What a route needs: reading, changing the profile's data (doses included), or ownership. */
@@ -68,6 +82,18 @@ export async function requireProfileAccess(
   known?: ProfileOwner,
 ): Promise<ProfileAccess> {
   const access = await loadProfileAccess(ctx, userId, profileId, known);
+  return admitAccess(ctx, userId, profileId, access, need, area);
+}
+
+/** `requireProfileAccess` for an access already read: refuses or lets through, and logs it. */
+export async function admitAccess(
+  ctx: AppContext,
+  userId: string,
+  profileId: string,
+  access: ProfileAccess | null,
+  need: Need,
+  area: string,
+): Promise<ProfileAccess> {
   if (!access) throw notFound();
   if (need === 'write' && access === 'view') throw forbidden();
   if (need === 'owner' && access !== 'owner') throw forbidden('owner_only');

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { canonicalInstant, queryInstant } from './validate.js';
+
+describe('canonicalInstant', () => {
+  // The hot read takes these without the schema: each must be what the schema gives back.
+  it.each([
+    ['2024-05-10T00:00:00.000Z', true],
+    ['1970-01-01T00:00:00.000Z', true],
+    ['2199-12-31T23:59:59.999Z', true],
+    ['1969-12-31T23:59:59.999Z', false], // before the earliest instant: the schema refuses
+    ['2200-01-01T00:00:00.000Z', false], // past the latest
+    ['2024-02-30T00:00:00.000Z', false], // no such day
+    ['2024-13-01T00:00:00.000Z', false],
+    ['2024-01-01T24:00:00.000Z', false], // the next day written otherwise
+    ['2024-05-10T00:00:00Z', false], // without milliseconds
+    ['2024-05-10T02:00:00.000+02:00', false],
+    ['2024-05-10T00:00:00.000z', false],
+    [' 2024-05-10T00:00:00.000Z', false],
+    ['+002024-05-10T00:00:00.000Z', false],
+    ['2024-05-10', false],
+    [['2024-05-10T00:00:00.000Z'], false], // a repeated parameter
+    [undefined, false],
+  ])('%j taken at once: %s', (value, taken) => {
+    const given = canonicalInstant(value);
+    expect(given !== undefined).toBe(taken);
+    if (given !== undefined) expect(queryInstant.parse(value)).toBe(given);
+  });
+});
