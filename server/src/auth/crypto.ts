@@ -1,4 +1,11 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  hash as digestOf,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import { hashGate } from './hashGate.js';
 
 const SCRYPT_R = 8;
@@ -57,7 +64,8 @@ export function dummyPasswordHash(cost: number): Promise<string> {
 
 /** Tokens and codes are stored only as this hash. */
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  // The one-shot form: every signed-in request hashes its token, and this costs a third.
+  return digestOf('sha256', text, 'hex');
 }
 
 export function randomToken(): string {

@@ -24,5 +24,7 @@ describe('canonicalInstant', () => {
     const given = canonicalInstant(value);
     expect(given !== undefined).toBe(taken);
     if (given !== undefined) expect(queryInstant.parse(value)).toBe(given);
+    // Asked again, from what it has already checked.
+    expect(canonicalInstant(value)).toBe(given);
   });
 });

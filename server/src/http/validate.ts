@@ -93,8 +93,18 @@ const CANONICAL_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
  * takes them without running the schema, and anything else goes through the schema as before.
  */
 export function canonicalInstant(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !CANONICAL_INSTANT.test(value)) return undefined;
+  if (typeof value !== 'string') return undefined;
+  // Every device asks for the same few days: a text checked once is known.
+  if (canonical.has(value)) return value;
+  if (!CANONICAL_INSTANT.test(value)) return undefined;
   const ms = Date.parse(value);
   if (!(ms >= EARLIEST_INSTANT && ms < LATEST_INSTANT)) return undefined;
-  return new Date(ms).toISOString() === value ? value : undefined;
+  if (new Date(ms).toISOString() !== value) return undefined;
+  if (canonical.size >= CANONICAL_KEPT) canonical.clear();
+  canonical.add(value);
+  return value;
 }
+
+/** Texts `canonicalInstant` took, at most `CANONICAL_KEPT` of them. */
+const canonical = new Set<string>();
+const CANONICAL_KEPT = 10_000;
