@@ -190,7 +190,9 @@ if (!platform.isNative) void setCurrentLanguage(startLanguage());
  * Chooses the start language from the stored preference and fetches its table; boot awaits it.
  * A start at a page drawn before the signed-in frame (the sign-in page) needs only the first part.
  */
-export async function initLanguage({ withRest = true }: { withRest?: boolean } = {}): Promise<Language> {
+export async function initLanguage({
+  withRest = true,
+}: { withRest?: boolean } = {}): Promise<Language> {
   if (withRest) restWanted = true;
   await setCurrentLanguage(startLanguage());
   // The start table could not be fetched: the screens speak Spanish, so its table must be in.
@@ -229,6 +231,36 @@ function engineValues(values: TranslationValues | undefined): Record<string, str
   return out;
 }
 
+/** The row of a key in the current language's parts in memory, else in Spanish's. */
+function tableText(key: string): string | undefined {
+  const language = currentLanguage();
+  for (const parts of [loadedParts.get(language), loadedParts.get(DEFAULT_LANGUAGE)]) {
+    if (!parts) continue;
+    for (const rows of parts.values()) {
+      const text = rows[key];
+      if (text !== undefined) return text;
+    }
+  }
+  return undefined;
+}
+
+const PLACEHOLDER = /\{\{\s*([^}]*?)\s*\}\}/g;
+
+/**
+ * `{{name}}` replaced by its value as a text, unescaped and never read again, a missing or null
+ * value by nothing, as the engine does; undefined for a placeholder other than a bare name.
+ */
+function fillPlaceholders(text: string, values: TranslationValues | undefined): string | undefined {
+  if (!text.includes('{{')) return text;
+  let plain = true;
+  const filled = text.replace(PLACEHOLDER, (_match, name: string) => {
+    if (!/^\w+$/.test(name)) plain = false;
+    const value = values?.[name];
+    return value == null ? '' : String(value);
+  });
+  return plain ? filled : undefined;
+}
+
 /**
  * The text of a key in the current language, else in Spanish (when its table is in: every table
  * holds every key), else the default text given here, else the key itself. `{{name}}` placeholders take the values unescaped.
@@ -242,6 +274,13 @@ export function translate(
 ): string {
   const defaultText = typeof valuesOrDefault === 'string' ? valuesOrDefault : undefined;
   const values = typeof valuesOrDefault === 'string' ? moreValues : valuesOrDefault;
+  // A row of the tables, without a plural to choose, is filled here: the same text the engine
+  // gives, for a fraction of its lookup (a screen asks for hundreds, the sign-in page too).
+  if (typeof values?.count !== 'number') {
+    const text = tableText(key);
+    const filled = text === undefined ? undefined : fillPlaceholders(text, values);
+    if (filled !== undefined) return filled;
+  }
   // Values travel under `replace`, apart from the engine's own options (a value named `lng`
   // must not switch the language), and as texts, so the engine applies no plural rules of its own.
   const replace = engineValues(values);

@@ -136,3 +136,31 @@ describe('translate', () => {
     warn.mockRestore();
   });
 });
+
+describe('translate on the rows of the tables', () => {
+  afterEach(() => setCurrentLanguage('es'));
+  it('gives what the engine itself gives for every row of every table, with values and without', async () => {
+    const { loadAllTables } = await import('./engine');
+    const tables = await loadAllTables();
+    const differ: string[] = [];
+    for (const [language, table] of Object.entries(tables)) {
+      await setCurrentLanguage(language as 'es');
+      for (const [key, text] of Object.entries(table)) {
+        const names = [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]!);
+        const values = Object.fromEntries(
+          names.map((name, i) => [name, i % 2 ? null : `<${name} & {{x}}>`]),
+        );
+        for (const given of [undefined, values]) {
+          const ours = translate(key as TranslationKey, given);
+          const engine = i18n.t(key, {
+            replace: Object.fromEntries(
+              Object.entries(given ?? {}).map(([n, v]) => [n, v == null ? '' : String(v)]),
+            ),
+          });
+          if (ours !== engine) differ.push(`${language} ${key}: ${ours} ≠ ${engine}`);
+        }
+      }
+    }
+    expect(differ).toEqual([]);
+  });
+});
