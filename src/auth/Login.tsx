@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useT } from '../i18n';
 import { LanguageSelect } from '../settings/language/LanguageSelect';
@@ -38,6 +38,9 @@ export function Login() {
   const { busy, error, setError, run, onSubmit } = useAuthSubmit();
   const inBrowser = !platform.isNative;
   const [showPasskey] = useState(passkeysOffered);
+  // The sections under the form (below the first screenful on a phone) follow in a second pass,
+  // so the form itself is drawn sooner.
+  const landingShown = useDeferredValue(inBrowser, false);
 
   const codeRequested = factor.totpRequested || factor.emailRequested;
 
@@ -91,7 +94,7 @@ export function Login() {
         </>
       }
       top={<LanguageSelect compact />}
-      after={inBrowser && <Landing />}
+      after={landingShown && <Landing />}
     >
       <form className="auth-form" onSubmit={submit}>
         <AuthField
