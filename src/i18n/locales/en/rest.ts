@@ -1,5 +1,7 @@
 import type { RestPart } from '../es';
 import alarms from './alarms';
+import authPages from './authPages';
+import legalPages from './legalPages';
 import medications from './medications';
 import profiles from './profiles';
 import records from './records';
@@ -9,6 +11,8 @@ import today from './today';
 
 const en: RestPart = {
   ...alarms,
+  ...authPages,
+  ...legalPages,
   ...medications,
   ...profiles,
   ...records,

@@ -1,6 +1,8 @@
 // The second part of the table: the texts of the signed-in frame and its screens, fetched before
 // any of them is drawn.
 import alarms from './alarms';
+import authPages from './authPages';
+import legalPages from './legalPages';
 import medications from './medications';
 import profiles from './profiles';
 import records from './records';
@@ -10,6 +12,8 @@ import today from './today';
 
 const rest = {
   ...alarms,
+  ...authPages,
+  ...legalPages,
   ...medications,
   ...profiles,
   ...records,
