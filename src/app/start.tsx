@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { boot } from './boot';
 import { isPublicPage } from '../shared/publicPaths';
+import { applyTheme, readStoredAppearance } from '../settings/theme';
+import { platform } from '../platform';
 import { prefetchStartScreens, readStartDay } from './routes/frame';
 import { startsSignedInAtToday } from './startReads';
 
@@ -14,6 +16,12 @@ if (isPublicPage(window.location.pathname)) {
 } else {
   prefetchStartScreens(true);
 }
+
+// The stored colours and layout go onto the page before the first render: the sign-in page's
+// first style pass (which its focused field forces inside the render) then already has them,
+// instead of the whole page being restyled once the theme provider writes them.
+// (A phone's store only arrives with its facilities; there the provider writes them.)
+if (!platform.isNative) applyTheme(document.documentElement, readStoredAppearance());
 
 void boot().finally(() => {
   // Only now: a phone's facilities, its tokens and its local copy are in once boot is done.

@@ -52,12 +52,20 @@ export function themeTokens(appearance: Appearance): ThemeTokens {
   };
 }
 
-/** Writes the root attributes and the accent tokens that the stylesheets read. */
+/**
+ * Writes the root attributes and the accent tokens that the stylesheets read. Only what differs
+ * is written: a write on the root restyles the whole page, even with the same value.
+ */
 export function applyTheme(root: HTMLElement, appearance: Appearance): void {
-  root.setAttribute('data-theme', appearance.colorMode);
-  root.setAttribute('data-layout', appearance.uiLayout);
+  if (root.getAttribute('data-theme') !== appearance.colorMode) {
+    root.setAttribute('data-theme', appearance.colorMode);
+  }
+  if (root.getAttribute('data-layout') !== appearance.uiLayout) {
+    root.setAttribute('data-layout', appearance.uiLayout);
+  }
   const tokens = themeTokens(appearance);
   for (const [name, value] of Object.entries(tokens)) {
-    root.style.setProperty(`--${name}`, value);
+    if (root.style.getPropertyValue(`--${name}`) !== value)
+      root.style.setProperty(`--${name}`, value);
   }
 }
