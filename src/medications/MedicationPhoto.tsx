@@ -55,17 +55,19 @@ export function MedicationPhoto({ nregistro, nationalCode }: Identifiers) {
   return <img className="medication-photo" src={src} alt="" loading="lazy" onError={fail} />;
 }
 
+type DosePhotoProps = Identifiers & { size?: 'normal' | 'large'; className?: string };
+
 /**
  * A dose's picture: the photo, which falls back to the glyph when it fails, or the glyph alone
  * when the medicine has no identifier. Drawn in every row of a long list, so only a photo holds
  * any state, and it is decoded off the main thread once it comes near the view.
  */
-export function DosePhoto({
-  nregistro,
-  nationalCode,
-  size = 'normal',
-  className,
-}: Identifiers & { size?: 'normal' | 'large'; className?: string }) {
+export function DosePhoto(props: DosePhotoProps) {
+  return dosePhoto(props);
+}
+
+/** `DosePhoto` as a plain function, for a list that draws it in each of its many rows. */
+export function dosePhoto({ nregistro, nationalCode, size = 'normal', className }: DosePhotoProps) {
   const src = photoUrl({ nregistro, nationalCode });
   const classes = `dose-photo dose-photo--${size}${className ? ` ${className}` : ''}`;
   return src ? <DoseImage src={src} classes={classes} /> : doseGlyph(classes);

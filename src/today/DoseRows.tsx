@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import type { Dose } from '../api/records';
 import { StatusBadge, statusBadgeClass } from '../shared/widgets';
-import { DosePhoto } from '../medications/MedicationPhoto';
+import { dosePhoto } from '../medications/MedicationPhoto';
 import type { RowTranslate } from './rowTexts';
 import { badgeOf, formatDoseTime, isActionable, localHour, partOfDayKey } from './doseDay';
 
@@ -112,11 +112,11 @@ export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
         <strong>{time.time}</strong>
         {time.part}
       </span>
-      <DosePhoto
-        nregistro={dose.nregistro}
-        nationalCode={dose.nationalCode}
-        className="today-photo today-photo--normal"
-      />
+      {dosePhoto({
+        nregistro: dose.nregistro,
+        nationalCode: dose.nationalCode,
+        className: 'today-photo today-photo--normal',
+      })}
       <span className="today-row__text">
         <span className="today-name">{dose.medicationName}</span>
         <span className="today-dosage">{dose.dosage}</span>
