@@ -74,14 +74,18 @@ export function readStartDay(): void {
   const profileId = readSelectedProfileId();
   const zone = profileId ? lastKnownZone(profileId) : null;
   if (!profileId || !zone) return;
-  void profileRecord.prefetch(profileId);
   let date: string;
   try {
     date = dateInZone(Date.now(), zone);
   } catch {
     return;
   }
-  void dayDoses.prefetch(profileId, zone, date);
+  // Only a profile that answered draws a list. Without one (offline, say) Today shows no day, so
+  // a day read now would be nobody's until the profile is back, and would then pass for fresh: a
+  // copy from the device taken as the day once the connection returns.
+  void profileRecord.prefetch(profileId).then((outcome) => {
+    if (outcome.kind === 'answer') void dayDoses.prefetch(profileId, zone, date);
+  });
 }
 
 export interface DayDoses {
