@@ -5,7 +5,7 @@ import { initLanguage } from '../i18n';
 import { initPlatform, platform } from '../platform';
 import { log } from '../shared/log';
 import { alarms } from '../shared/phone';
-import { drawsOnlyFirstTexts } from './firstPages';
+import { drawsOnlyFirstTexts } from '../shared/publicPaths';
 import { installPhone, syncStoredProfileAlarms } from './phoneFeatures';
 
 function background(what: string, step: () => Promise<unknown>): void {

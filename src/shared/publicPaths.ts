@@ -5,16 +5,22 @@
 // account there (the sign-in forms and the privacy policy, open before any account exists).
 // The verification and account-deletion pages are opened from an e-mail, perhaps where a
 // session is stored, so they read the account; the terms page does both like a signed-in page.
+// `firstTextsOnly`: the application chunk draws the page itself, so a start there needs only the
+// first part of the language's table; every other page is a chunk of its own (or the signed-in
+// frame) and is drawn only once the rest is in (`lazyScreen`).
 const PUBLIC_PAGES = {
-  '/login': { noSessionCheck: true, noAccountRead: true },
-  '/register': { noSessionCheck: true, noAccountRead: true },
-  '/forgot-password': { noSessionCheck: true, noAccountRead: true },
-  '/reset-password': { noSessionCheck: true, noAccountRead: true },
-  '/verify-email': { noSessionCheck: true, noAccountRead: false },
-  '/delete-account': { noSessionCheck: true, noAccountRead: false },
-  '/privacy': { noSessionCheck: true, noAccountRead: true },
-  '/terms': { noSessionCheck: false, noAccountRead: false },
-} as const satisfies Record<string, { noSessionCheck: boolean; noAccountRead: boolean }>;
+  '/login': { noSessionCheck: true, noAccountRead: true, firstTextsOnly: true },
+  '/register': { noSessionCheck: true, noAccountRead: true, firstTextsOnly: true },
+  '/forgot-password': { noSessionCheck: true, noAccountRead: true, firstTextsOnly: false },
+  '/reset-password': { noSessionCheck: true, noAccountRead: true, firstTextsOnly: false },
+  '/verify-email': { noSessionCheck: true, noAccountRead: false, firstTextsOnly: false },
+  '/delete-account': { noSessionCheck: true, noAccountRead: false, firstTextsOnly: false },
+  '/privacy': { noSessionCheck: true, noAccountRead: true, firstTextsOnly: false },
+  '/terms': { noSessionCheck: false, noAccountRead: false, firstTextsOnly: false },
+} as const satisfies Record<
+  string,
+  { noSessionCheck: boolean; noAccountRead: boolean; firstTextsOnly: boolean }
+>;
 
 export type PublicPath = keyof typeof PUBLIC_PAGES;
 
@@ -41,4 +47,9 @@ export function isCheckExempt(pathname: string): boolean {
 /** The theme and the language leave the account unread on this exact path. */
 export function skipsAccountRead(pathname: string): boolean {
   return pageAt(pathname)?.noAccountRead === true;
+}
+
+/** A start here needs only the first part of the language's table (with or without a trailing slash). */
+export function drawsOnlyFirstTexts(pathname: string): boolean {
+  return pageAt(withoutTrailingSlash(pathname))?.firstTextsOnly === true;
 }
