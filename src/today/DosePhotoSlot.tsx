@@ -1,20 +1,20 @@
 // Where a dose's medicine picture stands: the catalogue photo, or the glyph when there is none.
 import type { Dose } from '../api/records';
-import { DosePhoto } from '../medications/MedicationPhoto';
+import { dosePhoto } from '../medications/MedicationPhoto';
 
-export function DosePhotoSlot({
-  dose,
-  size = 'normal',
-}: {
-  dose: Pick<Dose, 'nregistro' | 'nationalCode'>;
-  size?: 'normal' | 'large';
-}) {
-  return (
-    <DosePhoto
-      nregistro={dose.nregistro}
-      nationalCode={dose.nationalCode}
-      size={size}
-      className={`today-photo today-photo--${size}`}
-    />
-  );
+type PhotoDose = Pick<Dose, 'nregistro' | 'nationalCode'>;
+type Size = 'normal' | 'large';
+
+/** The picture as a plain function, for Today's rows (drawn two hundred times at once). */
+export function dosePhotoSlot(dose: PhotoDose, size: Size = 'normal') {
+  return dosePhoto({
+    nregistro: dose.nregistro,
+    nationalCode: dose.nationalCode,
+    size,
+    className: `today-photo today-photo--${size}`,
+  });
+}
+
+export function DosePhotoSlot({ dose, size = 'normal' }: { dose: PhotoDose; size?: Size }) {
+  return dosePhotoSlot(dose, size);
 }

@@ -3,9 +3,9 @@
 // other row as it is.
 import { memo } from 'react';
 import type { Dose } from '../api/records';
-import { StatusBadge, statusBadgeClass } from '../shared/widgets';
-import { dosePhoto } from '../medications/MedicationPhoto';
+import { statusBadgeClass } from '../shared/widgets';
 import type { RowTranslate } from './rowTexts';
+import { dosePhotoSlot } from './DosePhotoSlot';
 import { badgeOf, formatDoseTime, isActionable, localHour, partOfDayKey } from './doseDay';
 
 export interface DoseRowProps {
@@ -47,9 +47,14 @@ export function doseControlName(
   return t(inNextCard ? 'access.forNextDose' : 'access.forDose', values);
 }
 
-export function DoseBadgeText({ dose, t }: { dose: Dose; t: RowTranslate }) {
+/** The badge's markup drawn by the caller itself: a long list saves two components a row. */
+function doseBadge(dose: Dose, t: RowTranslate) {
   const badge = badgeOf(dose);
-  return <StatusBadge tone={badge.tone}>{t(badge.key)}</StatusBadge>;
+  return <span className={statusBadgeClass(badge.tone)}>{t(badge.key)}</span>;
+}
+
+export function DoseBadgeText({ dose, t }: { dose: Dose; t: RowTranslate }) {
+  return doseBadge(dose, t);
 }
 
 /**
@@ -96,12 +101,6 @@ function rowClass(base: string, dose: Dose): string {
   return isActionable(dose) ? `${base} today-row--actionable` : base;
 }
 
-/** The badge's markup drawn in the row itself: a long list saves two components a row. */
-function rowBadge(dose: Dose, t: RowTranslate) {
-  const badge = badgeOf(dose);
-  return <span className={statusBadgeClass(badge.tone)}>{t(badge.key)}</span>;
-}
-
 export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
   const { dose, t } = props;
   const time = doseTimeText(dose, props.zone, props.locale, t);
@@ -112,16 +111,12 @@ export const CompleteRow = memo(function CompleteRow(props: DoseRowProps) {
         <strong>{time.time}</strong>
         {time.part}
       </span>
-      {dosePhoto({
-        nregistro: dose.nregistro,
-        nationalCode: dose.nationalCode,
-        className: 'today-photo today-photo--normal',
-      })}
+      {dosePhotoSlot(dose)}
       <span className="today-row__text">
         <span className="today-name">{dose.medicationName}</span>
         <span className="today-dosage">{dose.dosage}</span>
       </span>
-      {rowBadge(dose, t)}
+      {doseBadge(dose, t)}
       {isActionable(dose) &&
         props.canRecord &&
         doseActionButtons({
@@ -156,7 +151,7 @@ export const SimpleRow = memo(function SimpleRow(props: Omit<DoseRowProps, 'onSk
         <span className="today-name">{dose.medicationName}</span>
         <span className="today-dosage">{dose.dosage}</span>
       </span>
-      {rowBadge(dose, t)}
+      {doseBadge(dose, t)}
       {isActionable(dose) && props.canRecord && (
         <button
           type="button"
