@@ -1,8 +1,9 @@
 // The day read (`GET /api/profiles/{id}/doses?from&to`, what the Today screen asks for) on the
 // real service started as `npm start` starts it with production settings and logging, beside a
-// bare Fastify route answering a body of the same size, each driven by a load client in its own
-// process after a warm-up, app and baseline runs interleaved. Then the same read under a flood
-// of wrong sign-ins, and on PostgreSQL with one and two instances when PostgreSQL is installed.
+// bare Fastify route answering a body of the same size, each driven after a warm-up by the same
+// load client (several processes of its own), app and baseline runs interleaved. Then the same
+// read under a flood of wrong sign-ins, and on PostgreSQL with one and two instances when
+// PostgreSQL is installed.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,15 +29,40 @@ const FLOOD = 100;
 /** Production settings except the rate limits, raised so the load is served, not refused. */
 const LOAD_SETTINGS = { DEMO_SEED: '0', RATE_LIMIT_MAX_FACTOR: '1000000' };
 
-/** Runs `connections` spread over the given addresses at once, summed as one client. */
+/**
+ * How many load-client processes drive each address. One autocannon process saturates its own
+ * core at about 35–40k req/s, below what the bare route serves, so a single client would cap the
+ * baseline and flatter every ratio; three leave the served process, not the client, as the bound.
+ */
+const CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS || 3));
+
+/** `connections` split as evenly as possible into `parts` whole shares (none empty). */
+function shares(connections: number, parts: number): number[] {
+  const n = Math.min(parts, connections);
+  return Array.from(
+    { length: n },
+    (_, i) => Math.floor(connections / n) + (i < connections % n ? 1 : 0),
+  );
+}
+
+/** One share of the connections per client process, the clients spread over the addresses. */
+function clientsFor(urls: string[], connections: number): { url: string; connections: number }[] {
+  return shares(connections, urls.length).flatMap((perUrl, i) =>
+    shares(perUrl, CLIENTS).map((c) => ({ url: urls[i]!, connections: c })),
+  );
+}
+
+/**
+ * Runs `connections` spread over the given addresses at once, summed as one client. The p99 is
+ * the worst of the client processes' own p99s, which is never below the p99 of all requests.
+ */
 async function loadSpread(
   urls: string[],
   connections: number,
   headers: Record<string, string> = {},
 ): Promise<LoadResult> {
-  const share = Math.ceil(connections / urls.length);
   const parts = await Promise.all(
-    urls.map((url) => load({ url, connections: share, seconds: SECONDS, headers })),
+    clientsFor(urls, connections).map((c) => load({ ...c, seconds: SECONDS, headers })),
   );
   return {
     rps: parts.reduce((s, p) => s + p.rps, 0),
@@ -50,14 +76,7 @@ async function loadSpread(
 
 async function warmUp(urls: string[], connections: number, headers: Record<string, string> = {}) {
   await Promise.all(
-    urls.map((url) =>
-      load({
-        url,
-        connections: Math.ceil(connections / urls.length),
-        seconds: WARM_UP_SECONDS,
-        headers,
-      }),
-    ),
+    clientsFor(urls, connections).map((c) => load({ ...c, seconds: WARM_UP_SECONDS, headers })),
   );
 }
 
