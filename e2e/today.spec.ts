@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addDays, dateInZone, dayBoundaryIso } from '../src/profiles/dates';
 import { freshEmail, login, register } from './helpers/auth';
+import { seedRoutineProfile } from './helpers/seed';
 import { earlyMorningZone } from './helpers/zones';
 
 // The browser sits in New York while the demo profiles live in Madrid: every time shown must be
@@ -315,4 +316,47 @@ test.describe('Today reads and redraws', () => {
     expect(check.inside).toBeGreaterThan(0);
     expect(check.outside).toEqual([]);
   });
+});
+
+test.describe('a signed-in start whose reads are slow', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  // The start waits a moment for Today's reads so it can draw the frame and the list at once;
+  // a read that does not answer must not keep the page blank.
+  const HELD: [string, (path: string) => boolean][] = [
+    ['the day', (path) => /^\/api\/profiles\/[^/]+\/doses$/.test(path)],
+    ['the profile', (path) => /^\/api\/profiles\/[^/]+$/.test(path)],
+  ];
+  for (const [what, held] of HELD) {
+    test(`draws the frame while ${what} is still on its way, and the list once it answers`, async ({
+      page,
+    }) => {
+      await register(page, freshEmail('slow-start'), 'journey-password-1');
+      await seedRoutineProfile(page, APP_HEADERS, 'Slow', 'Slow tablets');
+      await page.goto('/profiles');
+      await page.getByRole('button', { name: /^Slow/ }).click();
+      const rows = doseList(page).getByRole('listitem');
+      await expect(rows).toHaveCount(6);
+
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => held(url.pathname),
+        async (route) => {
+          await released;
+          await route.continue();
+        },
+      );
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Log out' }).first()).toBeVisible();
+      await expect(
+        page.getByRole('status').filter({ hasText: "Preparing today's doses" }),
+      ).toBeVisible();
+      await expect(rows).toHaveCount(0);
+
+      release();
+      await expect(rows).toHaveCount(6);
+      await expect(rows.first()).toContainText('Slow tablets');
+    });
+  }
 });

@@ -6,7 +6,7 @@ import { isPublicPage } from '../shared/publicPaths';
 import { applyTheme, readStoredAppearance } from '../settings/theme';
 import { platform } from '../platform';
 import { prefetchStartScreens, readStartDay } from './routes/frame';
-import { startsSignedInAtToday } from './startReads';
+import { settledWithin, START_READS_WAIT_MS, startsSignedInAtToday } from './startReads';
 
 // The frame and Today are fetched beside start-up when the app opens on a signed-in page. On a
 // public page they wait for its form to be sent (signing in, most often), so the first screen
@@ -23,9 +23,13 @@ if (isPublicPage(window.location.pathname)) {
 // (A phone's store only arrives with its facilities; there the provider writes them.)
 if (!platform.isNative) applyTheme(document.documentElement, readStoredAppearance());
 
-void boot().finally(() => {
+void boot().finally(async () => {
   // Only now: a phone's facilities, its tokens and its local copy are in once boot is done.
-  if (startsSignedInAtToday(window.location.pathname)) readStartDay();
+  // At Today the first drawing waits a little for its reads, so the frame and the list are drawn
+  // in one pass instead of the frame first and the list in later ones.
+  if (startsSignedInAtToday(window.location.pathname)) {
+    await settledWithin(readStartDay(), START_READS_WAIT_MS);
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <App />

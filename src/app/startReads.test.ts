@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dropEarlyReads } from '../api/early';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import { dateInZone } from '../profiles/dates';
 import { http, HttpResponse, server } from '../test/msw';
 import { dayDoses } from '../today/useDayDoses';
-import { startEarlyReads } from './startReads';
+import { settledWithin, startEarlyReads } from './startReads';
 import { START_SCREEN_META } from './startScreen';
 
 const ZONE = 'America/Bogota';
@@ -17,6 +17,8 @@ const SIGNED_IN = {
 afterEach(() => {
   dropEarlyReads();
   document.head.innerHTML = '';
+  vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 /** Every GET the backend stand-in receives, by path. */
@@ -83,5 +85,21 @@ describe('what a start asks for before the application arrives', () => {
     expect(dayReads()).toHaveLength(1);
     await dayDoses.refresh(['p1', ZONE, dateInZone(Date.now(), ZONE)]);
     expect(dayReads()).toHaveLength(1);
+  });
+});
+
+describe('waiting a bounded time for the start reads', () => {
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['reads that answer', () => new Promise((resolve) => setTimeout(resolve, 100)), 100],
+    ['reads that fail', () => new Promise((_, reject) => setTimeout(reject, 100)), 100],
+    ['reads that never answer', () => new Promise(() => {}), 400],
+  ])('%s', async (_label, reads, waited) => {
+    vi.useFakeTimers();
+    let done = false;
+    void settledWithin(reads(), 400).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(waited - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });

@@ -47,3 +47,24 @@ export function startEarlyReads(pathname: string): void {
   }
   preloadStartScreen();
 }
+
+/**
+ * How long a signed-in start at Today waits, once start-up is done, for what its first drawing
+ * needs (the frame's and Today's chunks, the profile, the day) before it draws without them.
+ * These are usually in by then: waiting spares a second drawing of the frame and the list. A slow
+ * or silent server only delays the first drawing by this much; the reads go on and are drawn
+ * when they answer.
+ */
+export const START_READS_WAIT_MS = 400;
+
+/** Resolves once `reads` settles or `ms` have passed, whichever comes first; never rejects. */
+export function settledWithin(reads: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    reads.then(done, done);
+  });
+}

@@ -68,9 +68,9 @@ export const dayDoses = defineRecord<DayAnswer, DayArgs>({
  * On a start at Today, its profile (the zone and the access the list waits for) and its day are
  * read before the screen is drawn (the day in the zone the profile had when last read, as Today
  * first asks for it), so the screen's first drawing holds the list instead of a second drawing
- * after the profile's answer.
+ * after the profile's answer. Settles once both are in or have failed; never rejects.
  */
-export function readStartDay(): void {
+export async function readStartDay(): Promise<void> {
   const profileId = readSelectedProfileId();
   const zone = profileId ? lastKnownZone(profileId) : null;
   if (!profileId || !zone) return;
@@ -83,9 +83,8 @@ export function readStartDay(): void {
   // Only a profile that answered draws a list. Without one (offline, say) Today shows no day, so
   // a day read now would be nobody's until the profile is back, and would then pass for fresh: a
   // copy from the device taken as the day once the connection returns.
-  void profileRecord.prefetch(profileId).then((outcome) => {
-    if (outcome.kind === 'answer') void dayDoses.prefetch(profileId, zone, date);
-  });
+  const outcome = await profileRecord.prefetch(profileId);
+  if (outcome.kind === 'answer') await dayDoses.prefetch(profileId, zone, date);
 }
 
 export interface DayDoses {

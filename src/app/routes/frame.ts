@@ -17,7 +17,14 @@ export function prefetchStartScreens(drawAtOnce = false): void {
   void Today.preload({ drawAtOnce }).catch(() => {});
 }
 
-/** On a signed-in start at Today, its day is read as soon as its chunk is in. */
-export function readStartDay(): void {
-  void loadToday().then((today) => today.readStartDay(), () => {});
+/**
+ * On a signed-in start at Today: the frame's and Today's chunks, and Today's profile and day read
+ * as soon as its chunk is in. Settles once all of them are in or have failed; never rejects.
+ */
+export async function readStartDay(): Promise<void> {
+  await Promise.allSettled([
+    NavigationShell.preload({ drawAtOnce: true }),
+    loadToday().then((today) => today.readStartDay()),
+    Today.preload({ drawAtOnce: true }),
+  ]);
 }
