@@ -104,7 +104,7 @@ describe('a table in two parts', () => {
     const engine = await freshEngine('de');
     await engine.initLanguage({ withRest });
     expect(engine.translate('common.cancel')).toBe('Abbrechen');
-    expect(engine.i18n.exists('today.dismiss')).toBe(restIn);
+    expect(engine.hasText('today.dismiss')).toBe(restIn);
     await engine.loadRestTexts();
     expect(engine.translate('today.dismiss')).toBe('Ausblenden');
   });
@@ -113,8 +113,8 @@ describe('a table in two parts', () => {
     const engine = await freshEngine();
     await engine.initLanguage({ withRest: false });
     const shown: [string, boolean][] = [];
-    engine.i18n.on('languageChanged', (language) =>
-      shown.push([language, engine.i18n.exists('today.dismiss', { lng: language })]),
+    engine.onLanguageChange((language) =>
+      shown.push([language, engine.hasText('today.dismiss', language)]),
     );
     const switching = engine.setCurrentLanguage('de');
     // The user signs in before the German first part is in: the frame wants the rest.

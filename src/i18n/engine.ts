@@ -1,7 +1,7 @@
-// The translation engine: one i18next instance. Every table is two chunks (tableLoaders.ts), fetched
-// when its language is first wanted; Spanish is the default and, once fetched, the fallback.
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
+// The translation engine: the tables in memory, the language shown and who follows it. Every
+// table is two chunks (tableLoaders.ts), fetched when its language is first wanted; Spanish is the
+// default and, once fetched, the fallback. The tables need no more than a row lookup, `{{name}}`
+// placeholders and a choice between `_one` and `_other` rows, so that is all there is.
 import { log } from '../shared/log';
 import { platform } from '../platform';
 import type { TranslationKey, TranslationTable } from './locales/es';
@@ -9,7 +9,6 @@ import {
   DEFAULT_LANGUAGE,
   LANGUAGES,
   localeTagOf,
-  normalizeLanguage,
   readLanguagePreference,
   resolvePreference,
   type Language,
@@ -19,20 +18,21 @@ import { TABLE_LOADERS, TABLE_PARTS, type TablePart } from './tableLoaders';
 export type { TranslationKey };
 export type TranslationValues = Record<string, string | number | null | undefined>;
 
-// The parts of each language in memory (see tableLoaders.ts).
-const loadedParts = new Map<Language, Map<TablePart, Record<string, string>>>();
+type Rows = Record<string, string>;
 
-// The engine takes options its type leaves out; `skipCopy` spares a copy of the whole table.
-type AddBundle = (
-  language: string,
-  namespace: string,
-  table: Record<string, string>,
-  deep: boolean,
-  overwrite: boolean,
-  options: { silent: boolean; skipCopy: boolean },
-) => void;
-const addBundle = (...args: Parameters<AddBundle>) =>
-  (i18n.addResourceBundle as unknown as AddBundle).apply(i18n, args);
+// The parts of each language in memory (see tableLoaders.ts).
+const loadedParts = new Map<Language, Map<TablePart, Rows>>();
+// Every table of rows a language has in memory, newest first: its parts and the tables of parts
+// of the app fetched late (lateTexts.ts). The tables are flat and never changed, so they are
+// looked through rather than merged into a copy.
+const rowsOf = new Map<Language, Rows[]>();
+
+/** Adds a table of rows to a language; a key in it wins over the same key added before. */
+export function addTexts(language: Language, rows: Rows): void {
+  const list = rowsOf.get(language);
+  if (list) list.unshift(rows);
+  else rowsOf.set(language, [rows]);
+}
 
 const pendingParts = new Map<string, Promise<void>>();
 
@@ -52,12 +52,7 @@ function loadPart(language: Language, part: TablePart): Promise<void> {
         let parts = loadedParts.get(language);
         if (!parts) loadedParts.set(language, (parts = new Map()));
         parts.set(part, rows);
-        // Tables are flat and never changed: a shallow merge without the engine's copy costs
-        // nothing, where a deep merge of a thousand keys holds the first screen back.
-        addBundle(language, 'translation', rows, false, true, {
-          silent: false,
-          skipCopy: true,
-        });
+        addTexts(language, rows);
       },
       (error: unknown) => {
         pendingParts.delete(key);
@@ -121,35 +116,37 @@ function startLanguage(): Language {
   }
 }
 
-export const i18n = i18next.createInstance();
-void i18n.use(initReactI18next).init({
-  // Every table is fetched, the start language's before the first screen (`initLanguage`).
-  resources: {},
-  lng: DEFAULT_LANGUAGE,
-  fallbackLng: DEFAULT_LANGUAGE,
-  supportedLngs: [...LANGUAGES],
-  load: 'languageOnly',
-  keySeparator: false,
-  nsSeparator: false,
-  returnNull: false,
-  interpolation: { escapeValue: false },
-  // A value that is not passed shows as nothing, never as the raw placeholder.
-  missingInterpolationHandler: () => '',
-  initAsync: false,
-  showSupportNotice: false,
-});
-
-function syncDocumentLanguage(language: string): void {
-  if (typeof document !== 'undefined') {
-    document.documentElement.lang = normalizeLanguage(language);
-  }
+function syncDocumentLanguage(language: Language): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
-syncDocumentLanguage(i18n.language);
-i18n.on('languageChanged', syncDocumentLanguage);
+
+let shown: Language = DEFAULT_LANGUAGE;
+syncDocumentLanguage(shown);
+
+type LanguageListener = (language: Language) => void;
+const languageListeners = new Set<LanguageListener>();
+
+/** Calls the listener after every change of the language shown; returns how to stop. */
+export function onLanguageChange(listener: LanguageListener): () => void {
+  languageListeners.add(listener);
+  return () => {
+    languageListeners.delete(listener);
+  };
+}
 
 /** The language the screens speak now: always one of the six codes. */
 export function currentLanguage(): Language {
-  return normalizeLanguage(i18n.language);
+  return shown;
+}
+
+function showLanguage(language: Language): void {
+  if (language === shown) {
+    syncDocumentLanguage(language);
+    return;
+  }
+  shown = language;
+  syncDocumentLanguage(language);
+  for (const listener of [...languageListeners]) listener(language);
 }
 
 // Only the latest request may switch: a slow fetch must not undo a later choice.
@@ -162,10 +159,7 @@ let switchRequests = 0;
  */
 export function setCurrentLanguage(language: Language): Promise<void> {
   const request = ++switchRequests;
-  const apply = () => {
-    if (i18n.language !== language) void i18n.changeLanguage(language);
-    else syncDocumentLanguage(language);
-  };
+  const apply = () => showLanguage(language);
   if (isTableLoaded(language)) {
     apply();
     return Promise.resolve();
@@ -201,7 +195,7 @@ export async function initLanguage({
 }
 
 /** The locale tag for formatting dates and times, for the given or the current language. */
-export function localeTag(language: string = i18n.language): string {
+export function localeTag(language: string = shown): string {
   return localeTagOf(language);
 }
 
@@ -215,55 +209,56 @@ function pluralCategory(language: string, count: number): Intl.LDMLPluralRule {
   return rules.select(count);
 }
 
-// Only `_one` and `_other` rows exist; categories such as "many" must land on `_other`,
-// which the engine's own plural handling would not do.
-function pluralKey(key: string, count: unknown): string {
-  if (typeof count !== 'number' || !i18n.exists(`${key}_one`)) return key;
-  return pluralCategory(currentLanguage(), count) === 'one' ? `${key}_one` : `${key}_other`;
-}
-
-function engineValues(values: TranslationValues | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!values) return out;
-  for (const [name, value] of Object.entries(values)) {
-    out[name] = value == null ? '' : String(value);
-  }
-  return out;
-}
-
-/** The row of a key in the current language's parts in memory, else in Spanish's. */
-function tableText(key: string): string | undefined {
-  const language = currentLanguage();
-  for (const parts of [loadedParts.get(language), loadedParts.get(DEFAULT_LANGUAGE)]) {
-    if (!parts) continue;
-    for (const rows of parts.values()) {
-      const text = rows[key];
-      if (text !== undefined) return text;
-    }
+function rowIn(language: Language, key: string): string | undefined {
+  const list = rowsOf.get(language);
+  if (!list) return undefined;
+  for (const rows of list) {
+    const text = rows[key];
+    // A key named like an object's own property (`toString`) is no row.
+    if (typeof text === 'string') return text;
   }
   return undefined;
+}
+
+/** The row of a key in the language's tables in memory (the current one's by default), else in Spanish's. */
+function tableText(key: string, language: Language = shown): string | undefined {
+  return (
+    rowIn(language, key) ??
+    (language === DEFAULT_LANGUAGE ? undefined : rowIn(DEFAULT_LANGUAGE, key))
+  );
+}
+
+/** Whether a key has a row in the language (the current one by default) or in Spanish. */
+export function hasText(key: string, language: Language = shown): boolean {
+  return tableText(key, language) !== undefined;
+}
+
+// Only `_one` and `_other` rows exist: every category but "one" (Spanish has "many" for large
+// round numbers, for instance) lands on `_other`.
+function pluralKey(key: string, count: unknown): string {
+  if (typeof count !== 'number' || !hasText(`${key}_one`)) return key;
+  return pluralCategory(shown, count) === 'one' ? `${key}_one` : `${key}_other`;
 }
 
 const PLACEHOLDER = /\{\{\s*([^}]*?)\s*\}\}/g;
 
 /**
- * `{{name}}` replaced by its value as a text, unescaped and never read again, a missing or null
- * value by nothing, as the engine does; undefined for a placeholder other than a bare name.
+ * Every `{{name}}` replaced by its value as a text, unescaped and never read again; a missing or
+ * null value by nothing. The tables hold no other form of placeholder.
  */
-function fillPlaceholders(text: string, values: TranslationValues | undefined): string | undefined {
+function fillPlaceholders(text: string, values: TranslationValues | undefined): string {
   if (!text.includes('{{')) return text;
-  let plain = true;
-  const filled = text.replace(PLACEHOLDER, (_match, name: string) => {
-    if (!/^\w+$/.test(name)) plain = false;
+  return text.replace(PLACEHOLDER, (_match, name: string) => {
     const value = values?.[name];
     return value == null ? '' : String(value);
   });
-  return plain ? filled : undefined;
 }
 
 /**
  * The text of a key in the current language, else in Spanish (when its table is in: every table
- * holds every key), else the default text given here, else the key itself. `{{name}}` placeholders take the values unescaped.
+ * holds every key), else the default text given here, else the key itself. With a number as
+ * `count`, a key with plural rows takes its `_one` or `_other` row. `{{name}}` placeholders take
+ * the values unescaped.
  */
 export function translate(key: TranslationKey, values?: TranslationValues): string;
 export function translate(key: string, defaultText: string, values?: TranslationValues): string;
@@ -274,18 +269,8 @@ export function translate(
 ): string {
   const defaultText = typeof valuesOrDefault === 'string' ? valuesOrDefault : undefined;
   const values = typeof valuesOrDefault === 'string' ? moreValues : valuesOrDefault;
-  // A row of the tables, without a plural to choose, is filled here: the same text the engine
-  // gives, for a fraction of its lookup (a screen asks for hundreds, the sign-in page too).
-  if (typeof values?.count !== 'number') {
-    const text = tableText(key);
-    const filled = text === undefined ? undefined : fillPlaceholders(text, values);
-    if (filled !== undefined) return filled;
-  }
-  // Values travel under `replace`, apart from the engine's own options (a value named `lng`
-  // must not switch the language), and as texts, so the engine applies no plural rules of its own.
-  const replace = engineValues(values);
-  const options = defaultText === undefined ? { replace } : { replace, defaultValue: defaultText };
-  return i18n.t(pluralKey(key, values?.count), options);
+  const text = tableText(pluralKey(key, values?.count)) ?? defaultText ?? key;
+  return fillPlaceholders(text, values);
 }
 
 export type Translate = typeof translate;

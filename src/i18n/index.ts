@@ -1,11 +1,10 @@
 // The language engine and its React surface. Screens import from here.
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
 import { translate, type TranslationValues, type TranslationKey } from './engine';
+import { useCurrentLanguage } from './useCurrentLanguage';
 
 export {
   currentLanguage,
-  i18n,
   initLanguage,
   loadRestTexts,
   localeTag,
@@ -29,6 +28,7 @@ export {
   type LanguageInfo,
   type LanguagePreference,
 } from './languages';
+export { useCurrentLanguage } from './useCurrentLanguage';
 
 interface BoundTranslate {
   (key: TranslationKey, values?: TranslationValues): string;
@@ -37,8 +37,7 @@ interface BoundTranslate {
 
 /** `translate` for components: they draw again when the language changes. */
 export function useT(): BoundTranslate {
-  const { i18n: instance } = useTranslation();
-  const language = instance.language;
+  const language = useCurrentLanguage();
   return useCallback(
     ((
       key: string,

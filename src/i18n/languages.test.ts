@@ -1,6 +1,9 @@
+import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, usePlatformForTest } from '../platform/fake';
-import { i18n, localeTag, setCurrentLanguage, translate, type TranslationKey } from '.';
+import { localeTag, setCurrentLanguage, translate, type TranslationKey } from '.';
+import { addTexts, loadAllTables } from './engine';
+import { HELP_CENTER_TEXTS } from './lateTexts';
 import { detectDeviceLanguage, normalizeLanguage, readLanguagePreference } from './languages';
 
 describe('normalizeLanguage', () => {
@@ -77,7 +80,7 @@ describe('translate', () => {
       'test.times_other': '{{count}} times a day',
     },
   };
-  for (const [lng, table] of Object.entries(rows)) i18n.addResources(lng, 'translation', table);
+  for (const [lng, table] of Object.entries(rows)) addTexts(lng as 'es', table);
   const tr = (key: string, values?: Record<string, string | number | null | undefined>) =>
     translate(key as TranslationKey, values);
 
@@ -98,6 +101,8 @@ describe('translate', () => {
     expect(tr('test.greet', { name: '{{count}} $t(test.both)' })).toBe(
       'Hi, {{count}} $t(test.both)',
     );
+    // Not a replacement pattern either.
+    expect(tr('test.greet', { name: "$& $1 $$ $'" })).toBe("Hi, $& $1 $$ $'");
     expect(tr('test.greet')).toBe('Hi, ');
     expect(tr('test.greet', { name: null })).toBe('Hi, ');
     expect(translate('x.y', 'Para {{who}}', { who: 'ti' })).toBe('Para ti');
@@ -137,29 +142,97 @@ describe('translate', () => {
   });
 });
 
+// i18next, set up as the app used it before it had an engine of its own, is the reference for
+// every row of the tables: lookup, `{{name}}` filling, missing and null values.
+function referenceEngine(tables: Record<string, Record<string, string>>) {
+  const reference = i18next.createInstance();
+  void reference.init({
+    resources: Object.fromEntries(
+      Object.entries(tables).map(([lng, table]) => [lng, { translation: table }]),
+    ),
+    lng: 'es',
+    fallbackLng: 'es',
+    load: 'languageOnly',
+    keySeparator: false,
+    nsSeparator: false,
+    returnNull: false,
+    interpolation: { escapeValue: false },
+    missingInterpolationHandler: () => '',
+    initAsync: false,
+    showSupportNotice: false,
+  });
+  return reference;
+}
+
 describe('translate on the rows of the tables', () => {
   afterEach(() => setCurrentLanguage('es'));
-  it('gives what the engine itself gives for every row of every table, with values and without', async () => {
-    const { loadAllTables } = await import('./engine');
-    const tables = await loadAllTables();
+  it('gives what i18next gives for every row of every table, with values and without, plurals and default texts included', async () => {
+    const [tables, help] = await Promise.all([loadAllTables(), HELP_CENTER_TEXTS.loadAll()]);
+    const all = Object.fromEntries(
+      Object.entries(tables).map(([lng, table]) => [lng, { ...table, ...help[lng as 'es'] }]),
+    );
+    const reference = referenceEngine(all);
     const differ: string[] = [];
-    for (const [language, table] of Object.entries(tables)) {
+    const compare = (
+      language: string,
+      ours: string,
+      key: string,
+      values: Record<string, string | number | null> | undefined,
+      defaultValue?: string,
+    ) => {
+      const replace = Object.fromEntries(
+        Object.entries(values ?? {}).map(([n, v]) => [n, v == null ? '' : String(v)]),
+      );
+      const expected = reference.t(
+        key,
+        defaultValue === undefined ? { replace } : { replace, defaultValue },
+      );
+      if (ours !== expected) differ.push(`${language} ${key}: ${ours} ≠ ${expected}`);
+    };
+    await HELP_CENTER_TEXTS.load('es');
+    for (const [language, table] of Object.entries(all)) {
       await setCurrentLanguage(language as 'es');
+      await HELP_CENTER_TEXTS.load(language as 'es');
+      await reference.changeLanguage(language);
+      const plurals = new Intl.PluralRules(language);
       for (const [key, text] of Object.entries(table)) {
         const names = [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]!);
         const values = Object.fromEntries(
           names.map((name, i) => [name, i % 2 ? null : `<${name} & {{x}}>`]),
         );
-        for (const given of [undefined, values]) {
-          const ours = translate(key as TranslationKey, given);
-          const engine = i18n.t(key, {
-            replace: Object.fromEntries(
-              Object.entries(given ?? {}).map(([n, v]) => [n, v == null ? '' : String(v)]),
-            ),
-          });
-          if (ours !== engine) differ.push(`${language} ${key}: ${ours} ≠ ${engine}`);
+        const plural = /^(.*)_(one|other)$/.exec(key);
+        if (plural) {
+          // The row a count picks: `_one` for the category "one", `_other` for every other.
+          const base = plural[1]!;
+          for (const count of [0, 1, 2, 5, 21, 1.5, 1000000]) {
+            const picked = `${base}_${plurals.select(count) === 'one' ? 'one' : 'other'}`;
+            if (picked !== key) continue;
+            const given = { ...values, count };
+            compare(language, translate(base as TranslationKey, given), key, given);
+          }
+          continue;
         }
+        for (const given of [undefined, values]) {
+          compare(language, translate(key as TranslationKey, given), key, given);
+        }
+        // A default text never stands in for a row.
+        compare(
+          language,
+          translate(key, 'Por defecto {{x}}', values),
+          key,
+          values,
+          'Por defecto {{x}}',
+        );
       }
+      // Keys with no row: the default text, filled, else the key.
+      compare(
+        language,
+        translate('nowhere.key', 'Para {{who}}', { who: 'ti' }),
+        'nowhere.key',
+        { who: 'ti' },
+        'Para {{who}}',
+      );
+      compare(language, translate('nowhere.key' as TranslationKey), 'nowhere.key', undefined);
     }
     expect(differ).toEqual([]);
   });

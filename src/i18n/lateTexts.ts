@@ -2,9 +2,9 @@
 // first script and added to the engine when that part loads. The rows live beside the other
 // tables (`locales/<lang>/<area>.ts`) and follow the same checks; only their delivery differs.
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { i18n } from './engine';
-import { DEFAULT_LANGUAGE, LANGUAGES, normalizeLanguage, type Language } from './languages';
+import { addTexts } from './engine';
+import { DEFAULT_LANGUAGE, LANGUAGES, type Language } from './languages';
+import { useCurrentLanguage } from './useCurrentLanguage';
 import type helpCenterEs from './locales/es/helpCenter';
 
 type AreaTable = Record<string, string>;
@@ -30,8 +30,7 @@ function defineLateTexts(loaders: AreaLoaders): LateTexts {
         ({ default: rows }) => {
           pending.delete(language);
           tables.set(language, rows);
-          // A shallow merge makes a new bundle: the first table's own object stays as it is.
-          i18n.addResourceBundle(language, 'translation', rows, false, false);
+          addTexts(language, rows);
           return rows;
         },
         (error: unknown) => {
@@ -74,8 +73,7 @@ export const HELP_CENTER_TEXTS = defineLateTexts({
  * change of language (meanwhile the Spanish rows stand in). Draws again once they arrive.
  */
 export function useLateTexts(texts: LateTexts): boolean {
-  const { i18n: instance } = useTranslation();
-  const language = normalizeLanguage(instance.language);
+  const language = useCurrentLanguage();
   const [, setArrived] = useState(0);
   const loaded = texts.isLoaded(language);
   useEffect(() => {

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Dose } from '../api/records';
 import { useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
 import { useIsPreview } from '../shared/preview';
 import { ConfirmDialog, LoadingState } from '../shared/widgets';
-import { localeTag, useT } from '../i18n';
+import { localeTag, useCurrentLanguage, useT } from '../i18n';
 import { useProfileAccess, useSelectedProfile, useViewMode } from '../profiles/selectedProfile';
 import type { MarkStatus } from '../shared/phone';
 import { formatDayLabel, formatDoseTime, selectedDate, type DayOffset } from './doseDay';
@@ -25,8 +24,7 @@ const ENTRY_MS = 320;
 /** The selected profile's doses of one local day, with their confirmation. */
 export function Today({ profileId: given }: { profileId?: string }) {
   const t = useT();
-  const { i18n } = useTranslation();
-  const locale = localeTag(i18n.language);
+  const locale = localeTag(useCurrentLanguage());
   const preview = useIsPreview();
   const [selected] = useSelectedProfile();
   const profileId = given ?? selected;

@@ -15,10 +15,14 @@ import { useRecord } from '../../shared/recordStore';
 import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
 import { platform } from '../../platform';
 import { skipsAccountRead } from '../../shared/publicPaths';
-import { currentLanguage, i18n, isTableLoaded, setCurrentLanguage } from '../../i18n/engine';
+import {
+  currentLanguage,
+  isTableLoaded,
+  onLanguageChange,
+  setCurrentLanguage,
+} from '../../i18n/engine';
 import {
   isLanguage,
-  normalizeLanguage,
   LOCALE_KEY,
   readLanguagePreference,
   resolvePreference,
@@ -57,10 +61,9 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   // The state follows the engine, which switches only once the table is there.
   useEffect(() => {
-    const follow = (next: string) => setLanguage(normalizeLanguage(next));
-    i18n.on('languageChanged', follow);
-    follow(i18n.language);
-    return () => i18n.off('languageChanged', follow);
+    const stop = onLanguageChange(setLanguage);
+    setLanguage(currentLanguage());
+    return stop;
   }, []);
 
   const switchTo = useCallback((next: Language) => {
