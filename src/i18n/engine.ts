@@ -117,7 +117,10 @@ function startLanguage(): Language {
 }
 
 function syncDocumentLanguage(language: Language): void {
-  if (typeof document !== 'undefined') document.documentElement.lang = language;
+  // Written only when it differs: nothing on the page is touched when the language stays.
+  if (typeof document !== 'undefined' && document.documentElement.lang !== language) {
+    document.documentElement.lang = language;
+  }
 }
 
 let shown: Language = DEFAULT_LANGUAGE;
