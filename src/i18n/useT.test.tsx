@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localeTag, setCurrentLanguage, useCurrentLanguage, useT } from '.';
+import { localeTag, setCurrentLanguage, useCurrentLanguage, useT, type TranslationKey } from '.';
 
 // Memoised and without props: only the language subscription can draw it again.
 const Texts = memo(function Texts() {
@@ -9,7 +9,8 @@ const Texts = memo(function Texts() {
   const language = useCurrentLanguage();
   return (
     <p>
-      {t('common.cancel')} · {localeTag(language)} · {t('medications.timesPerDay', { count: 2 })}
+      {t('common.cancel')} · {localeTag(language)} ·{' '}
+      {t('medications.timesPerDay' as TranslationKey, { count: 2 })}
     </p>
   );
 });
