@@ -104,3 +104,45 @@ describe('placing the indicators', () => {
     expect(document.querySelector('[data-segment-indicator]')).toBeNull();
   });
 });
+
+describe('placing the indicators without extra layouts', () => {
+  it('measures every control before writing any, and writes nothing when nothing moved', () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    draw(`
+      <div>
+        <div class="settings-toggle" data-rect="0 0 200 40">
+          <button aria-pressed="true" data-rect="4 4 96 32">a</button>
+        </div>
+        <div class="today-days" data-rect="0 100 300 40">
+          <button class="today-days__tab--active" data-rect="104 104 96 32">b</button>
+        </div>
+      </div>`);
+    // A measurement after a write is one more layout of the page in a browser.
+    const steps: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-rect]')) {
+      const measure = el.getBoundingClientRect.bind(el);
+      el.getBoundingClientRect = () => (steps.push('measure'), measure());
+    }
+    const controls = [...document.querySelectorAll<HTMLElement>('.settings-toggle, .today-days')];
+    const setProperty = CSSStyleDeclaration.prototype.setProperty;
+    let writes = 0;
+    vi.spyOn(CSSStyleDeclaration.prototype, 'setProperty').mockImplementation(function (
+      this: CSSStyleDeclaration,
+      ...args
+    ) {
+      // Only the controls' own styles: jsdom fills a computed style through this too.
+      if (controls.some((control) => control.style === this)) {
+        steps.push('write');
+        writes++;
+      }
+      setProperty.apply(this, args);
+    });
+    updateSegmentIndicators();
+    expect(steps.filter((s) => s === 'measure')).toHaveLength(4);
+    expect(writes).toBe(10);
+    expect(steps.lastIndexOf('measure')).toBeLessThan(steps.indexOf('write'));
+    writes = 0;
+    updateSegmentIndicators();
+    expect(writes).toBe(0);
+  });
+});

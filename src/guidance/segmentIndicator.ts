@@ -42,27 +42,39 @@ export function activeOption(control: Element): HTMLElement | null {
 
 /** Places the indicator of every segmented control on the page (hidden where none is active). */
 export function updateSegmentIndicators(root: ParentNode = document): void {
-  const fresh: HTMLElement[] = [];
+  // Every control is measured before any is written, and only what changed is written: a write
+  // between two measurements would have the page laid out again for the second, and an unchanged
+  // place written anew would restyle the control for nothing.
+  const places: { control: HTMLElement; place: [string, string][] | null }[] = [];
   for (const control of root.querySelectorAll<HTMLElement>(SEGMENTED_CONTROLS)) {
     const option = activeOption(control);
     const box = control.getBoundingClientRect();
     if (!option || box.width === 0 || box.height === 0) {
+      places.push({ control, place: null });
+      continue;
+    }
+    const at = option.getBoundingClientRect();
+    places.push({
+      control,
+      place: [
+        ['--segment-x', `${at.left - box.left - control.clientLeft + control.scrollLeft}px`],
+        ['--segment-y', `${at.top - box.top - control.clientTop + control.scrollTop}px`],
+        ['--segment-w', `${at.width}px`],
+        ['--segment-h', `${at.height}px`],
+        ['--segment-r', getComputedStyle(option).borderRadius || '0px'],
+      ],
+    });
+  }
+  const fresh: HTMLElement[] = [];
+  for (const { control, place } of places) {
+    if (!place) {
       control.removeAttribute(SHOWN);
       continue;
     }
-    const place = option.getBoundingClientRect();
     const style = control.style;
-    style.setProperty(
-      '--segment-x',
-      `${place.left - box.left - control.clientLeft + control.scrollLeft}px`,
-    );
-    style.setProperty(
-      '--segment-y',
-      `${place.top - box.top - control.clientTop + control.scrollTop}px`,
-    );
-    style.setProperty('--segment-w', `${place.width}px`);
-    style.setProperty('--segment-h', `${place.height}px`);
-    style.setProperty('--segment-r', getComputedStyle(option).borderRadius || '0px');
+    for (const [name, value] of place) {
+      if (style.getPropertyValue(name) !== value) style.setProperty(name, value);
+    }
     if (!control.hasAttribute(SHOWN)) {
       control.setAttribute(SHOWN, 'placed');
       fresh.push(control);
