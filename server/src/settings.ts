@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Every setting of the service, read once from the environment with safe defaults. */
@@ -10,6 +11,11 @@ export interface Settings {
    * share. Unset, the store is the encrypted SQLite file in the data folder.
    */
   databaseUrl: string | undefined;
+  /**
+   * Threads that run the day read's statement on their own read-only connections to the
+   * SQLite file, beside the one that serves HTTP; 0 runs it on the main connection.
+   */
+  sqliteReaders: number;
   /** The address users reach the app at; decides whether cookies are Secure and how e-mail links look. */
   publicOrigin: string;
   /** Folder holding the built client; the service answers every client route with its start page. */
@@ -71,6 +77,11 @@ function bool(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
 }
 
+/** Two reader threads where the machine has cores to spare for them, none on a small one. */
+function defaultReaders(): number {
+  return Math.max(0, Math.min(2, os.availableParallelism() - 2));
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number.parseInt(env.PORT ?? '', 10);
   const resolvedPort = Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080;
@@ -80,6 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    sqliteReaders: intIn(env.SQLITE_READERS, 0, 16, defaultReaders()),
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${resolvedPort}`).replace(/\/+$/, ''),
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
     logLevel: env.LOG_LEVEL || 'info',

@@ -8,6 +8,8 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type Driver,
+  type SqliteDialectConfig,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
@@ -113,10 +115,36 @@ const STATEMENT_CACHE_SIZE = 500;
  * A Kysely instance over an open SQLite connection. `writes.count` goes up with every statement
  * other than a plain read: a cache of something read stays valid while it is unchanged.
  */
-export function sqliteKysely<T>(sqlite: SqliteConnection, writes: { count: number }): Kysely<T> {
+export function sqliteKysely<T>(
+  sqlite: SqliteConnection,
+  writes: { count: number },
+  onDestroy?: () => Promise<void>,
+): Kysely<T> {
   return new Kysely<T>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, writes) }),
+    dialect: new SqliteStore({ database: withStatementCache(sqlite, writes) }, onDestroy),
   });
+}
+
+/** SQLite's dialect, whose `destroy` also waits for what else holds the file (`onDestroy`). */
+class SqliteStore extends SqliteDialect {
+  readonly #onDestroy?: () => Promise<void>;
+
+  constructor(config: SqliteDialectConfig, onDestroy?: () => Promise<void>) {
+    super(config);
+    this.#onDestroy = onDestroy;
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const onDestroy = this.#onDestroy;
+    if (!onDestroy) return driver;
+    const destroy = driver.destroy.bind(driver);
+    driver.destroy = async () => {
+      await onDestroy();
+      await destroy();
+    };
+    return driver;
+  }
 }
 
 /**

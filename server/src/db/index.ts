@@ -12,7 +12,8 @@ import {
 } from './dialect.js';
 import { databaseKey, openEncrypted, rootSecret, type SqliteConnection } from './encryption.js';
 import { MIGRATIONS, type Migration } from './migrations/index.js';
-import { readDirectly, readOnPool } from './prepared.js';
+import { readDirectly, readOnPool, readOnThreads } from './prepared.js';
+import { createReaderPool, type ReaderPool } from './readers.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -26,7 +27,8 @@ export const DATABASE_FILE = 'pautora.sqlite';
  * service's secret. `dataDir` ':memory:' gives a throw-away SQLite database for tests.
  */
 export function openDatabase(
-  settings: Pick<Settings, 'dataDir'> & Partial<Pick<Settings, 'secretKey' | 'databaseUrl'>>,
+  settings: Pick<Settings, 'dataDir'> &
+    Partial<Pick<Settings, 'secretKey' | 'databaseUrl' | 'sqliteReaders'>>,
 ): Kysely<Database> {
   if (settings.databaseUrl) {
     if (!isPostgresUrl(settings.databaseUrl)) {
@@ -38,18 +40,24 @@ export function openDatabase(
     return db;
   }
   let sqlite: SqliteConnection;
+  let readers: ReaderPool | undefined;
   if (settings.dataDir === ':memory:') {
     sqlite = new Sqlite(':memory:');
   } else {
     const file = path.join(settings.dataDir, DATABASE_FILE);
     prepareDataFiles(settings.dataDir, file);
-    sqlite = openEncrypted(file, databaseKey(rootSecret(settings) ?? ''));
+    const key = databaseKey(rootSecret(settings) ?? '');
+    sqlite = openEncrypted(file, key);
     sqlite.pragma('journal_mode = WAL');
+    // After the file is encrypted and in WAL mode: the threads only ever read it.
+    const size = settings.sqliteReaders ?? 0;
+    if (size > 0) readers = createReaderPool({ file, key, size });
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const writes = { count: 0 };
-  const db = sqliteKysely<Database>(sqlite, writes);
+  const db = sqliteKysely<Database>(sqlite, writes, readers && (() => readers.close()));
+  if (readers) readOnThreads(db, readers);
   // Asked on reads that keep a cache, so prepared once rather than on every call.
   const dataVersion = sqlite.prepare<[], number>('pragma data_version').pluck();
   writeCounters.set(db, { writes, dataVersion });

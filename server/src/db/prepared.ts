@@ -2,6 +2,7 @@ import type Sqlite from 'better-sqlite3-multiple-ciphers';
 import type pg from 'pg';
 import { createQueryId, sql, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
 import type { SqliteConnection } from './encryption.js';
+import { unlessLost, type ReaderPool } from './readers.js';
 import type { Database } from './schema.js';
 
 /**
@@ -21,6 +22,19 @@ const sqliteUnder = new WeakMap<Kysely<Database>, SqliteConnection>();
 /** Lets prepared reads of `db` run on its SQLite connection without Kysely's driver. */
 export function readDirectly(db: Kysely<Database>, sqlite: SqliteConnection): void {
   sqliteUnder.set(db, sqlite);
+}
+
+/** The reader threads beside each SQLite database that has them (see `openDatabase`). */
+const readersUnder = new WeakMap<Kysely<Database>, ReaderPool>();
+
+/** Lets prepared reads of `db` marked `offThread` run on its reader threads. */
+export function readOnThreads(db: Kysely<Database>, readers: ReaderPool): void {
+  readersUnder.set(db, readers);
+}
+
+/** The reader threads of `db`, if it has any. */
+export function readerThreads(db: Kysely<Database>): ReaderPool | undefined {
+  return readersUnder.get(db);
 }
 
 /** The pool under each PostgreSQL database opened here (see `openDatabase`). */
@@ -48,9 +62,7 @@ function directRead(sqlite: SqliteConnection, text: string): DirectRead | null {
 }
 
 /** Rows built here from arrays: about half the cost of the driver building them. */
-function rowsOf<R>(read: DirectRead, parameters: unknown[]): R[] {
-  const { names } = read;
-  const arrays = read.statement.all(parameters);
+function rowsOf<R>(names: string[], arrays: unknown[][]): R[] {
   const rows = new Array<R>(arrays.length);
   for (let r = 0; r < arrays.length; r++) {
     const values = arrays[r]!;
@@ -76,12 +88,17 @@ function rowsOf<R>(read: DirectRead, parameters: unknown[]): R[] {
  * transaction, so nothing uncommitted is ever read. On PostgreSQL a query outside any
  * transaction is a named statement on the pool's connections, which each plan it once; in a
  * transaction it runs through Kysely on the transaction's connection.
+ *
+ * `offThread` reads run on the database's reader threads when it has them and no transaction
+ * is open on the main connection: each statement there starts after every commit made before
+ * it was sent, so it sees exactly what a read on the main connection would.
  */
 export function prepared<P extends Record<string, unknown>, R>(
   build: (
     db: Kysely<Database>,
     param: <K extends keyof P & string>(name: K) => P[K],
   ) => Compilable<R>,
+  options: { offThread?: boolean } = {},
 ): (db: Kysely<Database>, values: P) => Promise<R[]> {
   // Keyed by the dialect adapter, which a database shares with its transactions.
   const compiled = new WeakMap<
@@ -89,23 +106,34 @@ export function prepared<P extends Record<string, unknown>, R>(
     { query: CompiledQuery<R>; slots: Slot[]; direct?: DirectRead | null }
   >();
   const param = (name: string) => `${MARK}${name}` as never;
-  const name = `pautora_${++statements}`;
+  const key = ++statements;
+  const name = `pautora_${key}`;
   return async (db, values) => {
-    const key = db.getExecutor().adapter;
-    let entry = compiled.get(key);
+    const adapter = db.getExecutor().adapter;
+    let entry = compiled.get(adapter);
     if (!entry) {
       const query = build(db, param).compile();
       const slots = query.parameters.map((p): Slot =>
         typeof p === 'string' && p.startsWith(MARK) ? { name: p.slice(MARK.length) } : { value: p },
       );
       entry = { query, slots };
-      compiled.set(key, entry);
+      compiled.set(adapter, entry);
     }
     const parameters = entry.slots.map((s) => ('name' in s ? values[s.name] : s.value));
     const sqlite = sqliteUnder.get(db);
     if (sqlite && !sqlite.inTransaction) {
       if (entry.direct === undefined) entry.direct = directRead(sqlite, entry.query.sql);
-      if (entry.direct) return rowsOf<R>(entry.direct, parameters);
+      const { direct } = entry;
+      const elsewhere =
+        direct && options.offThread
+          ? readersUnder.get(db)?.run(key, entry.query.sql, parameters)
+          : undefined;
+      // A read whose thread was lost is read again here, as if it had never left.
+      const arrays = elsewhere && (await elsewhere.catch(unlessLost));
+      if (direct && arrays) return rowsOf<R>(direct.names, arrays);
+      if (direct && !sqlite.inTransaction) {
+        return rowsOf<R>(direct.names, direct.statement.all(parameters));
+      }
     }
     const pool = poolUnder.get(db);
     if (pool) {

@@ -53,7 +53,9 @@ function dosesJson(db: Kysely<Database>, range: { profileId: string; from: strin
   return sql<string>`(select json_group_array(json_object(${sql.join(fields)}) order by ${order}) from (${rows}) as d)`;
 }
 
-const dayReadQuery = prepared<DayReadValues, DayReadRow>((db, param) => {
+type Param = <K extends keyof DayReadValues & string>(name: K) => DayReadValues[K];
+
+function dayReadStatement(db: Kysely<Database>, param: Param) {
   const profileId = param('profileId');
   return db
     .selectFrom('auth_tokens')
@@ -96,7 +98,10 @@ const dayReadQuery = prepared<DayReadValues, DayReadRow>((db, param) => {
     .where('auth_tokens.expires_at', '>', param('now'))
     .where('sessions.revoked_at', 'is', null)
     .limit(ONE);
-});
+}
+
+// The busiest read: on the reader threads when the store has them (`db/readers.ts`).
+const dayReadQuery = prepared<DayReadValues, DayReadRow>(dayReadStatement, { offThread: true });
 
 /** The longest range one dose read may span (as the route's own check). */
 type Limits = { maxRangeMs: number };
