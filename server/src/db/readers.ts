@@ -1,5 +1,10 @@
 import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import {
+  MessageChannel,
+  receiveMessageOnPort,
+  Worker,
+  type MessagePort,
+} from 'node:worker_threads';
 
 /**
  * Reader threads for the embedded database: each holds its own read-only connection to the
@@ -49,10 +54,13 @@ parentPort.on('message', (message) => {
     parentPort.close();
     return;
   }
-  parentPort.postMessage(message.map(run));
+  workerData.replies.postMessage(message.map(run));
 });
-parentPort.postMessage('ready');
+workerData.replies.postMessage('ready');
 `;
+
+/** Reads sent to a thread in one message while the event loop is still taking requests. */
+const BATCH = 8;
 
 /** Why a read handed to a thread came back unanswered: the thread ended first. */
 class ReaderLost extends Error {}
@@ -76,6 +84,8 @@ type Reply = [number, unknown[][] | null, { message: string; code?: string }?];
 
 interface Reader {
   worker: Worker;
+  /** Where the thread answers: read by the event loop, and also straight after a round of I/O. */
+  replies: MessagePort;
   ready: boolean;
   /** Statement keys this thread has prepared (their text is sent once). */
   known: Set<number>;
@@ -94,34 +104,25 @@ interface Queued {
  * `size` threads on the database file, opened with `key` (hex digits: the file's own key).
  * They start at the first read and take work once they have opened the file; until then, and
  * for good if none can open it, `run` answers undefined and the caller reads on its own
- * connection. The reads asked for while the event loop handles one round of I/O go out
- * together after it, one message per thread: each message wakes a thread, which costs the
- * event loop more than the read itself.
+ * connection. Reads go to the threads in batches, one message each (a message wakes a thread,
+ * which costs the event loop more than the read itself): every `BATCH` reads while the event
+ * loop takes requests, and the rest straight after that round of I/O, when the answers
+ * already in are also taken, so most reads are answered in the round they came in.
  */
 export function createReaderPool(options: { file: string; key: string; size: number }): ReaderPool {
   const readers: Reader[] = [];
-  let queue: Queued[] = [];
+  const queue: Queued[] = [];
   let ids = 0;
   let served = 0;
   let closed = false;
   let starting: Promise<boolean> | undefined;
   let anyReady = false;
 
-  const start = (): { reader: Reader; opened: Promise<boolean> } => {
-    const worker = new Worker(READER_SOURCE, {
-      eval: true,
-      workerData: { driver, file: options.file, key: options.key },
-    });
-    worker.unref();
-    const reader: Reader = { worker, ready: false, known: new Set(), pending: new Map() };
-    let opened!: (ok: boolean) => void;
-    const openedPromise = new Promise<boolean>((resolve) => (opened = resolve));
-    worker.on('message', (message: 'ready' | Reply[]) => {
-      if (message === 'ready') {
-        reader.ready = anyReady = true;
-        opened(true);
-        return;
-      }
+  const answered = (reader: Reader, message: 'ready' | Reply[], opened: (ok: boolean) => void) => {
+    if (message === 'ready') {
+      reader.ready = anyReady = true;
+      opened(true);
+    } else {
       for (const [id, rows, error] of message) {
         const waiting = reader.pending.get(id);
         if (!waiting) continue;
@@ -130,7 +131,42 @@ export function createReaderPool(options: { file: string; key: string; size: num
         if (rows) waiting.resolve(rows);
         else waiting.reject(Object.assign(new Error(error?.message), { code: error?.code }));
       }
+    }
+  };
+
+  /** Answers already in, taken without waiting for the event loop to deliver them. */
+  const collect = () => {
+    for (const reader of readers) {
+      // A thread's first message ('ready') is always taken by its listener.
+      while (reader.ready && reader.pending.size > 0) {
+        const received = receiveMessageOnPort(reader.replies);
+        if (!received) break;
+        answered(reader, received.message as Reply[], () => undefined);
+      }
+    }
+  };
+
+  const start = (): { reader: Reader; opened: Promise<boolean> } => {
+    const channel = new MessageChannel();
+    const worker = new Worker(READER_SOURCE, {
+      eval: true,
+      workerData: { driver, file: options.file, key: options.key, replies: channel.port2 },
+      transferList: [channel.port2],
     });
+    worker.unref();
+    const replies = channel.port1;
+    const reader: Reader = {
+      worker,
+      replies,
+      ready: false,
+      known: new Set(),
+      pending: new Map(),
+    };
+    let opened!: (ok: boolean) => void;
+    const openedPromise = new Promise<boolean>((resolve) => (opened = resolve));
+    replies.on('message', (message: 'ready' | Reply[]) => answered(reader, message, opened));
+    replies.unref();
+
     const gone = (error: Error) => {
       opened(false);
       const index = readers.indexOf(reader);
@@ -141,6 +177,7 @@ export function createReaderPool(options: { file: string; key: string; size: num
       // A thread lost after it served is replaced; one that could not open the file is not.
       if (reader.ready && !closed) readers.push(start().reader);
       anyReady = readers.some((r) => r.ready);
+      if (!anyReady) dropQueued(error);
     };
     worker.on('error', (error) => gone(new ReaderLost(error.message)));
     worker.on('exit', () => gone(new ReaderLost('reader thread ended')));
@@ -170,20 +207,28 @@ export function createReaderPool(options: { file: string; key: string; size: num
     reader.worker.postMessage(jobs);
   };
 
-  const flush = () => {
-    const jobs = queue;
-    queue = [];
-    const ready = readers.filter((r) => r.ready);
-    if (ready.length === 0) {
-      const error = new ReaderLost('reader threads closed');
-      for (const q of jobs) q.waiting.reject(error);
-      return;
+  /** The waiting reads to the ready thread with the least work. */
+  const dispatch = () => {
+    if (queue.length === 0) return;
+    let chosen: Reader | undefined;
+    for (const reader of readers) {
+      if (reader.ready && (!chosen || reader.pending.size < chosen.pending.size)) chosen = reader;
     }
-    // Shared out evenly, the least busy threads first.
-    ready.sort((a, b) => a.pending.size - b.pending.size);
-    const threads = Math.min(ready.length, jobs.length);
-    const each = Math.ceil(jobs.length / threads);
-    for (let i = 0; i < threads; i++) send(ready[i]!, jobs.slice(i * each, (i + 1) * each));
+    if (chosen) send(chosen, queue.splice(0));
+    else dropQueued(new ReaderLost('no reader thread'));
+  };
+
+  const dropQueued = (error: Error) => {
+    for (const q of queue.splice(0)) q.waiting.reject(error);
+  };
+
+  // Straight after a round of I/O: the answers already in go out in this round rather than
+  // after the next one, and the reads still waiting leave.
+  let scheduled = false;
+  const endOfRound = () => {
+    scheduled = false;
+    collect();
+    dispatch();
   };
 
   return {
@@ -194,8 +239,12 @@ export function createReaderPool(options: { file: string; key: string; size: num
         return undefined;
       }
       return new Promise<unknown[][]>((resolve, reject) => {
-        if (queue.length === 0) setImmediate(flush);
         queue.push({ id: ++ids, key, text, parameters, waiting: { resolve, reject } });
+        if (queue.length >= BATCH) dispatch();
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(endOfRound);
+        }
       });
     },
     started: () => (closed ? Promise.resolve(false) : startAll()),
@@ -205,6 +254,7 @@ export function createReaderPool(options: { file: string; key: string; size: num
     async close() {
       closed = true;
       anyReady = false;
+      dropQueued(new ReaderLost('reader threads closed'));
       const ending = readers.splice(0).map((reader) => {
         const ended = new Promise((resolve) => reader.worker.once('exit', resolve));
         reader.worker.postMessage('close');
