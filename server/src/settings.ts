@@ -12,10 +12,11 @@ export interface Settings {
    */
   databaseUrl: string | undefined;
   /**
-   * Threads that run the day read's statement on their own read-only connections to the
-   * SQLite file, beside the one that serves HTTP; 0 runs it on the main connection.
+   * Threads that run the day read's statement on connections of their own (read-only ones to
+   * the SQLite file, or a few to PostgreSQL), beside the one that serves HTTP; 0 runs it on the
+   * main connections.
    */
-  sqliteReaders: number;
+  readThreads: number;
   /** The address users reach the app at; decides whether cookies are Secure and how e-mail links look. */
   publicOrigin: string;
   /** Folder holding the built client; the service answers every client route with its start page. */
@@ -91,7 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
-    sqliteReaders: intIn(env.SQLITE_READERS, 0, 16, defaultReaders()),
+    readThreads: intIn(env.READ_THREADS, 0, 16, defaultReaders()),
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${resolvedPort}`).replace(/\/+$/, ''),
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
     logLevel: env.LOG_LEVEL || 'info',

@@ -8,8 +8,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
-  type Driver,
-  type SqliteDialectConfig,
+  type Dialect,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
@@ -120,31 +119,27 @@ export function sqliteKysely<T>(
   writes: { count: number },
   onDestroy?: () => Promise<void>,
 ): Kysely<T> {
-  return new Kysely<T>({
-    dialect: new SqliteStore({ database: withStatementCache(sqlite, writes) }, onDestroy),
-  });
+  const dialect = new SqliteDialect({ database: withStatementCache(sqlite, writes) });
+  return new Kysely<T>({ dialect: destroyingAlso(dialect, onDestroy) });
 }
 
-/** SQLite's dialect, whose `destroy` also waits for what else holds the file (`onDestroy`). */
-class SqliteStore extends SqliteDialect {
-  readonly #onDestroy?: () => Promise<void>;
-
-  constructor(config: SqliteDialectConfig, onDestroy?: () => Promise<void>) {
-    super(config);
-    this.#onDestroy = onDestroy;
-  }
-
-  override createDriver(): Driver {
-    const driver = super.createDriver();
-    const onDestroy = this.#onDestroy;
-    if (!onDestroy) return driver;
-    const destroy = driver.destroy.bind(driver);
-    driver.destroy = async () => {
-      await onDestroy();
-      await destroy();
-    };
-    return driver;
-  }
+/** `dialect`, whose `destroy` first waits for what else reads the store (`onDestroy`). */
+function destroyingAlso(dialect: Dialect, onDestroy?: () => Promise<void>): Dialect {
+  if (!onDestroy) return dialect;
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+    createDriver() {
+      const driver = dialect.createDriver();
+      const destroy = driver.destroy.bind(driver);
+      driver.destroy = async () => {
+        await onDestroy();
+        await destroy();
+      };
+      return driver;
+    },
+  };
 }
 
 /**
@@ -197,9 +192,9 @@ export function postgresPool(url: string): pg.Pool {
 }
 
 /** A Kysely instance on a pool of PostgreSQL connections. */
-export function postgresKysely<T>(pool: pg.Pool): Kysely<T> {
+export function postgresKysely<T>(pool: pg.Pool, onDestroy?: () => Promise<void>): Kysely<T> {
   return new Kysely<T>({
-    dialect: new PostgresDialect({ pool }),
+    dialect: destroyingAlso(new PostgresDialect({ pool }), onDestroy),
     plugins: [new PostgresColumnTypes()],
   });
 }

@@ -21,6 +21,9 @@ export type DB = Kysely<Database>;
 
 export const DATABASE_FILE = 'pautora.sqlite';
 
+/** PostgreSQL connections each reader thread keeps: a connection runs one statement at a time. */
+const THREAD_CONNECTIONS = 4;
+
 /**
  * Opens the store: PostgreSQL when `databaseUrl` is a postgres:// address, else the embedded
  * database in the data folder (created when missing), encrypted with a key derived from the
@@ -28,15 +31,24 @@ export const DATABASE_FILE = 'pautora.sqlite';
  */
 export function openDatabase(
   settings: Pick<Settings, 'dataDir'> &
-    Partial<Pick<Settings, 'secretKey' | 'databaseUrl' | 'sqliteReaders'>>,
+    Partial<Pick<Settings, 'secretKey' | 'databaseUrl' | 'readThreads'>>,
 ): Kysely<Database> {
   if (settings.databaseUrl) {
     if (!isPostgresUrl(settings.databaseUrl)) {
       throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
     }
     const pool = postgresPool(settings.databaseUrl);
-    const db = postgresKysely<Database>(pool);
+    const size = settings.readThreads ?? 0;
+    const readers =
+      size > 0
+        ? createReaderPool({
+            store: { kind: 'postgres', url: settings.databaseUrl, connections: THREAD_CONNECTIONS },
+            size,
+          })
+        : undefined;
+    const db = postgresKysely<Database>(pool, readers && (() => readers.close()));
     readOnPool(db, pool);
+    if (readers) readOnThreads(db, readers);
     return db;
   }
   let sqlite: SqliteConnection;
@@ -50,8 +62,8 @@ export function openDatabase(
     sqlite = openEncrypted(file, key);
     sqlite.pragma('journal_mode = WAL');
     // After the file is encrypted and in WAL mode: the threads only ever read it.
-    const size = settings.sqliteReaders ?? 0;
-    if (size > 0) readers = createReaderPool({ file, key, size });
+    const size = settings.readThreads ?? 0;
+    if (size > 0) readers = createReaderPool({ store: { kind: 'sqlite', file, key }, size });
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -89,9 +89,9 @@ function rowsOf<R>(names: string[], arrays: unknown[][]): R[] {
  * transaction is a named statement on the pool's connections, which each plan it once; in a
  * transaction it runs through Kysely on the transaction's connection.
  *
- * `offThread` reads run on the database's reader threads when it has them and no transaction
- * is open on the main connection: each statement there starts after every commit made before
- * it was sent, so it sees exactly what a read on the main connection would.
+ * `offThread` reads run on the database's reader threads when it has them (on SQLite, when no
+ * transaction is open on the main connection): each statement there starts after every commit
+ * made before it was sent, so it sees exactly what a read on the main connections would.
  */
 export function prepared<P extends Record<string, unknown>, R>(
   build: (
@@ -130,12 +130,17 @@ export function prepared<P extends Record<string, unknown>, R>(
           : undefined;
       // A read whose thread was lost is read again here, as if it had never left.
       const arrays = elsewhere && (await elsewhere.catch(unlessLost));
-      if (direct && arrays) return rowsOf<R>(direct.names, arrays);
+      if (direct && arrays) return rowsOf<R>(direct.names, arrays as unknown[][]);
       if (direct && !sqlite.inTransaction) {
         return rowsOf<R>(direct.names, direct.statement.all(parameters));
       }
     }
     const pool = poolUnder.get(db);
+    if (pool && options.offThread) {
+      const elsewhere = readersUnder.get(db)?.run(key, entry.query.sql, parameters);
+      const rows = elsewhere && (await elsewhere.catch(unlessLost));
+      if (rows) return rows as R[];
+    }
     if (pool) {
       // Each connection parses and plans the statement once, then only binds values to it.
       const result = await pool.query({ name, text: entry.query.sql, values: parameters });

@@ -7,18 +7,22 @@ import {
 } from 'node:worker_threads';
 
 /**
- * Reader threads for the embedded database: each holds its own read-only connection to the
- * same encrypted file and runs whole statements there, so the busiest read's SQL leaves the
- * event loop to the HTTP work. In WAL mode every statement that starts after a commit (on any
- * connection) sees it, so a read on a thread is as fresh as one on the main connection.
+ * Reader threads: each holds its own connections to the store and runs whole statements
+ * there, so the busiest read's work (SQLite's statement, or PostgreSQL's protocol and socket
+ * work) leaves the event loop to the HTTP work. On SQLite each thread has a read-only
+ * connection to the same encrypted file, and in WAL mode every statement that starts after a
+ * commit (on any connection) sees it; on PostgreSQL each has a few connections of its own, and
+ * every statement sees what was committed before it started, as on the pool's. Either way a
+ * read on a thread is as fresh as one on the main connections.
  */
 export interface ReaderPool {
   /**
-   * The rows of `text` (the statement known as `key`) as arrays, or undefined when no thread
-   * is ready to take it: the first call starts the threads.
+   * The rows of `text` (the statement known as `key`), or undefined when no thread is ready to
+   * take it: the first call starts the threads. SQLite's rows come as arrays of the values in
+   * column order, PostgreSQL's as the driver's row objects.
    */
-  run(key: number, text: string, parameters: unknown[]): Promise<unknown[][]> | undefined;
-  /** Starts the threads if need be; true once one has opened the file, false if none could. */
+  run(key: number, text: string, parameters: unknown[]): Promise<unknown[]> | undefined;
+  /** Starts the threads if need be; true once one can read, false if none can. */
   started(): Promise<boolean>;
   /** How many statements the threads have answered. */
   readonly served: number;
@@ -26,8 +30,15 @@ export interface ReaderPool {
   close(): Promise<void>;
 }
 
-/** The script each thread runs (plain JavaScript: it is started from text, not from a file). */
-const READER_SOURCE = `
+/** Where the threads read: the SQLite file and its key (hex digits), or a PostgreSQL address. */
+export type ReaderStore =
+  | { kind: 'sqlite'; file: string; key: string }
+  | { kind: 'postgres'; url: string; connections: number };
+
+// The scripts the threads run (plain JavaScript: they are started from text, not from files).
+// Each answers 'ready' once it can read, then a list of answers per list of reads.
+
+const SQLITE_READER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Sqlite = require(workerData.driver);
 const db = new Sqlite(workerData.file, { readonly: true, fileMustExist: true });
@@ -59,6 +70,49 @@ parentPort.on('message', (message) => {
 workerData.replies.postMessage('ready');
 `;
 
+// Numbers as `postgresPool` parses them (`db/dialect.ts`); answers go back together
+// once per round of the thread's own event loop.
+const POSTGRES_READER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const pg = require(workerData.driver);
+const asNumber = (value) => Number(value);
+const types = {
+  getTypeParser: (oid, format) =>
+    oid === 20 || oid === 1700 ? asNumber : pg.types.getTypeParser(oid, format),
+};
+const pool = new pg.Pool({ connectionString: workerData.url, max: workerData.connections, types });
+pool.on('error', () => undefined);
+const texts = new Map();
+let outbox = [];
+function post() {
+  const answers = outbox;
+  outbox = [];
+  workerData.replies.postMessage(answers);
+}
+function answer(reply) {
+  if (outbox.length === 0) setImmediate(post);
+  outbox.push(reply);
+}
+function run([id, key, text, parameters]) {
+  if (text !== null) texts.set(key, text);
+  pool.query({ name: 'pautora_' + key, text: texts.get(key), values: parameters }).then(
+    (result) => answer([id, result.rows]),
+    (error) => answer([id, null, { message: String(error && error.message), code: error && error.code }]),
+  );
+}
+parentPort.on('message', (message) => {
+  if (message === 'close') {
+    pool.end().finally(() => parentPort.close());
+    return;
+  }
+  message.forEach(run);
+});
+pool.query('select 1').then(
+  () => workerData.replies.postMessage('ready'),
+  () => process.exit(1),
+);
+`;
+
 /** Reads sent to a thread in one message while the event loop is still taking requests. */
 const BATCH = 8;
 
@@ -71,16 +125,17 @@ export function unlessLost(error: unknown): undefined {
   throw error;
 }
 
-const driver = createRequire(import.meta.url).resolve('better-sqlite3-multiple-ciphers');
+const resolve = createRequire(import.meta.url).resolve;
+const drivers = { sqlite: resolve('better-sqlite3-multiple-ciphers'), postgres: resolve('pg') };
 
 interface Pending {
-  resolve(rows: unknown[][]): void;
+  resolve(rows: unknown[]): void;
   reject(error: Error): void;
 }
 
 /** One statement to run: its id, its statement's key, the text when new there, the values. */
 type Job = [number, number, string | null, unknown[]];
-type Reply = [number, unknown[][] | null, { message: string; code?: string }?];
+type Reply = [number, unknown[] | null, { message: string; code?: string }?];
 
 interface Reader {
   worker: Worker;
@@ -101,15 +156,15 @@ interface Queued {
 }
 
 /**
- * `size` threads on the database file, opened with `key` (hex digits: the file's own key).
- * They start at the first read and take work once they have opened the file; until then, and
- * for good if none can open it, `run` answers undefined and the caller reads on its own
+ * `size` threads reading `store`. They start at the first read and take work once they have opened the file; until then, and
+ * for good if none can read, `run` answers undefined and the caller reads on its own
  * connection. Reads go to the threads in batches, one message each (a message wakes a thread,
  * which costs the event loop more than the read itself): every `BATCH` reads while the event
  * loop takes requests, and the rest straight after that round of I/O, when the answers
  * already in are also taken, so most reads are answered in the round they came in.
  */
-export function createReaderPool(options: { file: string; key: string; size: number }): ReaderPool {
+export function createReaderPool(options: { store: ReaderStore; size: number }): ReaderPool {
+  const { store } = options;
   const readers: Reader[] = [];
   const queue: Queued[] = [];
   let ids = 0;
@@ -148,9 +203,9 @@ export function createReaderPool(options: { file: string; key: string; size: num
 
   const start = (): { reader: Reader; opened: Promise<boolean> } => {
     const channel = new MessageChannel();
-    const worker = new Worker(READER_SOURCE, {
+    const worker = new Worker(store.kind === 'sqlite' ? SQLITE_READER : POSTGRES_READER, {
       eval: true,
-      workerData: { driver, file: options.file, key: options.key, replies: channel.port2 },
+      workerData: { ...store, driver: drivers[store.kind], replies: channel.port2 },
       transferList: [channel.port2],
     });
     worker.unref();
@@ -238,7 +293,7 @@ export function createReaderPool(options: { file: string; key: string; size: num
         void startAll();
         return undefined;
       }
-      return new Promise<unknown[][]>((resolve, reject) => {
+      return new Promise<unknown[]>((resolve, reject) => {
         queue.push({ id: ++ids, key, text, parameters, waiting: { resolve, reject } });
         if (queue.length >= BATCH) dispatch();
         if (!scheduled) {

@@ -1,6 +1,7 @@
-// The day read's statement on reader threads (their own read-only connections to the SQLite
-// file): the same bytes as the main connection and the general path, and every change to the
-// session, the right or the doses seen by the very next read.
+// The day read's statement on reader threads (their own connections to the store: read-only
+// ones to the SQLite file, or their own to PostgreSQL): the same bytes as the main connections
+// and the general path, and every change to the session, the right or the doses seen by the
+// very next read.
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/index.js';
@@ -22,13 +23,13 @@ const generalUrl = (profileId: string) =>
     encodeURIComponent('2024-05-10T23:59:59.999+00:00'),
   );
 
-describe.skipIf(TEST_STORE === 'postgres')('the day read on reader threads', () => {
+describe('the day read on reader threads', () => {
   let t: TestApp;
   let main: TestApp;
   beforeEach(async () => {
-    t = await createTestApp({ env: { SQLITE_READERS: '2' } });
-    // The same file served with no threads: today's reads on the main connection only.
-    main = await createTestApp({ sharing: t, env: { SQLITE_READERS: '0' } });
+    t = await createTestApp({ env: { READ_THREADS: '2' } });
+    // The same store served with no threads: every read on the main connections.
+    main = await createTestApp({ sharing: t, env: { READ_THREADS: '0' } });
     t.clock.now = new Date('2024-05-10T06:00:00.000Z');
     expect(await readerThreads(t.ctx.db)?.started()).toBe(true);
     expect(readerThreads(main.ctx.db)).toBeUndefined();
@@ -185,10 +186,16 @@ describe.skipIf(TEST_STORE === 'postgres')('the day read on reader threads', () 
     }
   });
 
-  it('leaves the reads to the main connection when no thread can open the file', async () => {
+  it('leaves the reads to the main connections when no thread can read the store', async () => {
     const pool = createReaderPool({
-      file: path.join(t.ctx.settings.dataDir, DATABASE_FILE),
-      key: '00'.repeat(32),
+      store:
+        TEST_STORE === 'postgres'
+          ? { kind: 'postgres', url: 'postgres://nobody@127.0.0.1:9/none', connections: 1 }
+          : {
+              kind: 'sqlite',
+              file: path.join(t.ctx.settings.dataDir, DATABASE_FILE),
+              key: '00'.repeat(32),
+            },
       size: 1,
     });
     try {
