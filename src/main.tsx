@@ -4,7 +4,14 @@
 import { drawsOnlyFirstTexts } from './shared/publicPaths';
 import { startEarlyReads } from './app/startReads';
 import { fetchStartTable } from './i18n/startTable';
+import { platform } from './platform';
+import { STORED_KEYS } from './platform/storedKeys';
+import { needsAccentArithmetic } from './settings/theme/accentDefaults';
 
 fetchStartTable({ withRest: !drawsOnlyFirstTexts(window.location.pathname) });
 startEarlyReads(window.location.pathname);
+// An accent other than the default: its colour arithmetic, which the first drawing waits for.
+if (needsAccentArithmetic(platform.kv.get(STORED_KEYS.accentId.name))) {
+  void import('./settings/theme/accentTokens');
+}
 void import('./app/start');

@@ -3,7 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { boot } from './boot';
 import { isPublicPage } from '../shared/publicPaths';
-import { applyTheme, readStoredAppearance } from '../settings/theme';
+import {
+  appearanceReady,
+  applyTheme,
+  loadAccentTokens,
+  readStoredAppearance,
+} from '../settings/theme';
 import { platform } from '../platform';
 import { prefetchStartScreens, readStartDay } from './routes/frame';
 import { settledWithin, START_READS_WAIT_MS, startsSignedInAtToday } from './startReads';
@@ -12,7 +17,15 @@ import { settledWithin, START_READS_WAIT_MS, startsSignedInAtToday } from './sta
 // public page they wait for its form to be sent (signing in, most often), so the first screen
 // loads nothing it does not draw.
 if (isPublicPage(window.location.pathname)) {
-  document.addEventListener('submit', () => prefetchStartScreens(), { capture: true, once: true });
+  document.addEventListener(
+    'submit',
+    () => {
+      prefetchStartScreens();
+      // The account's accent, if not the default, is shown with the frame.
+      void loadAccentTokens();
+    },
+    { capture: true, once: true },
+  );
 } else {
   prefetchStartScreens(true);
 }
@@ -24,6 +37,9 @@ if (isPublicPage(window.location.pathname)) {
 if (!platform.isNative) applyTheme(document.documentElement, readStoredAppearance());
 
 void boot().finally(async () => {
+  // An accent other than the default takes its colour arithmetic, which the first script asked
+  // for at once: the first drawing waits for it, so the default colours never show first.
+  await appearanceReady(readStoredAppearance());
   // Only now: a phone's facilities, its tokens and its local copy are in once boot is done.
   // At Today the first drawing waits a little for its reads, so the frame and the list are drawn
   // in one pass instead of the frame first and the list in later ones.

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate as tr } from '../../i18n';
 import { delay, http, HttpResponse, server } from '../../test/msw';
-import { ACCENT_PALETTES } from '../theme';
+import { ACCENT_PALETTES } from '../theme/palettes';
 import { recordRequests, recordToasts, renderCard } from '../testing';
 import { AppearanceSection } from './AppearanceSection';
 import { ViewModeSection } from './ViewModeSection';

@@ -1,14 +1,15 @@
-import { useId, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import { useT } from '../../i18n';
 import {
-  ACCENT_PALETTES,
   CUSTOM_ACCENT_ID,
   DEFAULT_CUSTOM_ACCENT_HEX,
   isHexColor,
+  loadAccentTokens,
   useTheme,
   type ColorMode,
   type UiLayout,
 } from '../theme';
+import { ACCENT_PALETTES } from '../theme/palettes';
 import { SettingsCard, ToggleGroup } from '../parts';
 
 export function AppearanceSection() {
@@ -20,6 +21,8 @@ export function AppearanceSection() {
     ? theme.customAccentHex
     : DEFAULT_CUSTOM_ACCENT_HEX;
   const customActive = theme.accentId === CUSTOM_ACCENT_ID;
+  // The other accents' colour arithmetic is its own chunk: in before a swatch is picked.
+  useEffect(() => void loadAccentTokens(), []);
 
   const openChooser = () => {
     const input = chooser.current;

@@ -1,11 +1,12 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { subscribe, type AppEvents } from '../../shared/events';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform';
 import { delay, http, HttpResponse, server } from '../../test/msw';
+import { loadAccentTokens } from './applyTheme';
 import { channelsToHex } from './colour';
 import { ThemeProvider, useTheme, type ThemeState } from './ThemeProvider';
 
@@ -57,6 +58,9 @@ function answerPatch(ok: boolean) {
 
 const root = document.documentElement;
 const token = (name: string) => root.style.getPropertyValue(`--${name}`);
+
+// Start-up has the other accents' arithmetic in before the first render (applyTheme.test.ts).
+beforeAll(() => loadAccentTokens());
 
 beforeEach(() => {
   meCalls = [];

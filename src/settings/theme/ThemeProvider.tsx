@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -17,9 +18,20 @@ import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
 import { skipsAccountRead } from '../../shared/publicPaths';
 import { platform } from '../../platform';
 import { STORED_KEYS } from '../../platform/storedKeys';
-import { applyTheme, type Appearance, type ColorMode, type UiLayout } from './applyTheme';
-import { isHexColor } from './colour';
-import { CUSTOM_ACCENT_ID, DEFAULT_ACCENT_ID, DEFAULT_CUSTOM_ACCENT_HEX } from './palettes';
+import {
+  CUSTOM_ACCENT_ID,
+  DEFAULT_ACCENT_ID,
+  DEFAULT_CUSTOM_ACCENT_HEX,
+  isHexColor,
+} from './accentDefaults';
+import {
+  accentReady,
+  applyTheme,
+  loadAccentTokens,
+  type Appearance,
+  type ColorMode,
+  type UiLayout,
+} from './applyTheme';
 import './theme.css';
 
 export const THEME_KEYS = {
@@ -114,7 +126,9 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   // Each answer of the account: its appearance comes to this device. A change made here while
   // a read was under way is already laid over that read's answer by the record store.
   const account = me.data as AccountAppearance | undefined;
+  const answerVersion = useRef(0);
   useEffect(() => {
+    answerVersion.current = me.version;
     if (me.version === 0 || !account) return;
     const next: Partial<Appearance> = {};
     if (nonEmpty(account.colorMode)) {
@@ -133,8 +147,18 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       write(THEME_KEYS.uiLayout, account.uiLayout);
       next.uiLayout = toUiLayout(account.uiLayout);
     }
-    setAppearance((prev) => ({ ...prev, ...next }));
-    setUiLayoutReady(true);
+    const version = me.version;
+    const show = () => {
+      // A newer answer shows instead.
+      if (answerVersion.current !== version) return;
+      setAppearance((prev) => ({ ...prev, ...next }));
+      setUiLayoutReady(true);
+    };
+    // An accent chosen on another device may need the colour arithmetic (a sign-in fetches it
+    // with the frame's chunk): the frame waits for it too, so it is never drawn in the wrong
+    // colours first.
+    if (next.accentId === undefined || accentReady(next.accentId)) show();
+    else void loadAccentTokens().then(show);
     // Only a new answer counts; local changes to the record are already applied here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [me.version]);

@@ -1,62 +1,81 @@
-import { readableAccent, textOnAccent } from './colour';
+import { log } from '../../shared/log';
 import {
-  CUSTOM_ACCENT_ID,
-  CUSTOM_ACCENT_LABEL,
-  deriveCustomPalette,
-  findPalette,
-  type PaletteVariant,
-} from './palettes';
+  needsAccentArithmetic,
+  type Appearance,
+  type ColorMode,
+  type ThemeTokens,
+} from './accentDefaults';
 
-export type ColorMode = 'dark' | 'light';
-export type UiLayout = 'classic' | 'thumb';
+export type { Appearance, ColorMode, ThemeTokens, UiLayout } from './accentDefaults';
 
-export interface Appearance {
-  colorMode: ColorMode;
-  accentId: string;
-  customAccentHex: string;
-  uiLayout: UiLayout;
+/**
+ * The default accent's tokens, as `accentTokens.ts` computes them (a test holds the two
+ * together): the start of a device on the default accent never fetches the arithmetic.
+ */
+export const DEFAULT_ACCENT_TOKENS: Record<ColorMode, ThemeTokens> = {
+  dark: {
+    accent: '#93BEDB',
+    'accent-strong': '#B2D2E9',
+    'accent-tint': '#293A46',
+    'on-accent': '#111111',
+    'accent-text': '#93BEDB',
+  },
+  light: {
+    accent: '#7FA8C9',
+    'accent-strong': '#5C87AB',
+    'accent-tint': '#E6EFF6',
+    'on-accent': '#111111',
+    'accent-text': '#536e84',
+  },
+};
+
+let computeTokens: ((appearance: Appearance) => ThemeTokens) | null = null;
+let loading: Promise<void> | undefined;
+
+/**
+ * Fetches the colour arithmetic of the other accents (once). Resolves when it is in or could not
+ * be fetched (the colours then stay as they were); never rejects.
+ */
+export function loadAccentTokens(): Promise<void> {
+  loading ??= import('./accentTokens').then(
+    (module) => {
+      computeTokens = module.themeTokens;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      log.warn('theme: the accent colours could not be loaded', error);
+    },
+  );
+  return loading;
 }
 
-/** Page backgrounds of the two modes; `accent-text` must read against them. */
-export const PAGE_BACKGROUND: Record<ColorMode, string> = { light: '#fbfaf8', dark: '#171317' };
-export const MIN_TEXT_CONTRAST = 4.5;
-
-export interface ThemeTokens {
-  accent: string;
-  'accent-strong': string;
-  'accent-tint': string;
-  'on-accent': string;
-  'accent-text': string;
+/** Whether the accent's tokens can be written now, without waiting for `loadAccentTokens`. */
+export function accentReady(accentId: string): boolean {
+  return !needsAccentArithmetic(accentId) || computeTokens !== null;
 }
 
-export function paletteVariant(appearance: Appearance): PaletteVariant {
-  const palette =
-    appearance.accentId === CUSTOM_ACCENT_ID
-      ? deriveCustomPalette(appearance.customAccentHex, CUSTOM_ACCENT_LABEL)
-      : findPalette(appearance.accentId);
-  return palette[appearance.colorMode];
+/** Settles once the appearance's tokens can be written; at once when they already can. */
+export function appearanceReady(appearance: Appearance): Promise<void> {
+  return accentReady(appearance.accentId) ? Promise.resolve() : loadAccentTokens();
 }
 
-export function themeTokens(appearance: Appearance): ThemeTokens {
-  const variant = paletteVariant(appearance);
-  return {
-    accent: variant.accent,
-    'accent-strong': variant.accentStrong,
-    'accent-tint': variant.accentTint,
-    'on-accent': textOnAccent(variant.accent),
-    'accent-text': readableAccent(
-      variant.accent,
-      PAGE_BACKGROUND[appearance.colorMode],
-      MIN_TEXT_CONTRAST,
-    ),
-  };
+export function themeTokens(appearance: Appearance): ThemeTokens | null {
+  if (!needsAccentArithmetic(appearance.accentId))
+    return DEFAULT_ACCENT_TOKENS[appearance.colorMode];
+  return computeTokens?.(appearance) ?? null;
 }
+
+// The appearance written last, so tokens that arrive late are written only if it is still the one.
+let lastApplied: Appearance | null = null;
 
 /**
  * Writes the root attributes and the accent tokens that the stylesheets read. Only what differs
- * is written: a write on the root restyles the whole page, even with the same value.
+ * is written: a write on the root restyles the whole page, even with the same value. An accent
+ * whose arithmetic is not in yet gets its tokens once it is (start-up waits for it before the
+ * first render, see `appearanceReady`).
  */
 export function applyTheme(root: HTMLElement, appearance: Appearance): void {
+  lastApplied = appearance;
   if (root.getAttribute('data-theme') !== appearance.colorMode) {
     root.setAttribute('data-theme', appearance.colorMode);
   }
@@ -64,6 +83,12 @@ export function applyTheme(root: HTMLElement, appearance: Appearance): void {
     root.setAttribute('data-layout', appearance.uiLayout);
   }
   const tokens = themeTokens(appearance);
+  if (!tokens) {
+    void loadAccentTokens().then(() => {
+      if (lastApplied === appearance && computeTokens) applyTheme(root, appearance);
+    });
+    return;
+  }
   for (const [name, value] of Object.entries(tokens)) {
     if (root.style.getPropertyValue(`--${name}`) !== value)
       root.style.setProperty(`--${name}`, value);

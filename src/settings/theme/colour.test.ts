@@ -10,7 +10,8 @@ import {
   textOnAccent,
 } from './colour';
 import { ACCENT_PALETTES, deriveCustomPalette, findPalette } from './palettes';
-import { themeTokens } from './applyTheme';
+import { themeTokens } from './accentTokens';
+import { DEFAULT_ACCENT_TOKENS } from './applyTheme';
 
 describe('isHexColor', () => {
   it.each([
@@ -166,5 +167,16 @@ describe('themeTokens', () => {
     });
     expect(tokens.accent).toBe(accent);
     expect(tokens['on-accent']).toBe(onAccent);
+  });
+
+  // The start writes these without the arithmetic; a palette or rule change must show here.
+  it.each(['dark', 'light'] as const)('gives the written-in default tokens in %s', (colorMode) => {
+    const appearance = {
+      colorMode,
+      accentId: 'cielo',
+      customAccentHex: '#123456',
+      uiLayout: 'classic' as const,
+    };
+    expect(DEFAULT_ACCENT_TOKENS[colorMode]).toEqual(themeTokens(appearance));
   });
 });

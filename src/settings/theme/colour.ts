@@ -6,11 +6,7 @@ export interface Hsl {
   l: number;
 }
 
-const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
-
-export function isHexColor(value: unknown): value is string {
-  return typeof value === 'string' && HEX_COLOR.test(value);
-}
+export { isHexColor } from './accentDefaults';
 
 function channel(hex: string, index: number): number {
   const value = parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16);

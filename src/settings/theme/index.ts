@@ -1,3 +1,6 @@
+// What the start-up, the frame and the screens take of the theme. The palettes and the colour
+// arithmetic are imported from their own modules by the screens that show them, so the sign-in
+// page's chunk never carries them.
 export {
   ThemeProvider,
   useTheme,
@@ -7,30 +10,16 @@ export {
 } from './ThemeProvider';
 export {
   applyTheme,
-  themeTokens,
-  PAGE_BACKGROUND,
+  appearanceReady,
+  loadAccentTokens,
   type Appearance,
   type ColorMode,
   type UiLayout,
 } from './applyTheme';
 export {
-  ACCENT_PALETTES,
   CUSTOM_ACCENT_ID,
   CUSTOM_ACCENT_LABEL,
   DEFAULT_ACCENT_ID,
   DEFAULT_CUSTOM_ACCENT_HEX,
-  deriveCustomPalette,
-  findPalette,
-  type Palette,
-  type PaletteVariant,
-} from './palettes';
-export {
-  channelsToHex,
-  contrastRatio,
-  hexToHsl,
-  hslToHex,
   isHexColor,
-  readableAccent,
-  relativeLuminance,
-  textOnAccent,
-} from './colour';
+} from './accentDefaults';

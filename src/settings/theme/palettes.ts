@@ -1,4 +1,12 @@
+import { CUSTOM_ACCENT_ID, DEFAULT_ACCENT_ID } from './accentDefaults';
 import { hexToHsl, hslToHex } from './colour';
+
+export {
+  CUSTOM_ACCENT_ID,
+  CUSTOM_ACCENT_LABEL,
+  DEFAULT_ACCENT_ID,
+  DEFAULT_CUSTOM_ACCENT_HEX,
+} from './accentDefaults';
 
 export interface PaletteVariant {
   accent: string;
@@ -76,11 +84,6 @@ export const ACCENT_PALETTES: readonly Palette[] = [
     ['#E5A79D', '#EFC1B9', '#3D2B27'],
   ),
 ];
-
-export const DEFAULT_ACCENT_ID = 'cielo';
-export const CUSTOM_ACCENT_ID = 'custom';
-export const CUSTOM_ACCENT_LABEL = 'Personalizado';
-export const DEFAULT_CUSTOM_ACCENT_HEX = '#7FA8C9';
 
 const DEFAULT_PALETTE = ACCENT_PALETTES.find((p) => p.id === DEFAULT_ACCENT_ID) as Palette;
 
