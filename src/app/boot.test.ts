@@ -1,7 +1,11 @@
+import { render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
 import { boot } from './boot';
+import { PhoneAppLock, PhoneListeners } from './routes/phone';
 import { alarms } from '../shared/phone';
 
 afterEach(() => {
@@ -44,5 +48,22 @@ describe('boot', () => {
     expect(steps.notifications).not.toHaveBeenCalled();
     expect(steps.shortcuts).not.toHaveBeenCalled();
     expect(steps.sync).not.toHaveBeenCalled();
+  });
+
+  it('on a phone has the lock and the phone listeners in before the first screen', async () => {
+    installFakePlatform(createFakePlatform({ os: 'android' }));
+    spySteps();
+    await boot();
+    // Drawn in the first pass: neither suspends, so the frame never shows uncovered.
+    render(
+      createElement(
+        Suspense,
+        { fallback: 'waiting' },
+        createElement(PhoneAppLock),
+        createElement(MemoryRouter, null, createElement(PhoneListeners)),
+      ),
+    );
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(screen.getByRole('dialog', { hidden: true })).toBeInTheDocument();
   });
 });

@@ -7,6 +7,7 @@ import { log } from '../shared/log';
 import { alarms } from '../shared/phone';
 import { drawsOnlyFirstTexts } from '../shared/publicPaths';
 import { installPhone, syncStoredProfileAlarms } from './phoneFeatures';
+import { preloadPhoneParts } from './routes/phone';
 
 function background(what: string, step: () => Promise<unknown>): void {
   try {
@@ -39,11 +40,16 @@ export async function boot(): Promise<void> {
   //    fetched beside start-up on a signed-in page: the sign-in page loads nothing of it.
   if (platform.isNative) {
     // 4. The phone's alarms and offline store, installed once; every later call reaches them.
+    //    Beside them, the lock's cover and the phone's listeners, drawn with the first screen.
+    const phoneParts = preloadPhoneParts().catch((error: unknown) =>
+      log.error('start-up: the lock and the phone listeners could not be loaded', error),
+    );
     try {
       await installPhone();
     } catch (error) {
       log.error('start-up: the phone features could not be loaded', error);
     }
+    await phoneParts;
     // 5. Phone steps, each started without waiting for the one before.
     background('notification setup', () => alarms.setupNotifications());
     background('app shortcuts', () => alarms.setupAppShortcuts());

@@ -1,5 +1,5 @@
 // The first part of each table must hold every text the application chunk can draw before the
-// rest arrives: the sign-in forms, toasts, page titles and the app lock. Read from the sources:
+// rest arrives: the sign-in forms, toasts and page titles. Read from the sources:
 // every module the application's start reaches through static imports (a screen fetched late is
 // a dynamic import and waits for the rest), and every key written in them.
 import fs from 'node:fs';
@@ -48,10 +48,11 @@ function staticClosure(entries: string[]): string[] {
 describe('the first part of the table', () => {
   it('holds every key the modules of the first scripts write', () => {
     const modules = staticClosure(FIRST_SCRIPTS);
-    // The walk really reaches the sign-in page, and no screen fetched late.
+    // The walk really reaches the sign-in pages, and no screen or phone part fetched late.
     const names = modules.map((file) => path.relative(SRC, file));
-    expect(names).toEqual(expect.arrayContaining(['auth/Login.tsx', 'auth/AppLock.tsx']));
+    expect(names).toEqual(expect.arrayContaining(['auth/Login.tsx', 'auth/Register.tsx']));
     expect(names).not.toContain('today/Today.tsx');
+    expect(names).not.toContain('auth/AppLock.tsx');
 
     const isKey = (text: string) =>
       [text, `${text}_one`].some((key) => key in first || key in rest);

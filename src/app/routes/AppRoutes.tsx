@@ -1,4 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
+import { platform } from '../../platform';
 import { Outlet, Route, Routes } from 'react-router';
 import { Login } from '../../auth/Login';
 import { Register } from '../../auth/Register';
@@ -6,9 +7,9 @@ import { LoadingState } from '../../shared/widgets/LoadingState';
 import { ToastView } from '../../shared/widgets/ToastView';
 import { HomeRedirect, RequireProfile, SignedInFrame } from './guards';
 import { PageArrival } from './PageArrival';
+import { PhoneListeners } from './phone';
 import { ScrollReset } from './ScrollReset';
 import * as Screens from './screens';
-import { usePhoneListeners } from './usePhoneListeners';
 
 /** A screen still being loaded shows the loading indicator in its place. */
 function LazyOutlet() {
@@ -34,9 +35,13 @@ function ProfileScreen({ screen: Screen }: { screen: ComponentType<{ profileId: 
 }
 
 export function AppRoutes() {
-  usePhoneListeners();
   return (
     <>
+      {platform.isNative && (
+        <Suspense fallback={null}>
+          <PhoneListeners />
+        </Suspense>
+      )}
       <ToastView />
       <ScrollReset />
       <PageArrival />

@@ -3,8 +3,9 @@ import { Navigate } from 'react-router';
 import { useAuth } from '../../auth/AuthProvider';
 import { useSelectedProfile } from '../../profiles/selectedProfile';
 import { useTheme } from '../../settings/theme';
-import { AppLock } from '../../auth/AppLock';
+import { platform } from '../../platform';
 import { NavigationShell } from './frame';
+import { PhoneAppLock } from './phone';
 
 /** Signed-in content only; while the session is still being checked, a blank area. */
 export function RequireAuth({ children }: { children: ReactNode }) {
@@ -29,13 +30,12 @@ export function SignedInFrame({ children }: { children: ReactNode }) {
   const { reconnects } = useAuth();
   return (
     <RequireAuth>
-      <AppLock />
-      {uiLayoutReady && (
-        // The frame is its own chunk: the sign-in page never needs it.
-        <Suspense fallback={null}>
-          <NavigationShell key={reconnects}>{children}</NavigationShell>
-        </Suspense>
-      )}
+      {/* The lock (a phone's alone) and the frame are chunks of their own: neither shows
+          before both are in, so nothing is drawn uncovered. */}
+      <Suspense fallback={null}>
+        {platform.isNative && <PhoneAppLock />}
+        {uiLayoutReady && <NavigationShell key={reconnects}>{children}</NavigationShell>}
+      </Suspense>
     </RequireAuth>
   );
 }

@@ -1,5 +1,5 @@
 // The first part of the table: the texts of the pages drawn before any screen of the signed-in
-// frame (sign-in, registration, the language choice, toasts, page titles, the app lock). It is
+// frame (sign-in, registration, the language choice, toasts, page titles). It is
 // all a start at the sign-in page fetches; `rest.ts` holds the others.
 import type rest from './rest';
 import access from './access';
@@ -7,7 +7,6 @@ import addresses from './addresses';
 import app from './app';
 import auth from './auth';
 import legal from './legal';
-import lock from './lock';
 import nav from './nav';
 import settings from './settings';
 
@@ -18,7 +17,6 @@ const first = {
   ...app,
   ...auth,
   ...legal,
-  ...lock,
   ...nav,
   ...settings,
 };

@@ -1,4 +1,4 @@
-// The app lock, drawn before any screen of the signed-in frame.
+// The app lock, drawn with the signed-in frame.
 export default {
   'lock.title': 'Pautora está bloqueada',
   'lock.unlock': 'Desbloquear',

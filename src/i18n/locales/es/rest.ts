@@ -3,6 +3,7 @@
 import alarms from './alarms';
 import authPages from './authPages';
 import legalPages from './legalPages';
+import lock from './lock';
 import medications from './medications';
 import profiles from './profiles';
 import records from './records';
@@ -14,6 +15,7 @@ const rest = {
   ...alarms,
   ...authPages,
   ...legalPages,
+  ...lock,
   ...medications,
   ...profiles,
   ...records,

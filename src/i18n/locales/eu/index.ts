@@ -4,7 +4,6 @@ import addresses from './addresses';
 import app from './app';
 import auth from './auth';
 import legal from './legal';
-import lock from './lock';
 import nav from './nav';
 import settings from './settings';
 
@@ -14,7 +13,6 @@ const eu: FirstPart = {
   ...app,
   ...auth,
   ...legal,
-  ...lock,
   ...nav,
   ...settings,
 };

@@ -2,6 +2,7 @@ import type { RestPart } from '../es';
 import alarms from './alarms';
 import authPages from './authPages';
 import legalPages from './legalPages';
+import lock from './lock';
 import medications from './medications';
 import profiles from './profiles';
 import records from './records';
@@ -13,6 +14,7 @@ const gl: RestPart = {
   ...alarms,
   ...authPages,
   ...legalPages,
+  ...lock,
   ...medications,
   ...profiles,
   ...records,
