@@ -87,6 +87,25 @@ async function signInElsewhere(browser: Browser, email: string) {
   return { context, page };
 }
 
+/**
+ * Notes the page's `--accent` at the moment an element matching `selector` first appears, so a
+ * journey can tell that it was never drawn in other colours first.
+ */
+async function watchFirstAccent(page: Page, selector: string) {
+  await page.addInitScript((selector) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return false;
+      (window as { firstAccent?: string }).firstAccent =
+        document.documentElement.style.getPropertyValue('--accent');
+      return true;
+    };
+    const observer = new MutationObserver(() => seen() && observer.disconnect());
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
+}
+const firstAccent = (page: Page) =>
+  page.evaluate(() => (window as { firstAccent?: string }).firstAccent);
+
 test.describe('Appearance and language', () => {
   test('dark mode and a custom accent survive a reload and follow the account', async ({
     page,
@@ -118,6 +137,8 @@ test.describe('Appearance and language', () => {
       .poll(async () => (await (await page.request.get('/api/me')).json()).customAccentHex)
       .toBe('#D2691E');
 
+    // The stored colour is on the page before the first drawing.
+    await watchFirstAccent(page, '#root > *');
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await expect(page.getByRole('button', { name: 'Custom' })).toHaveAttribute(
@@ -125,6 +146,7 @@ test.describe('Appearance and language', () => {
       'true',
     );
     expect(await accent()).toBe(chosenAccent);
+    expect(await firstAccent(page)).toBe(chosenAccent);
 
     const other = await signInElsewhere(browser, email);
     await openSettings(other.page);
