@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { useT } from '../../i18n';
 import { usePageTitleOverride } from '../../shared/pageTitle';
-import { focusIsLost, focusMainHeading } from '../../shared/widgets/focus';
+import { focusIsLost, focusMainHeading } from '../../shared/widgets/pageFocus';
 import { routeTitleKey } from './pageTitles';
 
 export const PRODUCT_NAME = 'Pautora';

@@ -1,5 +1,8 @@
 // Where the keyboard focus goes when the thing that held it goes away: a dialog closing, the
 // button that opened it disappearing a moment later, a new page replacing the old one.
+import { focusIsLost, focusMainHeading, shown } from './pageFocus';
+
+export { focusIsLost, focusMainHeading };
 
 const FOCUSABLE = [
   'button:not([disabled])',
@@ -10,13 +13,6 @@ const FOCUSABLE = [
   'summary',
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
-
-function shown(el: Element): boolean {
-  if (el.closest('[inert], [hidden]')) return false;
-  // jsdom lays nothing out; a browser tells hidden elements apart.
-  const check = (el as Element & { checkVisibility?: () => boolean }).checkVisibility;
-  return typeof check === 'function' ? check.call(el) : true;
-}
 
 /** The element's focusable descendants in document order, hidden and inert ones left out. */
 export function focusablesIn(root: Element): HTMLElement[] {
@@ -31,25 +27,6 @@ export function ancestorsOf(el: Element | null): Element[] {
     at = at.parentElement;
   }
   return chain;
-}
-
-/** True when nothing in particular holds the focus (it fell back to the page itself). */
-export function focusIsLost(): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || active === document.documentElement;
-}
-
-/**
- * Focuses the page's main heading: the first `<h1>` inside `<main>`, else the first `<h1>`.
- * It becomes focusable by script only (tabindex -1), so Tab order is unchanged.
- */
-export function focusMainHeading(): boolean {
-  const heading =
-    document.querySelector<HTMLElement>('main h1') ?? document.querySelector<HTMLElement>('h1');
-  if (!heading || !shown(heading)) return false;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
-  return document.activeElement === heading;
 }
 
 const LANDMARK = new Set(['MAIN', 'BODY', 'HTML']);
