@@ -7,7 +7,7 @@ import {
   type PhoneFeaturesInstall,
 } from '../shared/phone';
 import { platform } from '../platform';
-import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfile';
+import { SELECTED_PROFILE_KEY } from '../profiles/selectedProfileId';
 
 /**
  * The phone implementations, each declared `satisfies` its contract (src/shared/phone). A new

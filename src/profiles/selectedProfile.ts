@@ -1,58 +1,31 @@
-// The selected profile, its access (zone and edit right) and its view mode, kept in step between
-// the backend, the device's key/value store and every open screen and window.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+// The selected profile (selectedProfileId.ts), its access (zone and edit right) and its view mode,
+// kept in step between the backend, the device's key/value store and every open screen and window.
+import { useCallback, useEffect, useState } from 'react';
 import { api } from '../api';
 import type { Profile } from '../api/records';
-import { emit, subscribe, useAppEvent } from '../shared/events';
+import { emit, useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
 import { toastSaved, toastSaveError } from '../shared/toast';
 import { useIsPreview } from '../shared/preview';
 import { useRecord } from '../shared/recordStore';
 import { platform } from '../platform';
-import { STORED_KEY_FAMILIES, STORED_KEYS } from '../platform/storedKeys';
+import { STORED_KEY_FAMILIES } from '../platform/storedKeys';
 import { profilePath } from './paths';
 import { profileRecord } from './profileRecord';
 
-export const SELECTED_PROFILE_KEY = STORED_KEYS.selectedProfileId.name;
+export {
+  readSelectedProfileId,
+  SELECTED_PROFILE_KEY,
+  setSelectedProfileId,
+  useSelectedProfile,
+} from './selectedProfileId';
+
 export const VIEW_MODE_PREFIX = STORED_KEY_FAMILIES.viewMode.prefix;
 
 export type ViewMode = 'simple' | 'complete';
 
 export function viewModeKey(profileId: string): string {
   return `${VIEW_MODE_PREFIX}${profileId}`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Selected profile
-
-export function readSelectedProfileId(): string | null {
-  const value = platform.kv.get(SELECTED_PROFILE_KEY);
-  return value ? value : null;
-}
-
-/** Stores the identifier (or deletes the key for none), then announces the change. */
-export function setSelectedProfileId(profileId: string | null): void {
-  if (profileId) platform.kv.set(SELECTED_PROFILE_KEY, profileId);
-  else platform.kv.remove(SELECTED_PROFILE_KEY);
-  emit('pautora:profile-selected');
-}
-
-function subscribeSelected(onStoreChange: () => void): () => void {
-  const offEvent = subscribe('pautora:profile-selected', onStoreChange);
-  const offStore = platform.kv.onChange((key) => {
-    // A null key means another window cleared the whole store.
-    if (key === null || key === SELECTED_PROFILE_KEY) onStoreChange();
-  });
-  return () => {
-    offEvent();
-    offStore();
-  };
-}
-
-/** The selected profile's identifier (null when none) and its setter, like `useState`. */
-export function useSelectedProfile(): [string | null, (profileId: string | null) => void] {
-  const profileId = useSyncExternalStore(subscribeSelected, readSelectedProfileId, () => null);
-  return [profileId, setSelectedProfileId];
 }
 
 // ---------------------------------------------------------------------------------------------

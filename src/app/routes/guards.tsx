@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { useAuth } from '../../auth/AuthProvider';
-import { useSelectedProfile } from '../../profiles/selectedProfile';
+import { useSelectedProfile } from '../../profiles/selectedProfileId';
 import { useTheme } from '../../settings/theme';
 import { platform } from '../../platform';
 import { NavigationShell } from './frame';
