@@ -156,9 +156,9 @@ interface Queued {
 }
 
 /**
- * `size` threads reading `store`. They start at the first read and take work once they have opened the file; until then, and
- * for good if none can read, `run` answers undefined and the caller reads on its own
- * connection. Reads go to the threads in batches, one message each (a message wakes a thread,
+ * `size` threads reading `store`. They start at the first read and take work once they can
+ * read; until then, and for good if none can, `run` answers undefined and the caller reads on
+ * its own connections. Reads go to the threads in batches, one message each (a message wakes a thread,
  * which costs the event loop more than the read itself): every `BATCH` reads while the event
  * loop takes requests, and the rest straight after that round of I/O, when the answers
  * already in are also taken, so most reads are answered in the round they came in.
@@ -229,7 +229,7 @@ export function createReaderPool(options: { store: ReaderStore; size: number }):
       readers.splice(index, 1);
       for (const waiting of reader.pending.values()) waiting.reject(error);
       reader.pending.clear();
-      // A thread lost after it served is replaced; one that could not open the file is not.
+      // A thread lost after it could read is replaced; one that never could is not.
       if (reader.ready && !closed) readers.push(start().reader);
       anyReady = readers.some((r) => r.ready);
       if (!anyReady) dropQueued(error);
