@@ -107,9 +107,7 @@ describe('parsing', () => {
   );
 
   it.each(['7', '07:00:00', 'aa:00', '', '24:00', '12:60'])('refuses the time %j', (value) => {
-    expect(() => parseLocalTime(value)).toThrow(
-      `invalid local time "${value}", expected "HH:MM"`,
-    );
+    expect(() => parseLocalTime(value)).toThrow(`invalid local time "${value}", expected "HH:MM"`);
   });
 });
 

@@ -9,7 +9,13 @@ import { alarms, hasPhoneAlarms } from '../shared/phone';
 
 const TEST_FEEDBACK_MS = 8000;
 
-export function AlarmNotices({ profileId, preview }: { profileId: string | null; preview: boolean }) {
+export function AlarmNotices({
+  profileId,
+  preview,
+}: {
+  profileId: string | null;
+  preview: boolean;
+}) {
   const t = useT();
   const begin = useLatestRequest();
   const [permBanner, setPermBanner] = useState(false);

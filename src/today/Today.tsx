@@ -55,7 +55,11 @@ export function Today({ profileId: given }: { profileId?: string }) {
     setSkipTarget(other);
     setDetailTarget(other);
   }, []);
-  const { mark, saving, error: actionError } = useMarking({
+  const {
+    mark,
+    saving,
+    error: actionError,
+  } = useMarking({
     profileId,
     preview,
     day,

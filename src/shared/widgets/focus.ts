@@ -22,7 +22,7 @@ export function focusablesIn(root: Element): HTMLElement[] {
 /** The element and its ancestors up to (not including) `<body>`, nearest first. */
 export function ancestorsOf(el: Element | null): Element[] {
   const chain: Element[] = [];
-  for (let at = el; at && at !== document.body && at !== document.documentElement; ) {
+  for (let at = el; at && at !== document.body && at !== document.documentElement;) {
     chain.push(at);
     at = at.parentElement;
   }
