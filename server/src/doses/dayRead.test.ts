@@ -2,7 +2,11 @@
 // statement; every other form of the same read takes the general path. Both must answer alike,
 // and the one statement must see every change to the session or the right at once.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addCaregiver, createProfile, SCHEDULE } from '../profiles/testSupport.js';
+import {
+  addCaregiver,
+  addMedicine as addMedicineIn,
+  createProfile,
+} from '../profiles/testSupport.js';
 import {
   callApi,
   createTestApp,
@@ -30,25 +34,17 @@ const TO_OFFSET = encodeURIComponent('2024-05-10T23:59:59.999+00:00');
 const dayUrl = (profileId: string, from = FROM, to = TO) =>
   `/api/profiles/${profileId}/doses?from=${from}&to=${to}`;
 
-async function addMedicine(
+/** A medicine with a schedule from the test's "now". */
+function addMedicine(
   user: SignedUp,
   profileId: string,
   med: Record<string, unknown>,
   schedule: Record<string, unknown> = {},
-): Promise<void> {
-  const m = await callApi(t.app, 'POST', `/api/profiles/${profileId}/medications`, user.headers, {
-    source: 'manual',
-    ...med,
+) {
+  return addMedicineIn(t.app, user.headers, profileId, med, {
+    startDate: t.clock.now.toISOString(),
+    ...schedule,
   });
-  expect(m.statusCode).toBe(200);
-  const rx = await callApi(
-    t.app,
-    'POST',
-    `/api/profiles/${profileId}/medications/${m.json<{ id: string }>().id}/prescriptions`,
-    user.headers,
-    { ...SCHEDULE, startDate: t.clock.now.toISOString(), ...schedule },
-  );
-  expect(rx.statusCode).toBe(200);
 }
 
 async function ownerWithDay() {

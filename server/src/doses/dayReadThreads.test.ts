@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/index.js';
 import { readerThreads } from '../db/prepared.js';
 import { createReaderPool } from '../db/readers.js';
-import { addCaregiver, createProfile, SCHEDULE } from '../profiles/testSupport.js';
+import { addCaregiver, addMedicine, createProfile } from '../profiles/testSupport.js';
 import { callApi, createTestApp, DEVICE_HEADERS, signUp, type TestApp } from '../test/helpers.js';
 import { TEST_STORE } from '../test/store.js';
 
@@ -52,19 +52,13 @@ describe('the day read on reader threads', () => {
     const owner = await signUp(t.app);
     const { id } = await createProfile(t.app, owner.headers, { timeZone: 'UTC' });
     for (const [i, name] of names.entries()) {
-      const m = await callApi(t.app, 'POST', `/api/profiles/${id}/medications`, owner.headers, {
-        source: 'manual',
-        name,
-        ...(i === 0 ? { nregistro: '65125', nationalCode: '712729' } : {}),
-      });
-      const rx = await callApi(
+      await addMedicine(
         t.app,
-        'POST',
-        `/api/profiles/${id}/medications/${m.json<{ id: string }>().id}/prescriptions`,
         owner.headers,
-        { ...SCHEDULE, startDate: t.clock.now.toISOString() },
+        id,
+        { name, ...(i === 0 ? { nregistro: '65125', nationalCode: '712729' } : {}) },
+        { startDate: t.clock.now.toISOString() },
       );
-      expect([m.statusCode, rx.statusCode]).toEqual([200, 200]);
     }
     // The first read extends the doses on the main connection; the rest only read.
     expect((await callApi(t.app, 'GET', dayUrl(id), owner.headers)).statusCode).toBe(200);

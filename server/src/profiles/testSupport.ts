@@ -29,6 +29,32 @@ export async function createProfile(
   return res.json();
 }
 
+/** A medicine typed in by hand with one schedule (`SCHEDULE` with the given changes). */
+export async function addMedicine(
+  app: FastifyInstance,
+  headers: Record<string, string>,
+  profileId: string,
+  medicine: Record<string, unknown>,
+  schedule: Record<string, unknown> = {},
+): Promise<{ id: string }> {
+  const med = await app.inject({
+    method: 'POST',
+    url: `/api/profiles/${profileId}/medications`,
+    headers,
+    payload: { source: 'manual', ...medicine },
+  });
+  if (med.statusCode !== 200) throw new Error(`medicine: ${med.statusCode} ${med.body}`);
+  const { id } = med.json<{ id: string }>();
+  const rx = await app.inject({
+    method: 'POST',
+    url: `/api/profiles/${profileId}/medications/${id}/prescriptions`,
+    headers,
+    payload: { ...SCHEDULE, ...schedule },
+  });
+  if (rx.statusCode !== 200) throw new Error(`schedule: ${rx.statusCode} ${rx.body}`);
+  return { id };
+}
+
 /** An accepted caregiver link, as the sharing routes will leave it. */
 export async function addCaregiver(
   ctx: AppContext,
