@@ -15,12 +15,8 @@ import { useRecord } from '../../shared/recordStore';
 import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
 import { platform } from '../../platform';
 import { skipsAccountRead } from '../../shared/publicPaths';
-import {
-  currentLanguage,
-  isTableLoaded,
-  onLanguageChange,
-  setCurrentLanguage,
-} from '../../i18n/engine';
+import { currentLanguage, setCurrentLanguage } from '../../i18n/engine';
+import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import {
   isLanguage,
   LOCALE_KEY,
@@ -51,20 +47,10 @@ function storeLocale(value: string): void {
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [preference, setPreferenceState] = useState<LanguagePreference>(readLanguagePreference);
-  const [language, setLanguage] = useState<Language>(() => {
-    const start = resolvePreference(preference);
-    void setCurrentLanguage(start);
-    // Boot has fetched the start table; should it still be on its way, the screens keep the
-    // language they have until it arrives.
-    return isTableLoaded(start) ? start : currentLanguage();
-  });
-
-  // The state follows the engine, which switches only once the table is there.
-  useEffect(() => {
-    const stop = onLanguageChange(setLanguage);
-    setLanguage(currentLanguage());
-    return stop;
-  }, []);
+  // The stored choice is applied as the provider is first drawn. Boot has fetched its table;
+  // should it still be on its way, the screens keep the language they have until it arrives.
+  useState(() => void setCurrentLanguage(resolvePreference(preference)));
+  const language = useCurrentLanguage();
 
   const switchTo = useCallback((next: Language) => {
     void setCurrentLanguage(next);
