@@ -103,15 +103,6 @@ export function RefreshIcon({ size = 16, ...props }: IconProps) {
   );
 }
 
-export function EyeIcon({ size = 18, ...props }: IconProps) {
-  return (
-    <Svg size={size} {...props}>
-      <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
-      <circle cx="12" cy="12" r="3" />
-    </Svg>
-  );
-}
-
 export function PackagePlusIcon({ size = 16, ...props }: IconProps) {
   return (
     <Svg size={size} {...props}>

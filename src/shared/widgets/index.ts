@@ -14,7 +14,6 @@ export {
   ClipboardIcon,
   EMPTY_STATE_ICON_NAMES,
   EmptyStateIcon,
-  EyeIcon,
   NAV_ICON_NAMES,
   NavIcon,
   PackagePlusIcon,
