@@ -3,7 +3,7 @@
 // ISO text) and gives Date objects and ISO text in UTC with milliseconds.
 import * as zone from '../../contract/zone';
 
-export { addDays, parseLocalDate, parseLocalTime } from '../../contract/zone';
+export { addDays, parseLocalDate, parseLocalTime, wallClock } from '../../contract/zone';
 export type { LocalDate, LocalTime } from '../../contract/zone';
 
 /** What the functions accept as an instant. */

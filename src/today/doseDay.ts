@@ -2,7 +2,7 @@
 // Pure: the clock, the zone and the locale always come in as arguments.
 import type { Dose } from '../api/records';
 import type { TranslationKey } from '../i18n';
-import { addDays, dateInZone, zoneOffsetMinutes } from '../profiles/dates';
+import { addDays, dateInZone, wallClock } from '../profiles/dates';
 
 export type DayOffset = -1 | 0 | 1;
 export const DAY_OFFSETS: readonly DayOffset[] = [-1, 0, 1];
@@ -108,7 +108,7 @@ function instantKey(instant: string | number | Date): string {
  */
 export function localHour(instant: string | number | Date, zone: string): number {
   const ms = instant instanceof Date ? instant.getTime() : new Date(instant).getTime();
-  return new Date(ms + zoneOffsetMinutes(zone, ms) * 60_000).getUTCHours();
+  return wallClock(zone, ms).hour;
 }
 
 export function partOfDayKey(hour: number): TranslationKey {
