@@ -24,12 +24,25 @@ export function readDirectly(db: Kysely<Database>, sqlite: SqliteConnection): vo
   sqliteUnder.set(db, sqlite);
 }
 
-/** The reader threads beside each SQLite database that has them (see `openDatabase`). */
+/** The reader threads beside each database that has them (see `openDatabase`). */
 const readersUnder = new WeakMap<Kysely<Database>, ReaderPool>();
 
 /** Lets prepared reads of `db` marked `offThread` run on its reader threads. */
 export function readOnThreads(db: Kysely<Database>, readers: ReaderPool): void {
   readersUnder.set(db, readers);
+}
+
+/**
+ * The rows of a statement read on `db`'s reader threads, or undefined when it has none ready or
+ * the read's thread was lost: the caller then reads it itself, as if it had never left.
+ */
+function onThread(
+  db: Kysely<Database>,
+  key: number,
+  text: string,
+  parameters: unknown[],
+): Promise<unknown[] | undefined> | undefined {
+  return readersUnder.get(db)?.run(key, text, parameters)?.catch(unlessLost);
 }
 
 /** The reader threads of `db`, if it has any. */
@@ -124,24 +137,21 @@ export function prepared<P extends Record<string, unknown>, R>(
     if (sqlite && !sqlite.inTransaction) {
       if (entry.direct === undefined) entry.direct = directRead(sqlite, entry.query.sql);
       const { direct } = entry;
-      const elsewhere =
+      const arrays =
         direct && options.offThread
-          ? readersUnder.get(db)?.run(key, entry.query.sql, parameters)
+          ? await onThread(db, key, entry.query.sql, parameters)
           : undefined;
-      // A read whose thread was lost is read again here, as if it had never left.
-      const arrays = elsewhere && (await elsewhere.catch(unlessLost));
       if (direct && arrays) return rowsOf<R>(direct.names, arrays as unknown[][]);
       if (direct && !sqlite.inTransaction) {
         return rowsOf<R>(direct.names, direct.statement.all(parameters));
       }
     }
     const pool = poolUnder.get(db);
-    if (pool && options.offThread) {
-      const elsewhere = readersUnder.get(db)?.run(key, entry.query.sql, parameters);
-      const rows = elsewhere && (await elsewhere.catch(unlessLost));
-      if (rows) return rows as R[];
-    }
     if (pool) {
+      const rows = options.offThread
+        ? await onThread(db, key, entry.query.sql, parameters)
+        : undefined;
+      if (rows) return rows as R[];
       // Each connection parses and plans the statement once, then only binds values to it.
       const result = await pool.query({ name, text: entry.query.sql, values: parameters });
       return result.rows as R[];

@@ -17,6 +17,7 @@ import type { CaregiversTable } from '../db/tables/care.js';
 import { unauthorized } from '../http/errors.js';
 import { canonicalInstant } from '../http/validate.js';
 import { accessOf, admitAccess } from '../profiles/access.js';
+import { isPathId } from '../profiles/schemas.js';
 import { earliestReach, ensureHorizon, horizonDue } from './materialize.js';
 import { DAY_FIELDS, dayDoses, dosesInRange, type DayDose } from './store.js';
 
@@ -126,9 +127,7 @@ export async function readDayAtOnce(
   const range = { from: Date.parse(from), to: Date.parse(to) };
   if (range.to < range.from || range.to - range.from > limits.maxRangeMs) return undefined;
   const profileId = (request.params as Record<string, unknown> | undefined)?.profileId;
-  if (typeof profileId !== 'string' || profileId.length === 0 || profileId.length > 100) {
-    return undefined;
-  }
+  if (!isPathId(profileId)) return undefined;
   // The bearer token first, as `findSession` takes it; with both a bearer and a cookie, a
   // failed bearer is left to the general path, which then tries the cookie.
   const bearer = bearerToken(request);

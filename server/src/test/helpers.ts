@@ -62,6 +62,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       PUBLIC_ORIGIN: 'http://localhost:8080',
       // Tests sign many users up from one address; the limit tests set this back to 1.
       RATE_LIMIT_MAX_FACTOR: '1000',
+      // The same path on every machine, whatever its cores; the thread tests ask for threads.
+      READ_THREADS: '0',
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       ...options.env,
     }),
