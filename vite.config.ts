@@ -3,6 +3,20 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/build/precompress';
 import { preloadApplication } from './scripts/build/preloadApplication';
+import { startChunks } from './scripts/build/startChunks';
+
+// The screens a signed-in start draws first: the frame and Today.
+const START_SCREEN = ['src/app/shell/NavigationShell.tsx', 'src/today/Today.tsx'];
+const START = startChunks(
+  [],
+  [
+    { name: 'index', from: ['src/main.tsx'] },
+    { name: 'start', from: ['src/app/start.tsx'] },
+    // What the first script's early read of Today's day needs, before the screens arrive.
+    { name: 'dayRead', from: ['src/today/dayRead.ts'] },
+    { name: 'frame', from: START_SCREEN },
+  ],
+);
 
 export default defineConfig({
   plugins: [
@@ -68,10 +82,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    preloadApplication('src/app/start.tsx', [
-      'src/app/shell/NavigationShell.tsx',
-      'src/today/Today.tsx',
-    ]),
+    preloadApplication('src/app/start.tsx', START_SCREEN),
+    START.plugin,
     precompress(),
   ],
   build: {
@@ -79,6 +91,7 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
+        codeSplitting: START.codeSplitting,
         // Each language's table is two chunks: `<lang>-*.js` (its first part, named after its
         // folder) and `<lang>-rest-*.js`.
         chunkFileNames: (chunk) => {

@@ -26,8 +26,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          // The lint-seam probes run once, beside the server's tests.
-          include: [...SERVER_TESTS, 'scripts/lint/*.test.ts'],
+          // The lint-seam probes and the build's own plugins run once, beside the server's tests.
+          include: [...SERVER_TESTS, 'scripts/lint/*.test.ts', 'scripts/build/*.test.ts'],
           pool: 'forks',
           testTimeout: 20_000,
         },

@@ -27,7 +27,9 @@ export function preloadApplication(
         const chunks = Object.values(bundle).filter(
           (item): item is Rollup.OutputChunk => item.type === 'chunk',
         );
-        const application = chunks.find((c) => c.facadeModuleId?.endsWith(applicationModule));
+        const application = chunks.find((c) =>
+          c.moduleIds.some((id) => id.endsWith(applicationModule)),
+        );
         if (!application) throw new Error(`no chunk holds ${applicationModule}`);
         // The first script and what it imports are in the page already.
         const inPage = new Set<string>();
@@ -63,7 +65,8 @@ export function preloadApplication(
           screenFiles.push(name, ...(chunk.viteMetadata?.importedCss ?? []));
         };
         for (const module of startScreenModules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          // A start chunk (scripts/build/startChunks.ts) holds the screen among others.
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
           if (!chunk) throw new Error(`no chunk holds ${module}`);
           visitScreen(chunk.fileName);
         }
