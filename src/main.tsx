@@ -3,15 +3,21 @@
 // see scripts/build/preloadApplication.ts) runs beside them.
 import { drawsOnlyFirstTexts } from './shared/publicPaths';
 import { startEarlyReads } from './app/startReads';
+import { afterApplicationArrives } from './app/startScreen';
 import { fetchStartTable } from './i18n/startTable';
 import { platform } from './platform';
 import { STORED_KEYS } from './platform/storedKeys';
 import { needsAccentArithmetic } from './settings/theme/accentDefaults';
 
-fetchStartTable({ withRest: !drawsOnlyFirstTexts(window.location.pathname) });
-startEarlyReads(window.location.pathname);
+// The start page preloads the application already; this import runs it once it is in.
+const application = import('./app/start');
+fetchStartTable({
+  withRest: !drawsOnlyFirstTexts(window.location.pathname),
+  // Its rest is one of the screen's files: after the application too.
+  restWhen: (fetchRest) => afterApplicationArrives(fetchRest, application),
+});
+startEarlyReads(window.location.pathname, application);
 // An accent other than the default: its colour arithmetic, which the first drawing waits for.
 if (needsAccentArithmetic(platform.kv.get(STORED_KEYS.accentId.name))) {
   void import('./settings/theme/accentTokens');
 }
-void import('./app/start');

@@ -5,7 +5,7 @@ import { dateInZone } from '../profiles/dates';
 import { http, HttpResponse, server } from '../test/msw';
 import { dayDoses } from '../today/useDayDoses';
 import { settledWithin, startEarlyReads } from './startReads';
-import { START_SCREEN_META } from './startScreen';
+import { afterApplicationArrives, START_SCREEN_META } from './startScreen';
 
 const ZONE = 'America/Bogota';
 const SIGNED_IN = {
@@ -85,6 +85,43 @@ describe('what a start asks for before the application arrives', () => {
     expect(dayReads()).toHaveLength(1);
     await dayDoses.refresh(['p1', ZONE, dateInZone(Date.now(), ZONE)]);
     expect(dayReads()).toHaveLength(1);
+  });
+});
+
+describe("the screen's chunks after the application's", () => {
+  /** The start page's preloads of the application, and whether each has already arrived. */
+  function preloads(arrived: boolean[]): HTMLLinkElement[] {
+    const links = arrived.map((_, i) => {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = `/assets/app-${i}.js`;
+      document.head.appendChild(link);
+      return link;
+    });
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      links.some((l, i) => l.href === name && arrived[i])
+        ? [{ responseEnd: 100 } as PerformanceResourceTiming]
+        : [],
+    );
+    return links;
+  }
+
+  it('asks at once when the application is in, and otherwise once its last script arrives or fails', () => {
+    const then = vi.fn();
+    preloads([true, true]);
+    afterApplicationArrives(then);
+    expect(then).toHaveBeenCalledTimes(1);
+
+    document.head.innerHTML = '';
+    then.mockClear();
+    const [, second, third] = preloads([true, false, false]);
+    afterApplicationArrives(then);
+    second!.dispatchEvent(new Event('load'));
+    expect(then).not.toHaveBeenCalled();
+    third!.dispatchEvent(new Event('error'));
+    expect(then).toHaveBeenCalledTimes(1);
+    second!.dispatchEvent(new Event('load'));
+    expect(then).toHaveBeenCalledTimes(1);
   });
 });
 

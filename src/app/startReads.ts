@@ -6,7 +6,7 @@ import { log } from '../shared/log';
 import { platform } from '../platform';
 import { readFamilyKey, readKey, STORED_KEY_FAMILIES, STORED_KEYS } from '../platform/storedKeys';
 import { isPublicPage } from '../shared/publicPaths';
-import { preloadStartScreen } from './startScreen';
+import { afterApplicationArrives, preloadStartScreen } from './startScreen';
 
 /** Whether the first screen drawn is Today: its address, or the home of the classic layout. */
 function opensAtToday(pathname: string): boolean {
@@ -30,7 +30,7 @@ export function startsSignedInAtToday(pathname: string): boolean {
  * Today, its day too (in the zone the profile had when last read, as Today first asks for it), and
  * the frame's and Today's chunks are asked for beside the application's.
  */
-export function startEarlyReads(pathname: string): void {
+export function startEarlyReads(pathname: string, application?: Promise<unknown>): void {
   if (platform.isNative || isPublicPage(pathname)) return;
   if (platform.kv.get(STORED_KEYS.sessionHint.name) !== '1') return;
   readEarly('/me');
@@ -45,7 +45,7 @@ export function startEarlyReads(pathname: string): void {
       .then(({ todayReadPath }) => readEarly(todayReadPath(profileId, zone)))
       .catch((e: unknown) => log.warn('early day read not started', e));
   }
-  preloadStartScreen();
+  afterApplicationArrives(preloadStartScreen, application);
 }
 
 /**

@@ -12,3 +12,35 @@ export function preloadStartScreen(): void {
     document.head.appendChild(link);
   }
 }
+
+/**
+ * Runs `then` once every script the start page preloads (the application) has arrived, at once
+ * if they have: on a slow connection the application then downloads alone, and runs while the
+ * screen's chunks are on their way instead of after them. At the latest once `application` (its
+ * import) settles, should a preload's arrival go unseen.
+ */
+export function afterApplicationArrives(then: () => void, application?: Promise<unknown>): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  application?.then(once, once);
+  const pending = [
+    ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+  ].filter((link) => {
+    const entry = performance.getEntriesByName(link.href)[0] as
+      PerformanceResourceTiming | undefined;
+    return !(entry && entry.responseEnd > 0);
+  });
+  let left = pending.length;
+  if (left === 0) return once();
+  const arrived = () => {
+    if (--left === 0) once();
+  };
+  for (const link of pending) {
+    link.addEventListener('load', arrived, { once: true });
+    link.addEventListener('error', arrived, { once: true });
+  }
+}

@@ -5,17 +5,26 @@ import { readLanguagePreference, resolvePreference } from './languages';
 import { TABLE_LOADERS } from './tableLoaders';
 
 /**
- * The first part always; the rest too on a start at a signed-in page (both at once, never one
- * after the other), since that page is a screen of the signed-in frame.
+ * The first part always; the rest too on a start at a signed-in page, since that page is a
+ * screen of the signed-in frame (never only once the first part is in).
  */
-export function fetchStartTable({ withRest }: { withRest: boolean }): void {
+export function fetchStartTable({
+  withRest,
+  restWhen = (fetchRest) => fetchRest(),
+}: {
+  withRest: boolean;
+  /** When the rest is asked for (at once by default). */
+  restWhen?: (fetchRest: () => void) => void;
+}): void {
   // A phone's store only arrives with its facilities, and its files are on the device anyway.
   if (platform.isNative) return;
   try {
     const language = resolvePreference(readLanguagePreference());
     // A failure shows when the engine asks again, and is reported there.
     void TABLE_LOADERS.first[language]().catch(() => undefined);
-    if (withRest) void TABLE_LOADERS.rest[language]().catch(() => undefined);
+    if (withRest) {
+      restWhen(() => void TABLE_LOADERS.rest[language]().catch(() => undefined));
+    }
   } catch {
     // The engine reads the preference again and falls back to Spanish.
   }
