@@ -10,6 +10,7 @@ import {
   readStoredAppearance,
 } from '../settings/theme';
 import { platform } from '../platform';
+import { checkAccountAtStart, noteAccountAtStart } from '../shared/account';
 import { prefetchStartScreens, readStartDay } from './routes/frame';
 import { settledWithin, START_READS_WAIT_MS, startsSignedInAtToday } from './startReads';
 
@@ -42,9 +43,15 @@ void boot().finally(async () => {
   await appearanceReady(readStoredAppearance());
   // Only now: a phone's facilities, its tokens and its local copy are in once boot is done.
   // At Today the first drawing waits a little for its reads, so the frame and the list are drawn
-  // in one pass instead of the frame first and the list in later ones.
-  if (startsSignedInAtToday(window.location.pathname)) {
-    await settledWithin(readStartDay(), START_READS_WAIT_MS);
+  // in one pass instead of the frame first and the list in later ones. The session's check is one
+  // of them: answered by then, the first drawing is already signed in.
+  const { pathname } = window.location;
+  if (startsSignedInAtToday(pathname)) {
+    await settledWithin(
+      Promise.all([readStartDay(), checkAccountAtStart(pathname)]),
+      START_READS_WAIT_MS,
+    );
+    noteAccountAtStart();
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { MemoryRouter, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tokenStore } from '../api';
+import { checkAccountAtStart, noteAccountAtStart } from '../shared/account';
 import { emit } from '../shared/events';
 import { createFakePlatform, installFakePlatform } from '../platform/fake';
 import { server, http, HttpResponse } from '../test/msw';
@@ -435,5 +436,72 @@ describe('AuthProvider offline start in a browser', () => {
     await goOnline();
     await waitFor(() => expect(status()).toBe('unauthenticated'));
     expect(device.kv.get(SESSION_HINT_KEY)).toBeNull();
+  });
+});
+
+describe('an account read by start-up before the first drawing', () => {
+  /** Every status the screens drew, in order. */
+  function Statuses({ seen }: { seen: string[] }) {
+    const { status } = useAuth();
+    if (seen.at(-1) !== status) seen.push(status);
+    return null;
+  }
+
+  function drawAt(path: string, seen: string[]) {
+    return render(
+      <MemoryRouter initialEntries={[path]}>
+        <AuthProvider>
+          <Statuses seen={seen} />
+          <Capture />
+        </AuthProvider>
+      </MemoryRouter>,
+    );
+  }
+
+  it.each([
+    ['answered', () => HttpResponse.json(ME), true, ['authenticated'], false],
+    [
+      'refused',
+      () => HttpResponse.json({ error: 'unauthorized' }, { status: 401 }),
+      true,
+      ['loading', 'unauthenticated'],
+      false,
+    ],
+    ['unreachable', () => HttpResponse.error(), true, ['loading', 'authenticated'], true],
+    ['not answered yet', () => HttpResponse.json(ME), false, ['loading', 'authenticated'], false],
+  ])(
+    '%s: the first drawing is signed in only with an answer',
+    async (_name, reply, settled, expected, offline) => {
+      const device = installFakePlatform(
+        createFakePlatform({ os: 'web', kv: { [SESSION_HINT_KEY]: '1' } }),
+      );
+      const calls = meHandler(reply);
+      const check = checkAccountAtStart('/today');
+      if (settled) await check;
+      noteAccountAtStart();
+      const seen: string[] = [];
+      drawAt('/today', seen);
+      await waitFor(() => expect(seen).toEqual(expected));
+      expect(auth!.offline).toBe(offline);
+      if (expected.at(-1) === 'authenticated' && !offline) {
+        expect(auth!.user?.id).toBe('u1');
+        expect(device.kv.get(SESSION_HINT_KEY)).toBe('1');
+      }
+      // The provider's own check joined start-up's: the account was read once.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(calls.count).toBe(1);
+    },
+  );
+
+  it('counts for the first drawing only', async () => {
+    installFakePlatform(createFakePlatform({ os: 'web', kv: { [SESSION_HINT_KEY]: '1' } }));
+    meHandler(() => HttpResponse.json(ME));
+    await checkAccountAtStart('/today');
+    noteAccountAtStart();
+    drawAt('/today', []).unmount();
+    const seen: string[] = [];
+    drawAt('/today', seen);
+    expect(seen).toEqual(['loading']);
+    await waitFor(() => expect(seen).toEqual(['loading', 'authenticated']));
   });
 });

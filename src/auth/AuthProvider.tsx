@@ -11,7 +11,7 @@ import {
 import { useLocation } from 'react-router';
 import { api, ApiError, isNetworkError, tokenStore } from '../api';
 import type { User } from '../api/records';
-import { meRecord } from '../shared/account';
+import { accountAnsweredAtStart, forgetAccountAtStart, meRecord } from '../shared/account';
 import { offlineStore } from '../shared/phone';
 import { useAppEvent } from '../shared/events';
 import { log } from '../shared/log';
@@ -122,7 +122,9 @@ function settledUser(): Promise<User | null> {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
-  const [status, setStatus] = useState<AuthStatus>('loading');
+  // Answered before the first drawing (a signed-in start in a browser): the check is done.
+  const [checkedAtStart] = useState(accountAnsweredAtStart);
+  const [status, setStatus] = useState<AuthStatus>(checkedAtStart ? 'authenticated' : 'loading');
   const [offline, setOffline] = useState(false);
   const [reconnects, setReconnects] = useState(0);
   // The account record is shared with the theme and the language: one read serves them all.
@@ -146,6 +148,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useAppEvent('pautora:session-expired', signOutLocally);
+
+  // What a successful check does, for the one start-up did before the first drawing.
+  useEffect(() => {
+    forgetAccountAtStart();
+    if (!checkedAtStart) return;
+    void tokenStore.setTokens();
+    noteSessionHint();
+  }, [checkedAtStart]);
 
   useEffect(() => {
     if (status === 'authenticated') return;

@@ -5,6 +5,7 @@ import { tokenStore } from '../api/tokens';
 import { loadAllTables } from '../i18n/engine';
 import { resetPlatform } from '../platform';
 import { resetPhoneFeatures } from '../shared/phone';
+import { forgetAccountAtStart } from '../shared/account';
 import { clearAllRecords } from '../shared/recordStore';
 import { server } from './msw';
 
@@ -27,6 +28,7 @@ afterEach(() => {
   tokenStore.resetForTest();
   // The record store is module state: no test sees another's answers.
   clearAllRecords();
+  forgetAccountAtStart();
   resetPhoneFeatures();
   try {
     window.localStorage.clear();

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { checkAccountAtStart, noteAccountAtStart } from '../../shared/account';
 import { subscribe, type AppEvents } from '../../shared/events';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform';
@@ -203,6 +204,46 @@ describe('ThemeProvider following the account', () => {
       void navigate('/verify-email');
     });
     await waitFor(() => expect(meCalls).toHaveLength(1));
+  });
+});
+
+describe('ThemeProvider with the account read before the first drawing', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    [
+      'shows as the device does',
+      { uiLayout: 'classic', colorMode: 'dark', accentId: 'cielo' },
+      true,
+    ],
+    ['has another layout', { uiLayout: 'thumb' }, false],
+    ['has other colours', { colorMode: 'light' }, false],
+  ])('is ready in the first drawing only when the account %s', async (_name, account, ready) => {
+    answerMe(account);
+    await checkAccountAtStart('/today');
+    noteAccountAtStart();
+    const drawn: string[] = [];
+    function Drawn() {
+      const { uiLayoutReady, uiLayout } = useTheme();
+      drawn.push(`${uiLayoutReady} ${uiLayout}`);
+      return null;
+    }
+    fake = createFakePlatform({ os: 'web', kv: { 'pautora:uiLayout': 'classic' } });
+    installPlatform(fake);
+    render(
+      <MemoryRouter initialEntries={['/today']}>
+        <ThemeProvider>
+          <Drawn />
+          <Probe />
+        </ThemeProvider>
+      </MemoryRouter>,
+    );
+    // Drawn at once, then never in another layout; or not drawn until the account is applied.
+    expect(drawn[0]).toBe(ready ? 'true classic' : 'false classic');
+    await waitFor(() => expect(theme.uiLayoutReady).toBe(true));
+    expect(theme.uiLayout).toBe(account.uiLayout ?? 'classic');
+    expect(theme.colorMode).toBe(account.colorMode ?? 'dark');
+    if (ready) expect(new Set(drawn)).toEqual(new Set(['true classic']));
+    // The provider's read joined start-up's.
+    expect(meCalls).toEqual(['/api/me']);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useLocation } from 'react-router';
 import { api } from '../../api';
-import { meRecord } from '../../shared/account';
+import { accountAnsweredAtStart, meRecord } from '../../shared/account';
 import { log } from '../../shared/log';
 import { useRecord } from '../../shared/recordStore';
 import { toastSaved, toastSavedLocalOnly } from '../../shared/toast';
@@ -90,6 +90,42 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** What the account says of each appearance field it sets: its stored text and its value. */
+function accountAppearance(account: AccountAppearance): {
+  stored: [key: string, text: string][];
+  next: Partial<Appearance>;
+} {
+  const stored: [string, string][] = [];
+  const next: Partial<Appearance> = {};
+  if (nonEmpty(account.colorMode)) {
+    stored.push([THEME_KEYS.colorMode, account.colorMode]);
+    next.colorMode = toColorMode(account.colorMode);
+  }
+  if (nonEmpty(account.accentId)) {
+    stored.push([THEME_KEYS.accentId, account.accentId]);
+    next.accentId = account.accentId;
+  }
+  if (isHexColor(account.customAccentHex)) {
+    stored.push([THEME_KEYS.customAccentHex, account.customAccentHex]);
+    next.customAccentHex = account.customAccentHex;
+  }
+  if (nonEmpty(account.uiLayout)) {
+    stored.push([THEME_KEYS.uiLayout, account.uiLayout]);
+    next.uiLayout = toUiLayout(account.uiLayout);
+  }
+  return { stored, next };
+}
+
+/**
+ * Whether the account, answered before the first drawing, shows as this device already does:
+ * then the frame can be drawn at once, with nothing to swap or recolour once the answer is applied.
+ */
+function showsAsDevice(account: AccountAppearance | undefined, appearance: Appearance): boolean {
+  if (!account) return false;
+  const { next } = accountAppearance(account);
+  return (Object.keys(next) as (keyof Appearance)[]).every((f) => next[f] === appearance[f]);
+}
+
 function savePreferences(body: Record<string, string>): void {
   api.patch('/me/preferences', body).then(
     () => toastSaved(),
@@ -100,8 +136,14 @@ function savePreferences(body: Record<string, string>): void {
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const [appearance, setAppearance] = useState<Appearance>(readStoredAppearance);
-  // On a public path there is no account to wait for, so even the first frame is ready.
-  const [uiLayoutReady, setUiLayoutReady] = useState(() => skipsAccountRead(pathname));
+  // On a public path there is no account to wait for, so even the first frame is ready; nor
+  // when start-up's read of it answered before the first drawing and shows as the device does.
+  const [uiLayoutReady, setUiLayoutReady] = useState(
+    () =>
+      skipsAccountRead(pathname) ||
+      (accountAnsweredAtStart() &&
+        showsAsDevice(meRecord.get().data as AccountAppearance | undefined, appearance)),
+  );
   const me = useRecord(meRecord, [], { read: false });
 
   // Before paint, so the first frame already has the right colours.
@@ -130,23 +172,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     answerVersion.current = me.version;
     if (me.version === 0 || !account) return;
-    const next: Partial<Appearance> = {};
-    if (nonEmpty(account.colorMode)) {
-      write(THEME_KEYS.colorMode, account.colorMode);
-      next.colorMode = toColorMode(account.colorMode);
-    }
-    if (nonEmpty(account.accentId)) {
-      write(THEME_KEYS.accentId, account.accentId);
-      next.accentId = account.accentId;
-    }
-    if (isHexColor(account.customAccentHex)) {
-      write(THEME_KEYS.customAccentHex, account.customAccentHex);
-      next.customAccentHex = account.customAccentHex;
-    }
-    if (nonEmpty(account.uiLayout)) {
-      write(THEME_KEYS.uiLayout, account.uiLayout);
-      next.uiLayout = toUiLayout(account.uiLayout);
-    }
+    const { stored, next } = accountAppearance(account);
+    for (const [key, text] of stored) write(key, text);
     const version = me.version;
     const show = () => {
       // A newer answer shows instead.
