@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { activeOption, updateSegmentIndicators } from './segmentIndicator';
+import { activeOption, startSegmentIndicators, updateSegmentIndicators } from './segmentIndicator';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -144,5 +144,27 @@ describe('placing the indicators without extra layouts', () => {
     writes = 0;
     updateSegmentIndicators();
     expect(writes).toBe(0);
+  });
+
+  it('measures once the frame showing a change is painted, never inside it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const control = draw(
+      `<div class="settings-toggle" data-rect="0 0 200 40"><button aria-pressed="true" data-rect="4 4 96 32">a</button></div>`,
+    );
+    let measured = 0;
+    const measure = control.getBoundingClientRect.bind(control);
+    control.getBoundingClientRect = () => (measured++, measure());
+    const stop = startSegmentIndicators();
+    try {
+      // The frame's own callbacks run before its layout: a measurement there lays the page out.
+      frames.splice(0).forEach((cb) => cb(0));
+      expect(measured).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(measured).toBe(1);
+      expect(control.getAttribute('data-segment-indicator')).toBe('placed');
+    } finally {
+      stop();
+    }
   });
 });
