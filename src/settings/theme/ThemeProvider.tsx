@@ -121,9 +121,12 @@ function accountAppearance(account: AccountAppearance): {
  * then the frame can be drawn at once, with nothing to swap or recolour once the answer is applied.
  */
 function showsAsDevice(account: AccountAppearance | undefined, appearance: Appearance): boolean {
-  if (!account) return false;
-  const { next } = accountAppearance(account);
-  return (Object.keys(next) as (keyof Appearance)[]).every((f) => next[f] === appearance[f]);
+  return account !== undefined && isShown(accountAppearance(account).next, appearance);
+}
+
+/** Whether every field of `fields` already has that value in `appearance`. */
+function isShown(fields: Partial<Appearance>, appearance: Appearance): boolean {
+  return (Object.keys(fields) as (keyof Appearance)[]).every((f) => fields[f] === appearance[f]);
 }
 
 function savePreferences(body: Record<string, string>): void {
@@ -178,7 +181,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     const show = () => {
       // A newer answer shows instead.
       if (answerVersion.current !== version) return;
-      setAppearance((prev) => ({ ...prev, ...next }));
+      // The same appearance keeps its object, so the screens that follow it are not drawn again.
+      setAppearance((prev) => (isShown(next, prev) ? prev : { ...prev, ...next }));
       setUiLayoutReady(true);
     };
     // An accent chosen on another device may need the colour arithmetic (a sign-in fetches it
