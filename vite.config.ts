@@ -92,11 +92,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: START.codeSplitting,
-        // Each language's table is two chunks: `<lang>-*.js` (its first part, named after its
-        // folder) and `<lang>-rest-*.js`.
+        // Each language's table is three chunks: `<lang>-*.js` (its first part, named after its
+        // folder), `<lang>-rest-*.js` and `<lang>-screens-*.js`.
         chunkFileNames: (chunk) => {
-          const rest = /\/i18n\/locales\/(\w+)\/rest\.ts$/.exec(chunk.facadeModuleId ?? '');
-          return rest ? `assets/${rest[1]}-rest-[hash].js` : 'assets/[name]-[hash].js';
+          const part = /\/i18n\/locales\/(\w+)\/(rest|screens)\.ts$/.exec(
+            chunk.facadeModuleId ?? '',
+          );
+          return part ? `assets/${part[1]}-${part[2]}-[hash].js` : 'assets/[name]-[hash].js';
         },
       },
     },

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import enFirst from '../src/i18n/locales/en';
 import enRest from '../src/i18n/locales/en/rest';
+import enScreens from '../src/i18n/locales/en/screens';
 import { login } from './helpers/auth';
 
 // The sign-in page is the first screen most visitors meet: it must load only what the start page
@@ -72,7 +73,7 @@ async function watchForKeys(page: Page): Promise<() => Promise<string[]>> {
         attributeFilter: LABELS,
       });
     },
-    Object.keys({ ...enFirst, ...enRest }),
+    Object.keys({ ...enFirst, ...enRest, ...enScreens }),
   );
   return () => page.evaluate(() => (window as unknown as { shownKeys: string[] }).shownKeys);
 }
@@ -80,11 +81,7 @@ async function watchForKeys(page: Page): Promise<() => Promise<string[]>> {
 test('signing in from a sign-in page that has only the first part of its table shows no key on the way to Today', async ({
   page,
 }) => {
-  const tables: string[] = [];
-  page.on('request', (request) => {
-    const name = /\/assets\/(en(?:-rest)?)-[\w-]+\.js$/.exec(new URL(request.url()).pathname);
-    if (name) tables.push(name[1]!);
-  });
+  const tables = watchForTables(page);
   const shownKeys = await watchForKeys(page);
   await login(page);
   await expect(page).toHaveURL(/\/profiles$/);
@@ -92,5 +89,42 @@ test('signing in from a sign-in page that has only the first part of its table s
   await expect(page.getByRole('heading', { level: 1, name: 'Today' })).toBeVisible();
   await expect(page.locator('[data-tour="today-list"] > li').first()).toBeVisible();
   expect(await shownKeys()).toEqual([]);
-  expect(tables).toEqual(['en', 'en-rest']);
+  // The profile list is one of the other screens: it waits for their part too.
+  expect(tables).toEqual(['en', 'en-rest', 'en-screens']);
 });
+
+test("a signed-in start at Today draws the list before the other screens' texts are in, and they follow", async ({
+  page,
+}) => {
+  await login(page);
+  await page.getByRole('button', { name: /^Marta/ }).click();
+  await expect(page.locator('[data-tour="today-list"] > li').first()).toBeVisible();
+  // Held until the list is drawn: a start that waited for them would never draw it.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/en-screens-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const tables = watchForTables(page);
+  const shownKeys = await watchForKeys(page);
+  await page.reload();
+  await expect(page.locator('[data-tour="today-list"] > li').first()).toBeVisible();
+  await expect.poll(() => tables).toEqual(['en', 'en-rest', 'en-screens']);
+  release();
+  await page.getByRole('link', { name: 'Medications' }).first().click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Medication' })).toBeVisible();
+  expect(await shownKeys()).toEqual([]);
+});
+
+/** The parts of the English table the page asks for, in order. */
+function watchForTables(page: Page): string[] {
+  const tables: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/(en(?:-rest|-screens)?)-[\w-]+\.js$/.exec(
+      new URL(request.url()).pathname,
+    );
+    if (name) tables.push(name[1]!);
+  });
+  return tables;
+}

@@ -2,7 +2,7 @@
 // the account, the selected profile and (at Today) its day and screen; the application (which the start page already preloads,
 // see scripts/build/preloadApplication.ts) runs beside them.
 import { drawsOnlyFirstTexts } from './shared/publicPaths';
-import { startEarlyReads } from './app/startReads';
+import { startEarlyReads, startsSignedInAtToday } from './app/startReads';
 import { afterApplicationArrives } from './app/startScreen';
 import { fetchStartTable } from './i18n/startTable';
 import { platform } from './platform';
@@ -13,6 +13,8 @@ import { needsAccentArithmetic } from './settings/theme/accentDefaults';
 const application = import('./app/start');
 fetchStartTable({
   withRest: !drawsOnlyFirstTexts(window.location.pathname),
+  // Today waits for the first two parts only: the other screens' texts come once it is drawn.
+  withScreens: !startsSignedInAtToday(window.location.pathname),
   // Its rest is one of the screen's files: after the application too.
   restWhen: (fetchRest) => afterApplicationArrives(fetchRest, application),
 });

@@ -95,7 +95,7 @@ describe('tables fetched on demand', () => {
   });
 });
 
-describe('a table in two parts', () => {
+describe('a table in parts', () => {
   // `today.dismiss` is in the rest of the table, `common.cancel` in its first part.
   it.each([
     ['a start at the sign-in forms', false, false],
@@ -126,5 +126,23 @@ describe('a table in two parts', () => {
     // From now on every switch brings both parts.
     await engine.setCurrentLanguage('gl');
     expect(engine.translate('today.dismiss')).toBe('Descartar');
+  });
+
+  it("holds back the other screens' part until a screen other than the frame and Today wants it", async () => {
+    // `medications.title` is in the other screens' part.
+    const engine = await freshEngine('de');
+    await engine.initLanguage({ withRest: true });
+    await engine.loadRestTexts();
+    expect(engine.hasText('today.dismiss')).toBe(true);
+    expect(engine.hasText('medications.title')).toBe(false);
+    // A switch now needs the first two parts only.
+    await engine.setCurrentLanguage('gl');
+    expect(engine.hasText('medications.title', 'gl')).toBe(false);
+    await engine.loadScreenTexts();
+    expect(engine.translate('medications.title')).toBe('Medicación');
+    // From now on every switch brings all three.
+    await engine.setCurrentLanguage('en');
+    expect(engine.hasText('medications.title', 'en')).toBe(true);
+    expect(engine.translate('today.dismiss')).toBe('Dismiss');
   });
 });

@@ -1,5 +1,5 @@
 // The translation engine: the tables in memory, the language shown and who follows it. Every
-// table is two chunks (tableLoaders.ts), fetched when its language is first wanted; Spanish is the
+// table is three chunks (tableLoaders.ts), fetched when its language is first wanted; Spanish is the
 // default and, once fetched, the fallback. The tables need no more than a row lookup, `{{name}}`
 // placeholders and a choice between `_one` and `_other` rows, so that is all there is.
 import { log } from '../shared/log';
@@ -64,12 +64,18 @@ function loadPart(language: Language, part: TablePart): Promise<void> {
   return pending;
 }
 
-// Until a screen of the signed-in frame (or any screen fetched late) is wanted, a language needs
-// only the first part of its table; from then on every language shown needs both.
-let restWanted = false;
+// Until the signed-in frame (or any screen fetched late) is wanted, a language needs only the
+// first part of its table; from then on the rest too, and all three parts once a screen other
+// than Today is. Every language shown from then on needs the parts wanted.
+let wantedCount = 1;
 
 function wantedParts(): readonly TablePart[] {
-  return restWanted ? TABLE_PARTS : ['first'];
+  return TABLE_PARTS.slice(0, wantedCount);
+}
+
+function want(parts: number): Promise<void> {
+  wantedCount = Math.max(wantedCount, parts);
+  return loadWanted(currentLanguage());
 }
 
 function loadWanted(language: Language): Promise<void> {
@@ -81,11 +87,11 @@ export function isTableLoaded(language: Language): boolean {
   return wantedParts().every((part) => hasPart(language, part));
 }
 
-/** The whole table of a language (both parts), fetched once. */
+/** The whole table of a language (every part), fetched once. */
 export async function loadTable(language: Language): Promise<TranslationTable> {
   await Promise.all(TABLE_PARTS.map((part) => loadPart(language, part)));
   const parts = loadedParts.get(language);
-  return { ...parts?.get('first'), ...parts?.get('rest') } as TranslationTable;
+  return Object.assign({}, ...TABLE_PARTS.map((part) => parts?.get(part))) as TranslationTable;
 }
 
 /** All six tables, in the order of the languages (for the table check and tests). */
@@ -98,13 +104,17 @@ export async function loadAllTables(): Promise<Record<Language, TranslationTable
 }
 
 /**
- * Wants both parts from now on and resolves once the current language has them: what the
- * signed-in frame and every screen fetched late await before they are drawn. A language switch
- * still under way waits for the rest of its own table too.
+ * Wants the first two parts from now on and resolves once the current language has them: what
+ * the signed-in frame and Today await before they are drawn. A language switch still under way
+ * waits for the rest of its own table too.
  */
 export function loadRestTexts(): Promise<void> {
-  restWanted = true;
-  return loadWanted(currentLanguage());
+  return want(2);
+}
+
+/** Wants every part from now on, as `loadRestTexts`: what every other screen awaits. */
+export function loadScreenTexts(): Promise<void> {
+  return want(TABLE_PARTS.length);
 }
 
 function startLanguage(): Language {
@@ -190,7 +200,7 @@ if (!platform.isNative) void setCurrentLanguage(startLanguage());
 export async function initLanguage({
   withRest = true,
 }: { withRest?: boolean } = {}): Promise<Language> {
-  if (withRest) restWanted = true;
+  if (withRest) wantedCount = Math.max(wantedCount, 2);
   await setCurrentLanguage(startLanguage());
   // The start table could not be fetched: the screens speak Spanish, so its table must be in.
   if (!isTableLoaded(currentLanguage())) await setCurrentLanguage(DEFAULT_LANGUAGE);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import first from './locales/es';
 import rest from './locales/es/rest';
+import screens from './locales/es/screens';
 
 const SRC = path.resolve(__dirname, '..');
 const FIRST_SCRIPTS = ['main.tsx', 'app/start.tsx'].map((file) => path.join(SRC, file));
@@ -55,13 +56,37 @@ describe('the first part of the table', () => {
     expect(names).not.toContain('auth/AppLock.tsx');
 
     const isKey = (text: string) =>
-      [text, `${text}_one`].some((key) => key in first || key in rest);
+      [text, `${text}_one`].some((key) => key in first || key in rest || key in screens);
     const missing: string[] = [];
     for (const file of modules) {
       const source = fs.readFileSync(file, 'utf8');
       for (const [, text] of source.matchAll(/['"`]([a-zA-Z]+\.[\w.]+)['"`]/g)) {
         if (!text || !isKey(text)) continue;
         if (!(text in first) && !(`${text}_one` in first)) {
+          missing.push(`${path.relative(SRC, file)}: ${text}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
+
+describe("the frame's and Today's part of the table", () => {
+  it('holds, with the first part, every key the frame and Today write', () => {
+    const modules = staticClosure(
+      ['app/shell/NavigationShell.tsx', 'today/Today.tsx'].map((file) => path.join(SRC, file)),
+    );
+    const names = modules.map((file) => path.relative(SRC, file));
+    expect(names).toEqual(expect.arrayContaining(['today/DoseRows.tsx', 'alarms/InAppAlarm.tsx']));
+    expect(names).not.toContain('medications/Medications.tsx');
+
+    const inFrame = (key: string) => key in first || key in rest;
+    const missing: string[] = [];
+    for (const file of modules) {
+      const source = fs.readFileSync(file, 'utf8');
+      for (const [, text] of source.matchAll(/['"`]([a-zA-Z]+\.[\w.]+)['"`]/g)) {
+        if (!text || !(text in screens || `${text}_one` in screens)) continue;
+        if (!inFrame(text) && !inFrame(`${text}_one`)) {
           missing.push(`${path.relative(SRC, file)}: ${text}`);
         }
       }

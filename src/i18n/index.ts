@@ -7,6 +7,7 @@ export {
   currentLanguage,
   initLanguage,
   loadRestTexts,
+  loadScreenTexts,
   localeTag,
   setCurrentLanguage,
   translate,

@@ -4,26 +4,34 @@ import { LANGUAGES, type Language } from './languages';
 import { HELP_CENTER_TEXTS } from './lateTexts';
 import ca from './locales/ca';
 import caRest from './locales/ca/rest';
+import caScreens from './locales/ca/screens';
 import de from './locales/de';
 import deRest from './locales/de/rest';
+import deScreens from './locales/de/screens';
 import en from './locales/en';
 import enRest from './locales/en/rest';
+import enScreens from './locales/en/screens';
 import es from './locales/es';
 import esRest from './locales/es/rest';
+import esScreens from './locales/es/screens';
 import eu from './locales/eu';
 import euRest from './locales/eu/rest';
+import euScreens from './locales/eu/screens';
 import gl from './locales/gl';
 import glRest from './locales/gl/rest';
+import glScreens from './locales/gl/screens';
 import { checkTables, type Tables } from './tableCheck';
 
-// Each language's two parts, as the modules hold them.
-const PARTS: Record<Language, { first: Tables[string]; rest: Tables[string] }> = {
-  es: { first: es, rest: esRest },
-  ca: { first: ca, rest: caRest },
-  eu: { first: eu, rest: euRest },
-  gl: { first: gl, rest: glRest },
-  en: { first: en, rest: enRest },
-  de: { first: de, rest: deRest },
+type Part = Tables[string];
+
+// Each language's three parts, as the modules hold them.
+const PARTS: Record<Language, { first: Part; rest: Part; screens: Part }> = {
+  es: { first: es, rest: esRest, screens: esScreens },
+  ca: { first: ca, rest: caRest, screens: caScreens },
+  eu: { first: eu, rest: euRest, screens: euScreens },
+  gl: { first: gl, rest: glRest, screens: glScreens },
+  en: { first: en, rest: enRest, screens: enScreens },
+  de: { first: de, rest: deRest, screens: deScreens },
 };
 
 describe('translation tables', () => {
@@ -33,28 +41,27 @@ describe('translation tables', () => {
     tables = await loadAllTables();
   });
 
-  it('are each loaded as their own language, both parts', () => {
+  it('are each loaded as their own language, every part', () => {
     expect(Object.keys(tables)).toEqual([...LANGUAGES]);
     expect(tables).toEqual(
       Object.fromEntries(
         LANGUAGES.map((language) => [
           language,
-          { ...PARTS[language].first, ...PARTS[language].rest },
+          { ...PARTS[language].first, ...PARTS[language].rest, ...PARTS[language].screens },
         ]),
       ),
     );
   });
 
-  it('split the same way in all six languages, no key in both parts', () => {
-    // A language that kept a first-screen key in its rest would show that key on the sign-in page.
-    const firstKeys = Object.keys(es).sort();
+  it('split the same way in all six languages, no key in two parts', () => {
+    // A language that kept a first-screen key in a later part would show that key on the sign-in
+    // page, and one that kept a key of Today among the other screens' would show it on Today.
     for (const language of LANGUAGES) {
-      const { first, rest } = PARTS[language];
-      expect(Object.keys(first).sort(), language).toEqual(firstKeys);
-      expect(
-        Object.keys(rest).filter((key) => key in first),
-        language,
-      ).toEqual([]);
+      const { first, rest, screens } = PARTS[language];
+      expect(Object.keys(first).sort(), language).toEqual(Object.keys(es).sort());
+      expect(Object.keys(rest).sort(), language).toEqual(Object.keys(esRest).sort());
+      const keys = [first, rest, screens].flatMap((part) => Object.keys(part));
+      expect(keys.length, language).toBe(new Set(keys).size);
     }
   });
 

@@ -1,11 +1,13 @@
 // The navigation frame, its own chunk. It imports the screens (for the swipe preview), so it
 // stands apart from screens.ts: the route table reaches the frame here and the screens there.
+import { loadRestTexts } from '../../i18n';
 import { lazyScreen } from './lazyScreen';
 import { loadToday, Today } from './screens';
 
 export const NavigationShell = lazyScreen(
   () => import('../shell/NavigationShell'),
   'NavigationShell',
+  loadRestTexts,
 );
 
 /**

@@ -1,6 +1,6 @@
 // A screen loaded on first visit, as its own chunk.
 import { createElement, lazy, useState, type ComponentProps, type ComponentType } from 'react';
-import { loadRestTexts } from '../../i18n';
+import { loadScreenTexts } from '../../i18n';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React.lazy accepts a component of any props
 type Screen = ComponentType<any>;
@@ -13,16 +13,22 @@ export type LazyScreen<C extends Screen> = ComponentType<ComponentProps<C>> & {
   preload(options?: { drawAtOnce?: boolean }): Promise<void>;
 };
 
+/**
+ * `texts` are the parts of the language's table the screen waits for: every part by default; the
+ * frame and Today only the first two (`loadRestTexts`), so a start at Today does not wait for the
+ * texts of the other screens.
+ */
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
+  texts: () => Promise<void> = loadScreenTexts,
 ): LazyScreen<M[K] & Screen> {
   type C = M[K] & Screen;
   let ready: C | undefined;
   let loading: Promise<C> | undefined;
   const loadOnce = (): Promise<C> => {
     // With the rest of the language's table: a start at the sign-in page has only its first part.
-    loading ??= Promise.all([load(), loadRestTexts()]).then(
+    loading ??= Promise.all([load(), texts()]).then(
       ([module]) => module[name] as C,
       (error: unknown) => {
         // A failed fetch is tried again at the next use.

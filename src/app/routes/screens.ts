@@ -1,9 +1,10 @@
 // The screens inside the frame and the public pages outside the first bundle, each its own chunk
 // so the sign-in page stays light. The frame itself is in frame.ts: it draws these screens.
+import { loadRestTexts } from '../../i18n';
 import { lazyScreen } from './lazyScreen';
 
 export const loadToday = () => import('../../today/Today');
-export const Today = lazyScreen(loadToday, 'Today');
+export const Today = lazyScreen(loadToday, 'Today', loadRestTexts);
 export const ForgotPassword = lazyScreen(
   () => import('../../auth/ForgotPassword'),
   'ForgotPassword',

@@ -1,7 +1,7 @@
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useAuth } from '../../auth/AuthProvider';
-import { useT } from '../../i18n';
+import { loadScreenTexts, useT } from '../../i18n';
 import { useOnline } from '../../shared/online';
 import {
   setSelectedProfileId,
@@ -46,6 +46,11 @@ export function NavigationShell({ children }: { children: ReactNode }) {
   const viewMode = profileId ? mode : 'complete';
   const sideItems = sidebarItems(viewMode);
   const barItems = bottomBarItems(viewMode, uiLayout);
+  // The other screens' texts, once the frame is drawn: the next screen shown finds them in. A
+  // failed fetch is tried again by that screen.
+  useEffect(() => {
+    loadScreenTexts().catch(() => {});
+  }, []);
 
   return (
     <div className="shell" data-layout={uiLayout}>

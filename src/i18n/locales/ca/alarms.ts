@@ -8,4 +8,9 @@ export default {
   'today.alarmAskBack': 'Torna',
   'today.alarmDiscreetBody': 'Tens una dosi programada',
   'today.alarmAnnounce': 'Dosi pendent: {{name}}, {{time}}',
+  'settings.alarmSoundGentle': 'Campaneta suau (recomanat)',
+  'settings.alarmSoundChime': 'Campana harmònica',
+  'settings.alarmSoundDigital': 'Digital clàssic',
+  'settings.alarmSoundRadar': 'Radar tranquil',
+  'settings.alarmSoundDefault': 'To predeterminat del sistema',
 } satisfies Record<keyof typeof es, string>;

@@ -52,7 +52,6 @@ export default {
   'medications.archiveMedicationConfirm':
     'Segur que vols arxivar aquest medicament? Es desactivaran totes les seves pautes i es cancel·laran les dosis pendents futures. L’historial passat es conserva i el pots consultar a Historial.',
   'medications.notFound': 'Aquest medicament ja no està disponible en aquest perfil.',
-  'medications.viewOnCima': 'Mostra a CIMA (s’obre en una pestanya nova)',
   'medications.searchCima': 'Cerca a CIMA',
   'medications.manual': 'Entrada manual',
   'medications.placeholder': 'Nom, CIMA, CN, GTIN o DataMatrix',

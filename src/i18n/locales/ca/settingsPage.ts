@@ -36,11 +36,6 @@ export default {
 
   'settings.alarmsAndSounds': 'Sons i avisos d’alarma',
   'settings.alarmsAndSoundsDesc': 'Personalitza el to i el volum dels recordatoris.',
-  'settings.alarmSoundGentle': 'Campaneta suau (recomanat)',
-  'settings.alarmSoundChime': 'Campana harmònica',
-  'settings.alarmSoundDigital': 'Digital clàssic',
-  'settings.alarmSoundRadar': 'Radar tranquil',
-  'settings.alarmSoundDefault': 'To predeterminat del sistema',
   'settings.previewSound': 'Escolta el so',
   'settings.alarmInAppVolume': 'Volum de l’avís a la pantalla',
   'settings.alarmLoopTitle': 'Repetició del so',

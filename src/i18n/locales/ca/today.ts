@@ -61,4 +61,5 @@ export default {
   'today.simpleProgress': '{{completed}} de {{total}} dosis revisades',
   // Shared word used by this screen; not in the widgets' table.
   'common.pending': 'Pendent',
+  'medications.viewOnCima': 'Mostra a CIMA (s’obre en una pestanya nova)',
 } satisfies Record<keyof typeof es, string>;

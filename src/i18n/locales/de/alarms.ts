@@ -8,4 +8,9 @@ export default {
   'today.alarmAskBack': 'Zurück',
   'today.alarmDiscreetBody': 'Du hast eine geplante Einnahme',
   'today.alarmAnnounce': 'Fällige Einnahme: {{name}}, {{time}}',
+  'settings.alarmSoundGentle': 'Sanftes Glockenspiel (empfohlen)',
+  'settings.alarmSoundChime': 'Harmonische Glocke',
+  'settings.alarmSoundDigital': 'Klassisch digital',
+  'settings.alarmSoundRadar': 'Ruhiges Radar',
+  'settings.alarmSoundDefault': 'Standardton des Systems',
 } satisfies Record<keyof typeof es, string>;

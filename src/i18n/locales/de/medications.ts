@@ -53,7 +53,6 @@ export default {
   'medications.archiveMedicationConfirm':
     'Möchtest du dieses Medikament wirklich archivieren? Alle seine Pläne werden deaktiviert und künftige ausstehende Einnahmen gestrichen. Der bisherige Verlauf bleibt erhalten und ist im Verlauf einsehbar.',
   'medications.notFound': 'Dieses Medikament ist in diesem Profil nicht mehr verfügbar.',
-  'medications.viewOnCima': 'In CIMA ansehen (öffnet sich in einem neuen Tab)',
   'medications.searchCima': 'In CIMA suchen',
   'medications.manual': 'Manuelle Eingabe',
   'medications.placeholder': 'Name, CIMA, CN, GTIN oder DataMatrix',

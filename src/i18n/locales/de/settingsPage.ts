@@ -36,11 +36,6 @@ export default {
 
   'settings.alarmsAndSounds': 'Alarmtöne und Hinweise',
   'settings.alarmsAndSoundsDesc': 'Passe Ton und Lautstärke der Erinnerungen an.',
-  'settings.alarmSoundGentle': 'Sanftes Glockenspiel (empfohlen)',
-  'settings.alarmSoundChime': 'Harmonische Glocke',
-  'settings.alarmSoundDigital': 'Klassisch digital',
-  'settings.alarmSoundRadar': 'Ruhiges Radar',
-  'settings.alarmSoundDefault': 'Standardton des Systems',
   'settings.previewSound': 'Ton anhören',
   'settings.alarmInAppVolume': 'Lautstärke des Hinweises auf dem Bildschirm',
   'settings.alarmLoopTitle': 'Wiederholung des Alarmtons',

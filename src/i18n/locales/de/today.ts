@@ -63,4 +63,5 @@ export default {
   'today.simpleProgress': '{{completed}} von {{total}} Einnahmen geprüft',
   // Shared word used by this screen; not in the widgets' table.
   'common.pending': 'Ausstehend',
+  'medications.viewOnCima': 'In CIMA ansehen (öffnet sich in einem neuen Tab)',
 } satisfies Record<keyof typeof es, string>;

@@ -8,4 +8,9 @@ export default {
   'today.alarmAskBack': 'Back',
   'today.alarmDiscreetBody': 'You have a scheduled dose',
   'today.alarmAnnounce': 'Dose due: {{name}}, {{time}}',
+  'settings.alarmSoundGentle': 'Gentle chime (Recommended)',
+  'settings.alarmSoundChime': 'Harmonic bell',
+  'settings.alarmSoundDigital': 'Classic digital',
+  'settings.alarmSoundRadar': 'Calm radar',
+  'settings.alarmSoundDefault': 'System default tone',
 } satisfies Record<keyof typeof es, string>;

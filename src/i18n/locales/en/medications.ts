@@ -51,7 +51,6 @@ export default {
   'medications.archiveMedicationConfirm':
     'Are you sure you want to archive this medication? All its schedules will be deactivated and future pending doses cancelled. Past history will be preserved and accessible in History.',
   'medications.notFound': 'This medication is no longer available in this profile.',
-  'medications.viewOnCima': 'View on CIMA (opens in a new tab)',
   'medications.searchCima': 'Search in CIMA',
   'medications.manual': 'Manual entry',
   'medications.placeholder': 'Name, CIMA, CN, GTIN, or DataMatrix',

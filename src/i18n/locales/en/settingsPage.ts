@@ -36,11 +36,6 @@ export default {
 
   'settings.alarmsAndSounds': 'Alarm Sounds & Alerts',
   'settings.alarmsAndSoundsDesc': 'Customize the tone and volume of medication reminders.',
-  'settings.alarmSoundGentle': 'Gentle chime (Recommended)',
-  'settings.alarmSoundChime': 'Harmonic bell',
-  'settings.alarmSoundDigital': 'Classic digital',
-  'settings.alarmSoundRadar': 'Calm radar',
-  'settings.alarmSoundDefault': 'System default tone',
   'settings.previewSound': 'Preview sound',
   'settings.alarmInAppVolume': 'On-screen alert volume',
   'settings.alarmLoopTitle': 'Alarm Sound Repetition',

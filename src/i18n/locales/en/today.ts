@@ -61,4 +61,5 @@ export default {
   'today.simpleProgress': '{{completed}} of {{total}} doses reviewed',
   // Shared word used by this screen; not in the widgets' table.
   'common.pending': 'Pending',
+  'medications.viewOnCima': 'View on CIMA (opens in a new tab)',
 } satisfies Record<keyof typeof es, string>;

@@ -1,4 +1,4 @@
-// The in-app alarm.
+// The in-app alarm, and the names of the alarm sounds (the frame plays them).
 export default {
   'today.alarmHeading': '¡Hora de tu toma!',
   'today.dismiss': 'Descartar',
@@ -7,4 +7,9 @@ export default {
   'today.alarmAskBack': 'Volver',
   'today.alarmDiscreetBody': 'Tienes una toma programada',
   'today.alarmAnnounce': 'Toma pendiente: {{name}}, {{time}}',
+  'settings.alarmSoundGentle': 'Campanilla suave (recomendado)',
+  'settings.alarmSoundChime': 'Campana armónica',
+  'settings.alarmSoundDigital': 'Digital clásico',
+  'settings.alarmSoundRadar': 'Radar tranquilo',
+  'settings.alarmSoundDefault': 'Tono predeterminado del sistema',
 };

@@ -1,7 +1,8 @@
 // The first part of the table: the texts of the pages drawn before any screen of the signed-in
 // frame (sign-in, registration, the language choice, toasts, page titles). It is
-// all a start at the sign-in page fetches; `rest.ts` holds the others.
+// all a start at the sign-in page fetches; `rest.ts` and `screens.ts` hold the others.
 import type rest from './rest';
+import type screens from './screens';
 import access from './access';
 import addresses from './addresses';
 import app from './app';
@@ -23,6 +24,7 @@ const first = {
 export default first;
 export type FirstPart = Record<keyof typeof first, string>;
 export type RestPart = Record<keyof typeof rest, string>;
-/** Every key of the table, in either part. */
-export type TranslationKey = keyof typeof first | keyof typeof rest;
+export type ScreensPart = Record<keyof typeof screens, string>;
+/** Every key of the table, in any part. */
+export type TranslationKey = keyof typeof first | keyof typeof rest | keyof typeof screens;
 export type TranslationTable = Record<TranslationKey, string>;

@@ -50,7 +50,6 @@ export default {
   'medications.archiveMedicationConfirm':
     '¿Seguro que quieres archivar este medicamento? Se desactivarán todas sus pautas y se cancelarán las tomas pendientes futuras. El historial pasado se conserva y puedes consultarlo en Historial.',
   'medications.notFound': 'Este medicamento ya no está disponible en este perfil.',
-  'medications.viewOnCima': 'Ver en CIMA (se abre en una pestaña nueva)',
   'medications.searchCima': 'Buscar en CIMA',
   'medications.manual': 'Entrada manual',
   'medications.placeholder': 'Nombre, CIMA, CN, GTIN o DataMatrix',

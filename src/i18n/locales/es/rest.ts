@@ -1,26 +1,14 @@
-// The second part of the table: the texts of the signed-in frame and its screens, fetched before
-// any of them is drawn.
+// The second part of the table: the texts of the signed-in frame and Today, fetched before
+// either is drawn. `screens.ts` holds those of the other screens.
 import alarms from './alarms';
-import authPages from './authPages';
-import legalPages from './legalPages';
 import lock from './lock';
-import medications from './medications';
 import profiles from './profiles';
-import records from './records';
-import settingsPage from './settingsPage';
-import sharing from './sharing';
 import today from './today';
 
 const rest = {
   ...alarms,
-  ...authPages,
-  ...legalPages,
   ...lock,
-  ...medications,
   ...profiles,
-  ...records,
-  ...settingsPage,
-  ...sharing,
   ...today,
 };
 export default rest;

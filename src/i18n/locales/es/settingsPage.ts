@@ -34,11 +34,6 @@ export default {
 
   'settings.alarmsAndSounds': 'Sonidos y avisos de alarma',
   'settings.alarmsAndSoundsDesc': 'Personaliza el tono y el volumen de los recordatorios.',
-  'settings.alarmSoundGentle': 'Campanilla suave (recomendado)',
-  'settings.alarmSoundChime': 'Campana armónica',
-  'settings.alarmSoundDigital': 'Digital clásico',
-  'settings.alarmSoundRadar': 'Radar tranquilo',
-  'settings.alarmSoundDefault': 'Tono predeterminado del sistema',
   'settings.previewSound': 'Escuchar el sonido',
   'settings.alarmInAppVolume': 'Volumen del aviso en pantalla',
   'settings.alarmLoopTitle': 'Repetición del sonido',

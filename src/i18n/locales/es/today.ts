@@ -60,4 +60,5 @@ export default {
   'today.simpleProgress': '{{completed}} de {{total}} tomas revisadas',
   // Shared word used by this screen; not in the widgets' table.
   'common.pending': 'Pendiente',
+  'medications.viewOnCima': 'Ver en CIMA (se abre en una pestaña nueva)',
 } satisfies Record<string, string>;

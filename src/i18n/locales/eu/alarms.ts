@@ -8,4 +8,9 @@ export default {
   'today.alarmAskBack': 'Itzuli',
   'today.alarmDiscreetBody': 'Hartualdi bat duzu programatuta',
   'today.alarmAnnounce': 'Hartualdi bat zain: {{name}}, {{time}}',
+  'settings.alarmSoundGentle': 'Kanpai leuna (gomendatua)',
+  'settings.alarmSoundChime': 'Kanpai harmonikoa',
+  'settings.alarmSoundDigital': 'Digital klasikoa',
+  'settings.alarmSoundRadar': 'Radar lasaia',
+  'settings.alarmSoundDefault': 'Sistemaren tonu lehenetsia',
 } satisfies Record<keyof typeof es, string>;

@@ -51,7 +51,6 @@ export default {
   'medications.archiveMedicationConfirm':
     'Ziur botika hau artxibatu nahi duzula? Haren pauta guztiak desaktibatuko dira, eta zain dauden etorkizuneko hartualdiak bertan behera geratuko dira. Iraganeko historia gorde egingo da, eta Historian kontsulta dezakezu.',
   'medications.notFound': 'Botika hau jada ez dago erabilgarri profil honetan.',
-  'medications.viewOnCima': 'Ikusi CIMAn (fitxa berri batean irekitzen da)',
   'medications.searchCima': 'Bilatu CIMAn',
   'medications.manual': 'Eskuzko sarrera',
   'medications.placeholder': 'Izena, CIMA, CN, GTIN edo DataMatrix',

@@ -36,11 +36,6 @@ export default {
 
   'settings.alarmsAndSounds': 'Alarma-soinuak eta abisuak',
   'settings.alarmsAndSoundsDesc': 'Pertsonalizatu gogorarazleen tonua eta bolumena.',
-  'settings.alarmSoundGentle': 'Kanpai leuna (gomendatua)',
-  'settings.alarmSoundChime': 'Kanpai harmonikoa',
-  'settings.alarmSoundDigital': 'Digital klasikoa',
-  'settings.alarmSoundRadar': 'Radar lasaia',
-  'settings.alarmSoundDefault': 'Sistemaren tonu lehenetsia',
   'settings.previewSound': 'Entzun soinua',
   'settings.alarmInAppVolume': 'Pantailako abisuaren bolumena',
   'settings.alarmLoopTitle': 'Soinuaren errepikapena',

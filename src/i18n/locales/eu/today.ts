@@ -63,4 +63,5 @@ export default {
   'today.simpleProgress': '{{total}} hartualditik {{completed}} berrikusita',
   // Shared word used by this screen; not in the widgets' table.
   'common.pending': 'Zain',
+  'medications.viewOnCima': 'Ikusi CIMAn (fitxa berri batean irekitzen da)',
 } satisfies Record<keyof typeof es, string>;

@@ -8,4 +8,9 @@ export default {
   'today.alarmAskBack': 'Volver',
   'today.alarmDiscreetBody': 'Tes unha toma programada',
   'today.alarmAnnounce': 'Toma pendente: {{name}}, {{time}}',
+  'settings.alarmSoundGentle': 'Campaíña suave (recomendado)',
+  'settings.alarmSoundChime': 'Campá harmónica',
+  'settings.alarmSoundDigital': 'Dixital clásico',
+  'settings.alarmSoundRadar': 'Radar tranquilo',
+  'settings.alarmSoundDefault': 'Ton predeterminado do sistema',
 } satisfies Record<keyof typeof es, string>;

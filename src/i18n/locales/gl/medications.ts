@@ -52,7 +52,6 @@ export default {
   'medications.archiveMedicationConfirm':
     'Seguro que queres arquivar este medicamento? Desactivaranse todas as súas pautas e cancelaranse as tomas pendentes futuras. O historial pasado consérvase e podes consultalo en Historial.',
   'medications.notFound': 'Este medicamento xa non está dispoñible neste perfil.',
-  'medications.viewOnCima': 'Ver en CIMA (ábrese nunha lapela nova)',
   'medications.searchCima': 'Buscar en CIMA',
   'medications.manual': 'Entrada manual',
   'medications.placeholder': 'Nome, CIMA, CN, GTIN ou DataMatrix',

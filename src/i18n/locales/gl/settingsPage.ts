@@ -36,11 +36,6 @@ export default {
 
   'settings.alarmsAndSounds': 'Sons e avisos de alarma',
   'settings.alarmsAndSoundsDesc': 'Personaliza o ton e o volume dos recordatorios.',
-  'settings.alarmSoundGentle': 'Campaíña suave (recomendado)',
-  'settings.alarmSoundChime': 'Campá harmónica',
-  'settings.alarmSoundDigital': 'Dixital clásico',
-  'settings.alarmSoundRadar': 'Radar tranquilo',
-  'settings.alarmSoundDefault': 'Ton predeterminado do sistema',
   'settings.previewSound': 'Escoitar o son',
   'settings.alarmInAppVolume': 'Volume do aviso na pantalla',
   'settings.alarmLoopTitle': 'Repetición do son',

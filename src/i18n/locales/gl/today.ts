@@ -62,4 +62,5 @@ export default {
   'today.simpleProgress': '{{completed}} de {{total}} tomas revisadas',
   // Shared word used by this screen; not in the widgets' table.
   'common.pending': 'Pendente',
+  'medications.viewOnCima': 'Ver en CIMA (ábrese nunha lapela nova)',
 } satisfies Record<keyof typeof es, string>;
