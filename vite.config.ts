@@ -7,16 +7,13 @@ import { startChunks } from './scripts/build/startChunks';
 
 // The screens a signed-in start draws first: the frame and Today.
 const START_SCREEN = ['src/app/shell/NavigationShell.tsx', 'src/today/Today.tsx'];
-const START = startChunks(
-  [],
-  [
-    { name: 'index', from: ['src/main.tsx'] },
-    { name: 'start', from: ['src/app/start.tsx'] },
-    // What the first script's early read of Today's day needs, before the screens arrive.
-    { name: 'dayRead', from: ['src/today/dayRead.ts'] },
-    { name: 'frame', from: START_SCREEN },
-  ],
-);
+const START = startChunks([
+  { name: 'index', from: ['src/main.tsx'] },
+  { name: 'start', from: ['src/app/start.tsx'] },
+  // What the first script's early read of Today's day needs, before the screens arrive.
+  { name: 'dayRead', from: ['src/today/dayRead.ts'] },
+  { name: 'frame', from: START_SCREEN },
+]);
 
 export default defineConfig({
   plugins: [

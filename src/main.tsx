@@ -9,16 +9,17 @@ import { platform } from './platform';
 import { STORED_KEYS } from './platform/storedKeys';
 import { needsAccentArithmetic } from './settings/theme/accentDefaults';
 
+const { pathname } = window.location;
 // The start page preloads the application already; this import runs it once it is in.
 const application = import('./app/start');
 fetchStartTable({
-  withRest: !drawsOnlyFirstTexts(window.location.pathname),
+  withRest: !drawsOnlyFirstTexts(pathname),
   // Today waits for the first two parts only: the other screens' texts come once it is drawn.
-  withScreens: !startsSignedInAtToday(window.location.pathname),
+  withScreens: !startsSignedInAtToday(pathname),
   // Its rest is one of the screen's files: after the application too.
   restWhen: (fetchRest) => afterApplicationArrives(fetchRest, application),
 });
-startEarlyReads(window.location.pathname, application);
+startEarlyReads(pathname, application);
 // An accent other than the default: its colour arithmetic, which the first drawing waits for.
 if (needsAccentArithmetic(platform.kv.get(STORED_KEYS.accentId.name))) {
   void import('./settings/theme/accentTokens');

@@ -40,7 +40,6 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pautora-start-chunks-'));
   for (const [name, text] of Object.entries(FILES)) fs.writeFileSync(path.join(dir, name), text);
   const start = startChunks(
-    [],
     [
       { name: 'index', from: ['main.ts'] },
       { name: 'start', from: ['start.ts'] },

@@ -12,13 +12,14 @@ export interface StartChunk {
  * read, the frame, Today) come in a dozen small chunks, one per set of screens sharing them. On
  * HTTP/1.1's six connections each of those requests waits its turn and pays a round trip, so the
  * list waits for the queue rather than for the bytes. Each start chunk here holds, in one file,
- * what its modules import statically and neither the first scripts (`first`: the entry and the
- * application it preloads) nor an earlier start chunk already hold. Lazy imports stay lazy.
+ * what its modules import statically and no earlier start chunk already holds; the first ones are
+ * the entry and the application it preloads, so that the automatic split does not cut those
+ * apart. Lazy imports stay lazy.
  *
  * Other screens that share a module with a start chunk import that chunk; every one of them is
  * drawn inside the frame, so the chunk is in already when they load.
  */
-export function startChunks(first: readonly string[], chunks: readonly StartChunk[]) {
+export function startChunks(chunks: readonly StartChunk[]) {
   const owner = new Map<string, string>();
   const plugin: Plugin = {
     name: 'pautora-start-chunks',
@@ -32,19 +33,15 @@ export function startChunks(first: readonly string[], chunks: readonly StartChun
         if (!id) throw new Error(`no module ${module} in the build`);
         return id;
       };
-      const taken = new Set<string>();
-      const take = (roots: string[], name: string | null) => {
-        const stack = [...roots];
+      for (const chunk of chunks) {
+        const stack = chunk.from.map(find);
         while (stack.length > 0) {
           const id = stack.pop()!;
-          if (taken.has(id)) continue;
-          taken.add(id);
-          if (name) owner.set(id, name);
+          if (owner.has(id)) continue;
+          owner.set(id, chunk.name);
           stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
         }
-      };
-      take(first.map(find), null);
-      for (const chunk of chunks) take(chunk.from.map(find), chunk.name);
+      }
     },
   };
   return {
@@ -54,7 +51,7 @@ export function startChunks(first: readonly string[], chunks: readonly StartChun
       groups: chunks.map((chunk) => ({
         name: chunk.name,
         test: (id: string) => owner.get(id) === chunk.name,
-        // Its modules' other imports are the first scripts' or an earlier chunk's already.
+        // Its modules' other imports are an earlier chunk's already.
         includeDependenciesRecursively: false,
       })),
     },

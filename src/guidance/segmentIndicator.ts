@@ -93,9 +93,9 @@ export function updateSegmentIndicators(root: ParentNode = document): void {
 let stopWatching: (() => void) | null = null;
 
 /**
- * Keeps the indicators in place, at most once per frame, right after it is painted: after changes of the page, of an
- * element's classes or pressed state, of the window's size, once the fonts are in, and now.
- * Started once; later calls keep the first watcher.
+ * Keeps the indicators in place, at most once per frame, right after it is painted: after changes
+ * of the page, of an element's classes or pressed state, of the window's size, once the fonts are
+ * in, and now. Started once; later calls keep the first watcher.
  */
 export function startSegmentIndicators(): () => void {
   if (stopWatching) return stopWatching;
