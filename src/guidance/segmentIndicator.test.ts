@@ -146,7 +146,7 @@ describe('placing the indicators without extra layouts', () => {
     expect(writes).toBe(0);
   });
 
-  it('measures once the frame showing a change is painted, never inside it', async () => {
+  it('measures once the frame showing a change is painted, never inside it', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     const control = draw(
@@ -160,7 +160,8 @@ describe('placing the indicators without extra layouts', () => {
       // The frame's own callbacks run before its layout: a measurement there lays the page out.
       frames.splice(0).forEach((cb) => cb(0));
       expect(measured).toBe(0);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The next frame's: the page was laid out and painted in the one before.
+      frames.splice(0).forEach((cb) => cb(0));
       expect(measured).toBe(1);
       expect(control.getAttribute('data-segment-indicator')).toBe('placed');
     } finally {

@@ -93,25 +93,24 @@ export function updateSegmentIndicators(root: ParentNode = document): void {
 let stopWatching: (() => void) | null = null;
 
 /**
- * Keeps the indicators in place, at most once per frame, right after it is painted: after changes
- * of the page, of an element's classes or pressed state, of the window's size, once the fonts are
- * in, and now. Started once; later calls keep the first watcher.
+ * Keeps the indicators in place, at most once per frame, once it is painted: after changes of the
+ * page, of an element's classes or pressed state, of the window's size, once the fonts are in, and
+ * now. Started once; later calls keep the first watcher.
  */
 export function startSegmentIndicators(): () => void {
   if (stopWatching) return stopWatching;
   let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Measured once the frame showing the change is painted: the page is laid out by then, so
-  // measuring lays out nothing, and the places written restyle only the controls, in the next
-  // frame. Measured before it, a large change (a day's list arriving) would be laid out for the
+  // Measured in the frame after the one showing the change: that one is laid out and painted by
+  // then, so measuring lays out nothing, and the places written restyle only the controls.
+  // Measured before it, a large change (a day's list arriving) would be laid out for the
   // measurement and again for the writes before it is first painted.
   const schedule = () => {
     if (!frame) {
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
+        frame = requestAnimationFrame(() => {
           frame = 0;
           updateSegmentIndicators();
-        }, 0);
+        });
       });
     }
   };
@@ -130,7 +129,6 @@ export function startSegmentIndicators(): () => void {
     observer.disconnect();
     window.removeEventListener('resize', schedule);
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
     stopWatching = null;
   };
   return stopWatching;
