@@ -8,9 +8,9 @@ import { START_SCREEN_META } from '../../src/app/startScreen';
  * Chunks the application loads lazily (screens, languages) stay out.
  *
  * `startScreenModules` (the frame and Today) load lazily, once the application runs. Their chunks
- * beyond the application's, and their styles, are named in a meta tag: the first script asks for
- * them on a start at Today, so they travel beside the application instead of after it, and a
- * start at the sign-in page never fetches them.
+ * beyond the application's, and their styles, are named in a meta tag: on a start at Today the
+ * first script asks for them once the application has arrived, so they download while it runs
+ * rather than once it has run, and a start at the sign-in page never fetches them.
  */
 export function preloadApplication(
   applicationModule: string,

@@ -28,7 +28,7 @@ export function startsSignedInAtToday(pathname: string): boolean {
  * On a signed-in start in a browser, the account and the selected profile are read at once:
  * every signed-in screen waits for the first, the profile screens for the second. On a start at
  * Today, its day too (in the zone the profile had when last read, as Today first asks for it), and
- * the frame's and Today's chunks are asked for beside the application's.
+ * the frame's and Today's chunks once the application has arrived, so they download while it runs.
  */
 export function startEarlyReads(pathname: string, application?: Promise<unknown>): void {
   if (platform.isNative || isPublicPage(pathname)) return;
