@@ -207,6 +207,9 @@ describe('catalogue against the live service', () => {
     for (const query of ['nregistro=70002', 'cn=111111']) {
       const res = await t.app.inject({ method: 'GET', url: `/api/cima/foto?${query}` });
       expect(res.statusCode, query).toBe(404);
+      expect(res.json()).toEqual({ error: 'not_found' });
+      // Briefly cacheable: the rows of one page showing this medicine then ask only once.
+      expect(res.headers['cache-control']).toBe('public, max-age=60');
     }
     expect(fake.requests.some((r) => r.startsWith('/fotos/'))).toBe(false);
   });

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { requireSession } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { notFound } from '../http/errors.js';
 import { RateLimiter } from '../http/rateLimit.js';
 import { parseQuery } from '../http/validate.js';
 import { catalogueFor } from './catalogue.js';
@@ -41,6 +40,9 @@ const medicineQuery = z
     return z.NEVER;
   });
 
+/** Seconds a browser may keep the answer that a medicine has no photo. */
+const MISSING_PHOTO_MAX_AGE = 60;
+
 const cimaRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const catalogue = catalogueFor(ctx);
   const signedIn = requireSession(ctx);
@@ -67,7 +69,14 @@ const cimaRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx })
     await photoReads.hit(request.ip);
     const key = parseQuery(medicineQuery, request.query);
     const image = await catalogue.photo(key, () => photoMisses.hit(request.ip));
-    if (!image) throw notFound();
+    if (!image) {
+      // Briefly cacheable, so that the rows of one page showing the same medicine ask once;
+      // short, so a picture the catalogue gains (or serves again) soon shows.
+      return reply
+        .code(404)
+        .header('cache-control', `public, max-age=${MISSING_PHOTO_MAX_AGE}`)
+        .send({ error: 'not_found' });
+    }
     return reply
       .header('content-type', image.contentType)
       .header('cache-control', 'public, max-age=86400')
