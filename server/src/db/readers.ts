@@ -116,6 +116,13 @@ pool.query('select 1').then(
 /** Reads sent to a thread in one message while the event loop is still taking requests. */
 const BATCH = 8;
 
+/**
+ * How long after a start where no thread could read (the database restarting or out of
+ * connections at that moment, say) the threads are tried again, at the next read after it: one
+ * bad moment does not leave every day read on the main connections until the service restarts.
+ */
+const RETRY_MS = 30_000;
+
 /** Why a read handed to a thread came back unanswered: the thread ended first. */
 class ReaderLost extends Error {}
 
@@ -157,13 +164,17 @@ interface Queued {
 
 /**
  * `size` threads reading `store`. They start at the first read and take work once they can
- * read; until then, and for good if none can, `run` answers undefined and the caller reads on
- * its own connections. Reads go to the threads in batches, one message each (a message wakes a thread,
+ * read; until then, and while none can (they are tried again after `RETRY_MS`), `run` answers
+ * undefined and the caller reads on its own connections. Reads go to the threads in batches, one message each (a message wakes a thread,
  * which costs the event loop more than the read itself): every `BATCH` reads while the event
  * loop takes requests, and the rest straight after that round of I/O, when the answers
  * already in are also taken, so most reads are answered in the round they came in.
  */
-export function createReaderPool(options: { store: ReaderStore; size: number }): ReaderPool {
+export function createReaderPool(options: {
+  store: ReaderStore;
+  size: number;
+  retryMs?: number;
+}): ReaderPool {
   const { store } = options;
   const readers: Reader[] = [];
   const queue: Queued[] = [];
@@ -247,7 +258,15 @@ export function createReaderPool(options: { store: ReaderStore; size: number }):
         readers.push(reader);
         opened.push(one);
       }
-      starting = Promise.all(opened).then((all) => all.some(Boolean));
+      const attempt = Promise.all(opened).then((all) => all.some(Boolean));
+      starting = attempt;
+      void attempt.then((ok) => {
+        if (ok || closed) return;
+        // Every thread has ended by now; the next read after the pause starts fresh ones.
+        setTimeout(() => {
+          if (starting === attempt) starting = undefined;
+        }, options.retryMs ?? RETRY_MS).unref();
+      });
     }
     return starting;
   };

@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/index.js';
+import { databaseKey, openEncrypted } from '../db/encryption.js';
 import { readerThreads } from '../db/prepared.js';
 import { createReaderPool } from '../db/readers.js';
 import { addCaregiver, addMedicine, createProfile } from '../profiles/testSupport.js';
@@ -200,4 +201,26 @@ describe('the day read on reader threads', () => {
       await pool.close();
     }
   });
+
+  // The store's kind does not matter to the retry; a SQLite file that appears later shows it.
+  it.skipIf(TEST_STORE === 'postgres')(
+    'tries the threads again once the store they could not read at first can be read',
+    async () => {
+      const file = path.join(t.ctx.settings.dataDir, 'later.sqlite');
+      const key = databaseKey('a later store');
+      const pool = createReaderPool({ store: { kind: 'sqlite', file, key }, size: 1, retryMs: 50 });
+      try {
+        expect(pool.run(1, 'select 1', [])).toBeUndefined();
+        expect(await pool.started()).toBe(false);
+        openEncrypted(file, key).close();
+        // Within the pause the failed start still stands.
+        expect(await pool.started()).toBe(false);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(await pool.started()).toBe(true);
+        expect(await pool.run(1, 'select 7 as n', [])).toEqual([[7]]);
+      } finally {
+        await pool.close();
+      }
+    },
+  );
 });
