@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { requireSession } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
+import { notFound, sendError } from '../http/errors.js';
 import { RateLimiter } from '../http/rateLimit.js';
 import { parseQuery } from '../http/validate.js';
 import { catalogueFor } from './catalogue.js';
@@ -72,10 +73,10 @@ const cimaRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx })
     if (!image) {
       // Briefly cacheable, so that the rows of one page showing the same medicine ask once;
       // short, so a picture the catalogue gains (or serves again) soon shows.
-      return reply
-        .code(404)
-        .header('cache-control', `public, max-age=${MISSING_PHOTO_MAX_AGE}`)
-        .send({ error: 'not_found' });
+      return sendError(
+        reply.header('cache-control', `public, max-age=${MISSING_PHOTO_MAX_AGE}`),
+        notFound(),
+      );
     }
     return reply
       .header('content-type', image.contentType)

@@ -165,10 +165,11 @@ interface Queued {
 /**
  * `size` threads reading `store`. They start at the first read and take work once they can
  * read; until then, and while none can (they are tried again after `RETRY_MS`), `run` answers
- * undefined and the caller reads on its own connections. Reads go to the threads in batches, one message each (a message wakes a thread,
- * which costs the event loop more than the read itself): every `BATCH` reads while the event
- * loop takes requests, and the rest straight after that round of I/O, when the answers
- * already in are also taken, so most reads are answered in the round they came in.
+ * undefined and the caller reads on its own connections. Reads go to the threads in batches,
+ * one message each (a message wakes a thread, which costs the event loop more than the read
+ * itself): every `BATCH` reads while the event loop takes requests, and the rest straight after
+ * that round of I/O, when the answers already in are also taken, so most reads are answered in
+ * the round they came in.
  */
 export function createReaderPool(options: {
   store: ReaderStore;
