@@ -61,13 +61,25 @@ export const LATEST_INSTANT = Date.UTC(2200, 0, 1);
 const INSTANT_SHAPE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 
 /**
+ * Whether the text's calendar date exists. `Date.parse` takes any day up to 31 in any month and
+ * counts on: "2026-02-30" would be stored as 2 March.
+ */
+function dayExists(s: string): boolean {
+  const month = Number(s.slice(5, 7));
+  const day = Number(s.slice(8, 10));
+  const last = new Date(0);
+  last.setUTCFullYear(Number(s.slice(0, 4)), month, 0);
+  return month >= 1 && month <= 12 && day >= 1 && day <= last.getUTCDate();
+}
+
+/**
  * An ISO 8601 instant with a date and a time, normalised to UTC with milliseconds. Anything
  * outside [1970, 2200) is refused: every rule that reckons days from it stays computable.
  */
 export const instant = z
   .string()
   .max(40)
-  .refine((s) => INSTANT_SHAPE.test(s) && !Number.isNaN(Date.parse(s)))
+  .refine((s) => INSTANT_SHAPE.test(s) && dayExists(s) && !Number.isNaN(Date.parse(s)))
   .refine((s) => {
     const ms = Date.parse(s);
     // A malformed text has already failed the check above.
