@@ -127,6 +127,45 @@ describe('History', () => {
     expect(await screen.findByText(tr('history.error'))).toBeInTheDocument();
   });
 
+  it('reads a range longer than the backend answers at once in parts, and shows them all', async () => {
+    const asked = serve([]);
+    // The backend's own limit on one read.
+    server.use(
+      http.get('/api/profiles/p1/doses', ({ request }) => {
+        const url = new URL(request.url);
+        asked.push(url);
+        const from = Date.parse(url.searchParams.get('from')!);
+        const to = Date.parse(url.searchParams.get('to')!);
+        if (to - from > 401 * 86_400_000) {
+          return HttpResponse.json({ error: 'range_too_long' }, { status: 400 });
+        }
+        return HttpResponse.json([
+          dose(`at-${from}`, new Date(from + 3_600_000).toISOString(), 'taken'),
+        ]);
+      }),
+    );
+    const user = userEvent.setup();
+    render(<History profileId="p1" />);
+    await screen.findByRole('region', { name: tr('history.ariaSummary') });
+    await user.click(screen.getByRole('button', { name: new RegExp(`^${tr('history.from')}:`) }));
+    for (let i = 0; i < 15; i++) {
+      await user.click(screen.getByRole('button', { name: tr('picker.prevMonth') }));
+    }
+    await user.keyboard('{Enter}');
+    const panel = await screen.findByRole('region', {
+      name: tr('history.ariaSummary'),
+    });
+    await waitFor(() =>
+      expect(panel).toHaveTextContent(tr('history.summary', { taken: 2, total: 2 })),
+    );
+    expect(screen.queryByText(tr('history.error'))).toBeNull();
+    const last = asked.slice(-2);
+    expect(last[1]!.searchParams.get('to')).toBe(dayBoundaryIso(today(), ZONE, true));
+    expect(Date.parse(last[1]!.searchParams.get('from')!)).toBe(
+      Date.parse(last[0]!.searchParams.get('to')!) + 1,
+    );
+  });
+
   it('lists archived treatments, reads their schedules once, and reactivates one', async () => {
     serve(
       [],

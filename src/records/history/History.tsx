@@ -5,13 +5,13 @@ import { log } from '../../shared/log';
 import { useLatestRequest } from '../../shared/useLatest';
 import { EmptyState, LoadingState, PageHeader } from '../../shared/widgets';
 import { useT } from '../../i18n';
-import { addDays, dateInZone, dayBoundaryIso } from '../../profiles/dates';
+import { addDays, dateInZone } from '../../profiles/dates';
 import { useProfileAccess } from '../../profiles/selectedProfile';
 import { SmoothDatePicker } from '../../settings/pickers';
 import { ArchivedTreatments } from './ArchivedTreatments';
 import { ChronologicalView, GroupedDoses } from './HistoryViews';
 import { SevenDaySummary } from './SevenDaySummary';
-import { adherence, filterDoses, sortNewestFirst } from './historyLogic';
+import { adherence, filterDoses, rangeReads, sortNewestFirst } from './historyLogic';
 import '../records.css';
 
 const RANGE_DAYS = 30;
@@ -51,16 +51,16 @@ export function History({ profileId }: { profileId: string }) {
     if (!zone || !current) return;
     const isCurrent = begin();
     setFailed(false);
-    api
-      .get<Dose[]>(
-        withQuery(apiPath`/profiles/${profileId}/doses`, {
-          from: dayBoundaryIso(current.start, zone),
-          to: dayBoundaryIso(current.end, zone, true),
-        }),
-      )
-      .then((list) => {
+    // A range longer than the backend answers at once is read in parts.
+    Promise.all(
+      rangeReads(current.start, current.end, zone).map((bounds) =>
+        api.get<Dose[]>(withQuery(apiPath`/profiles/${profileId}/doses`, bounds)),
+      ),
+    )
+      .then((parts) => {
         if (!isCurrent()) return;
-        setDoses({ profileId, list: sortNewestFirst(Array.isArray(list) ? list : []) });
+        const list = parts.flatMap((part) => (Array.isArray(part) ? part : []));
+        setDoses({ profileId, list: sortNewestFirst(list) });
       })
       .catch((e: unknown) => {
         if (!isCurrent()) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Dose, Medication } from '../../api/records';
-import { zonedTimeToInstant } from '../../profiles/dates';
+import { dayBoundaryIso, zonedTimeToInstant } from '../../profiles/dates';
 import {
   adherence,
   chronologicalView,
@@ -10,6 +10,7 @@ import {
   labelInstant,
   LABEL_ZONE,
   MAX_CHART_COLUMNS,
+  rangeReads,
   sevenDaySummary,
 } from './historyLogic';
 
@@ -147,6 +148,29 @@ describe('days of the profile’s zone', () => {
     expect(day(LABEL_ZONE)).toBe('1');
     // What a local-noon date would show if formatted in the wrong zone.
     expect(day('Pacific/Kiritimati')).toBe('2');
+  });
+});
+
+describe('reading a range', () => {
+  // What the backend answers in one read.
+  const LIMIT_MS = 401 * 86_400_000;
+  it.each([
+    ['the usual 31 days', '2027-03-01', '2027-03-31', 1],
+    ['a year of local days', '2027-01-01', '2027-12-31', 1],
+    ['a leap year and one day', '2027-12-31', '2028-12-31', 2],
+    ['three years across six clock changes', '2025-01-01', '2027-12-31', 3],
+    ['one day', '2027-10-31', '2027-10-31', 1],
+  ])('%s: parts within the limit, end to end', (_label, start, end, parts) => {
+    for (const zone of ['Europe/Madrid', 'Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
+      const reads = rangeReads(start, end, zone);
+      expect(reads).toHaveLength(parts);
+      expect(reads[0]!.from).toBe(dayBoundaryIso(start, zone));
+      expect(reads.at(-1)!.to).toBe(dayBoundaryIso(end, zone, true));
+      reads.forEach((r, i) => {
+        expect(Date.parse(r.to) - Date.parse(r.from)).toBeLessThanOrEqual(LIMIT_MS);
+        if (i > 0) expect(Date.parse(r.from)).toBe(Date.parse(reads[i - 1]!.to) + 1);
+      });
+    }
   });
 });
 

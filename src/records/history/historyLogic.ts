@@ -2,7 +2,7 @@
 // layouts and the day chart of a schedule. Every day is a calendar day of the profile's zone.
 import type { Dose, Medication } from '../../api/records';
 import type { TranslationKey } from '../../i18n';
-import { addDays, dateInZone } from '../../profiles/dates';
+import { addDays, dateInZone, dayBoundaryIso } from '../../profiles/dates';
 import type { StatusTone } from '../../shared/widgets';
 
 /** Dose records may come from older stores without every text; a missing one reads as "". */
@@ -119,6 +119,35 @@ export function sevenDaySummary(doses: readonly Dose[], today: string, zone: str
 /** "2/3", or "—" for a day without doses. */
 export function ratioText(c: DayCounts): string {
   return c.total === 0 ? '—' : `${c.taken}/${c.total}`;
+}
+
+// ---- reading a range ----
+
+/**
+ * Local days one dose read covers at most. The backend answers a read of up to 401 days, and a
+ * year of local days stays within that whatever clock changes it spans.
+ */
+export const DAYS_PER_READ = 366;
+
+/**
+ * The reads that cover a range of local days: the range as one read, or in consecutive parts
+ * of at most `DAYS_PER_READ` days, each from the first millisecond of its first day to the last
+ * of its last, so no instant falls in two parts or between them.
+ */
+export function rangeReads(
+  start: string,
+  end: string,
+  zone: string,
+): { from: string; to: string }[] {
+  const reads: { from: string; to: string }[] = [];
+  for (let first = start; first <= end; first = addDays(first, DAYS_PER_READ)) {
+    const last = addDays(first, DAYS_PER_READ - 1);
+    reads.push({
+      from: dayBoundaryIso(first, zone),
+      to: dayBoundaryIso(last < end ? last : end, zone, true),
+    });
+  }
+  return reads;
 }
 
 // ---- grouped view ----
