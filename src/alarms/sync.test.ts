@@ -149,6 +149,32 @@ describe('syncAlarms', () => {
     expect([...fake.notifications.scheduled.values()][0]!.body).toBe('Tienes una toma programada');
   });
 
+  it('a dose the backend no longer has leaves the local copy, so offline it does not ring again', async () => {
+    await databaseService.saveDoses('prof1', [dose('older', -30)]);
+    doses = [dose('a', 1), dose('b', 2), dose('c', 3)];
+    await syncAlarms();
+    await databaseService.markDoseStatus('c', 'taken');
+    // The schedule of b and c was archived or edited on another device.
+    doses = [dose('a', 1)];
+    await syncAlarms();
+    expect(scheduledDoseIds()).toEqual(['a']);
+    server.use(
+      http.get('/api/profiles/prof1', () => HttpResponse.error()),
+      http.get('/api/profiles/prof1/doses', () => HttpResponse.error()),
+    );
+    fake.notifications.scheduled.clear();
+    await syncAlarms();
+    expect(scheduledDoseIds()).toEqual(['a']);
+    const cached = await databaseService.getDoses(
+      'prof1',
+      new Date(Date.now() - 48 * HOUR).toISOString(),
+      new Date(Date.now() + 48 * HOUR).toISOString(),
+    );
+    // Outside the window read, and the change still to upload, stay.
+    expect(cached.map((d) => d.id)).toEqual(['older', 'a', 'c']);
+    expect((await databaseService.pendingChanges()).map((p) => p.id)).toEqual(['c']);
+  });
+
   it('Today’s offline list is planned with the stored quiet hours and discreet texts', async () => {
     profile = {
       ...profile,

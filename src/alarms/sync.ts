@@ -154,9 +154,10 @@ export async function runAlarmSync(
     writeJson(sleepConfigKey(profileId), config);
     const canRecord = canRecordFor(profile);
     const fetched = await source.doses(profileId, from, to);
-    // Every notified dose gets a row, so a button pressed offline has something to record.
+    // Every notified dose gets a row, so a button pressed offline has something to record; a
+    // row of the window the backend no longer has goes, so offline it neither rings nor shows.
     await databaseService
-      .saveDoses(profileId, fetched)
+      .saveDoses(profileId, fetched, { from, to })
       .catch((e: unknown) => log.warn('dose cache save failed', e));
     const doses = await withLocalChanges(profileId, fetched).catch(() => fetched);
     if (!current()) return;

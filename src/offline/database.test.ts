@@ -114,6 +114,24 @@ describe('doses', () => {
     ]);
   });
 
+  it('drops the rows of a range the backend answered without them, both ends included', async () => {
+    const range = { from: '2026-05-01T00:00:00.000Z', to: '2026-05-01T23:59:59.999Z' };
+    await db.saveDoses('p', [
+      dose('before', '2026-04-30T23:59:59.999Z'),
+      dose('first', range.from),
+      dose('last', range.to),
+      dose('recorded', '2026-05-01T10:00:00.000Z'),
+      dose('after', '2026-05-02T00:00:00.000Z'),
+    ]);
+    await db.saveDoses('q', [dose('other', '2026-05-01T12:00:00.000Z')]);
+    await db.markDoseStatus('recorded', 'taken');
+    // An empty answer too: every schedule of the day was archived.
+    await db.saveDoses('p', [], range);
+    const all = await db.getDoses('p', '2026-04-01T00:00:00Z', '2026-06-01T00:00:00Z');
+    expect(all.map((d) => d.id)).toEqual(['before', 'recorded', 'after']);
+    expect(await db.getDoses('q', range.from, range.to)).toHaveLength(1);
+  });
+
   it('skips a dose that cannot be stored and keeps the rest', async () => {
     await db.saveDoses('p', [
       dose('ok', '2026-05-01T08:00:00Z'),

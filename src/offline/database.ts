@@ -229,9 +229,22 @@ export function createDatabaseService({
       return rows.map((r) => parse<Profile>(field(r, 'data'))).filter((p) => p !== null);
     },
 
-    async saveDoses(profileId: string, doses: readonly Dose[]): Promise<void> {
+    /**
+     * Stores the doses as received. With `covering`, they are the backend's whole answer for that
+     * range (both ends included): a stored row of the profile in it that the answer no longer
+     * holds (its schedule edited, archived or deleted) goes, unless it holds a change not yet
+     * uploaded, so no alarm is planned and no day is shown from a dose that is gone.
+     */
+    async saveDoses(
+      profileId: string,
+      doses: readonly Dose[],
+      covering?: { from: string; to: string },
+    ): Promise<void> {
       const db = await open();
-      if (!db || doses.length === 0) return;
+      const fromMs = covering ? millis(covering.from) : null;
+      const toMs = covering ? millis(covering.to) : null;
+      const replacing = fromMs !== null && toMs !== null;
+      if (!db || (doses.length === 0 && !replacing)) return;
       const rows: SqlValue[][] = [];
       for (const d of doses) {
         const scheduled = millis(d?.scheduledAt);
@@ -248,7 +261,26 @@ export function createDatabaseService({
           JSON.stringify(d),
         ]);
       }
-      if (rows.length > 0) await write(() => db.runSet(UPSERT_DOSE, rows));
+      const gone: SqlValue[][] = [];
+      if (replacing) {
+        const kept = new Set(rows.map((r) => r[0]));
+        const stored = await db.query(
+          'SELECT id FROM doses WHERE profile_id = ? AND synced IS NOT 0 AND scheduled_for >= ? AND scheduled_for <= ?',
+          [profileId, fromMs, toMs],
+        );
+        for (const r of stored) {
+          const id = field(r, 'id');
+          if (typeof id === 'string' && !kept.has(id)) gone.push([id]);
+        }
+      }
+      if (rows.length === 0 && gone.length === 0) return;
+      await write(async () => {
+        if (rows.length > 0) await db.runSet(UPSERT_DOSE, rows);
+        // A row changed here since it was looked at stays.
+        if (gone.length > 0) {
+          await db.runSet('DELETE FROM doses WHERE id = ? AND synced IS NOT 0', gone);
+        }
+      });
     },
 
     async getDoses(profileId: string, from: string, to: string): Promise<Dose[]> {
