@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Dose } from '../../api/records';
 import { subscribe } from '../../shared/events';
-import { translate as tr } from '../../i18n';
+import {
+  currentLanguage,
+  setCurrentLanguage,
+  translate as tr,
+  type TranslationKey,
+} from '../../i18n';
 import { addDays, dateInZone, dayBoundaryIso } from '../../profiles/dates';
 import { http, HttpResponse, server } from '../../test/msw';
 import type { Prescription } from '../../api/records';
@@ -107,7 +112,9 @@ describe('History', () => {
     // Today's detail.
     await user.clear(screen.getByRole('searchbox', { name: tr('history.searchPlaceholder') }));
     await user.click(bars.getAllByRole('button')[6]!);
-    expect(screen.getByText(tr('history.takenDetails', { count: 1 }))).toBeInTheDocument();
+    expect(
+      screen.getByText(tr('history.takenDetails' as TranslationKey, { count: 1 })),
+    ).toBeInTheDocument();
     expect(screen.getByText(tr('history.medicationDetails'))).toBeInTheDocument();
     await user.click(bars.getAllByRole('button')[6]!);
     expect(screen.queryByText(tr('history.medicationDetails'))).toBeNull();
@@ -117,6 +124,33 @@ describe('History', () => {
     const days = document.querySelectorAll('.history-day');
     expect(days).toHaveLength(4);
   });
+
+  it.each([
+    ['es', '1 tomada', '2 omitidas', '0 pendientes'],
+    ['ca', '1 presa', '2 omeses', '0 pendents'],
+    ['gl', '1 tomada', '2 omitidas', '0 pendentes'],
+  ] as const)(
+    'the day’s detail agrees its counts with their number in %s',
+    async (language, taken, skipped, pending) => {
+      const before = currentLanguage();
+      await setCurrentLanguage(language);
+      try {
+        serve([
+          dose('a', at(0, '1'), 'taken'),
+          dose('b', at(0, '2'), 'skipped'),
+          dose('c', at(0, '3'), 'skipped'),
+        ]);
+        render(<History profileId="p1" />);
+        const bars = within(await screen.findByRole('group', { name: tr('history.sevenDayAria') }));
+        await userEvent.setup().click(bars.getAllByRole('button')[6]!);
+        for (const text of [taken, skipped, pending]) {
+          expect(screen.getByText(text)).toBeInTheDocument();
+        }
+      } finally {
+        await setCurrentLanguage(before);
+      }
+    },
+  );
 
   it('shows the error when the doses cannot be read', async () => {
     serve([]);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Dose } from '../../api/records';
-import { useT } from '../../i18n';
+import { useT, type TranslationKey } from '../../i18n';
 import { formatWith } from '../format';
 import {
   LABEL_ZONE,
@@ -88,9 +88,10 @@ export function SevenDaySummary({
             {label(openDay.date, { weekday: 'long', day: 'numeric', month: 'long' })}
           </h3>
           <p className="history-week__counts">
-            <span>{t('history.takenDetails', { count: openDay.taken })}</span>
-            <span>{t('history.skippedDetails', { count: openDay.skipped })}</span>
-            <span>{t('history.pendingDetails', { count: openDay.pending })}</span>
+            {/* Plural rows: "1 tomada", "2 tomadas". */}
+            <span>{t('history.takenDetails' as TranslationKey, { count: openDay.taken })}</span>
+            <span>{t('history.skippedDetails' as TranslationKey, { count: openDay.skipped })}</span>
+            <span>{t('history.pendingDetails' as TranslationKey, { count: openDay.pending })}</span>
           </p>
           {openDay.doses.length > 0 ? (
             <>
