@@ -200,6 +200,18 @@ describe('History', () => {
     );
   });
 
+  it('says it cannot load, rather than failing to draw, for a zone this device does not know', async () => {
+    serve([dose('a', at(0, '1'), 'taken')]);
+    server.use(
+      http.get('/api/profiles/p1', () =>
+        HttpResponse.json({ id: 'p1', displayName: 'Ana', timeZone: 'Mars/Olympus' }),
+      ),
+    );
+    render(<History profileId="p1" />);
+    expect(await screen.findByText(tr('history.error'))).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: tr('history.tabArchived') })).toBeInTheDocument();
+  });
+
   it('lists archived treatments, reads their schedules once, and reactivates one', async () => {
     serve(
       [],

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { isValidTimeZone } from '../../../contract/zone';
 import { api, apiPath, withQuery } from '../../api';
 import type { Dose, Medication } from '../../api/records';
 import { log } from '../../shared/log';
@@ -37,9 +38,12 @@ export function History({ profileId }: { profileId: string }) {
   );
   const [failed, setFailed] = useState(false);
 
+  // A zone this device's clock data does not know (newer than its time-zone tables) has no
+  // days to show: the screen says it cannot load rather than failing to draw.
+  const unknownZone = !!zone && !isValidTimeZone(zone);
   // The range restarts at the last 31 days whenever the profile or its zone changes.
-  const rangeKey = zone ? `${profileId}|${zone}` : null;
-  const today = zone ? dateInZone(Date.now(), zone) : null;
+  const rangeKey = zone && !unknownZone ? `${profileId}|${zone}` : null;
+  const today = zone && !unknownZone ? dateInZone(Date.now(), zone) : null;
   useEffect(() => {
     if (!rangeKey || !today) return;
     setRange({ key: rangeKey, range: { start: addDays(today, -RANGE_DAYS), end: today } });
@@ -87,7 +91,7 @@ export function History({ profileId }: { profileId: string }) {
   const counts = useMemo(() => adherence(filtered, Date.now()), [filtered]);
 
   let body;
-  if (access.error || failed) {
+  if (access.error || failed || unknownZone) {
     body = <p className="records-error">{t('history.error')}</p>;
   } else if (!shown || !zone || !current || !today) {
     body = <LoadingState label={t('history.loading')} />;
