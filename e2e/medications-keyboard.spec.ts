@@ -51,6 +51,7 @@ async function signedInWithEmptyProfile(page: Page) {
   await page.evaluate((profileId) => {
     localStorage.setItem('pautora.selectedProfileId', profileId);
   }, id);
+  return id;
 }
 
 async function expectFocusedName(page: Page, name: string | RegExp) {
@@ -200,4 +201,75 @@ test('keyboard only: add a medicine by hand and give it a schedule through the p
       list.getByRole('listitem').filter({ hasText: time }).filter({ hasText: 'Keyboard drops' }),
     ).toHaveCount(1);
   }
+});
+
+test('keyboard only: restocking, archiving and reactivating a schedule and archiving the medicine keep the focus', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const profileId = await signedInWithEmptyProfile(page);
+  const med = await page.request.post(`/api/profiles/${profileId}/medications`, {
+    headers: APP_HEADERS,
+    data: { name: 'Focus tablets', source: 'manual', unitsPerPackage: 30 },
+  });
+  expect(med.ok(), await med.text()).toBe(true);
+  const { id: medicationId } = (await med.json()) as { id: string };
+  // Starting tomorrow: the schedule counts as current, and no dose rings over the journey.
+  const schedule = await page.request.post(
+    `/api/profiles/${profileId}/medications/${medicationId}/prescriptions`,
+    {
+      headers: APP_HEADERS,
+      data: {
+        dosage: '1 tablet',
+        scheduleType: 'timeOfDay',
+        intervalHours: null,
+        anchors: ['breakfast'],
+        startDate: new Date(Date.now() + 86_400_000).toISOString(),
+        endDate: null,
+        totalDoses: null,
+      },
+    },
+  );
+  expect(schedule.ok(), await schedule.text()).toBe(true);
+
+  await page.goto('/medications');
+  await expect(page.getByRole('heading', { level: 1, name: 'Medication' })).toBeVisible();
+  const row = page.getByRole('article', { name: 'Focus tablets' });
+  await tabTo(page, /Focus tablets/, 'article');
+  await page.keyboard.press('Enter');
+
+  // Each of these buttons is disabled while its request runs; the focus must not stay behind
+  // on the page.
+  await tabTo(page, /^Package restocked: Focus tablets, /, 'article');
+  const restocked = page.waitForResponse((r) => r.url().endsWith('/restock'));
+  await page.keyboard.press('Enter');
+  expect((await restocked).ok()).toBe(true);
+  // The schedules are read again after a restock.
+  await page.waitForResponse((r) => r.url().endsWith(`/${medicationId}/prescriptions`));
+  await expectFocusedName(page, /^Package restocked: Focus tablets, /);
+
+  await tabTo(page, /^Archive schedule: Focus tablets, /, 'article');
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('dialog', { name: /archive this schedule/ });
+  await expect(confirm).toBeVisible();
+  await tabTo(page, /^Confirm$/);
+  await page.keyboard.press('Enter');
+  await expect(confirm).toHaveCount(0);
+  await expectFocusedName(page, 'Show archived (1): Focus tablets');
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, /^Reactivate schedule: Focus tablets, /, 'article');
+  await page.keyboard.press('Enter');
+  await expect(row.getByRole('button', { name: /^Archive schedule: / })).toBeVisible();
+  await expectFocusedName(page, /^Edit: Focus tablets, /);
+
+  await tabTo(page, /^Archive medication: Focus tablets$/, 'article');
+  await page.keyboard.press('Enter');
+  const confirmMedicine = page.getByRole('dialog', { name: /archive this medication/ });
+  await expect(confirmMedicine).toBeVisible();
+  await tabTo(page, /^Confirm$/);
+  await page.keyboard.press('Enter');
+  await expect(row).toHaveCount(0);
+  await expect.poll(async () => (await focusState(page)).name).toBe('Medication');
+  expect((await focusState(page)).onBody).toBe(false);
 });

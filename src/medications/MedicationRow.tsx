@@ -121,14 +121,20 @@ export function MedicationRow({
     onChanged();
   };
 
+  // The buttons below are disabled while their request runs, which drops the keyboard focus to
+  // the page; it comes back to the control that now stands for what was done (the same button
+  // when nothing changed).
   const setArchiveState = async (p: Prescription, active: boolean) => {
     setArchivingId(p.id);
+    const id = CSS.escape(p.id);
     try {
       await api.patch(medicationPath(profileId, medication.id, 'prescriptions', p.id), { active });
+      focusBack(active ? `[data-edit="${id}"]` : '[data-archived-toggle]');
       emit('pautora:doses-changed');
       syncAlarms(profileId);
       afterScheduleChange();
     } catch (e) {
+      focusBack(active ? `[data-unarchive="${id}"]` : `[data-archive="${id}"]`);
       log.error('Error al archivar o reactivar pauta:', e);
     } finally {
       setArchivingId(null);
@@ -137,6 +143,7 @@ export function MedicationRow({
 
   const restock = async (p: Prescription) => {
     setRestockingId(p.id);
+    focusBack(`[data-restock="${CSS.escape(p.id)}"]`);
     try {
       await api.post(medicationPath(profileId, medication.id, 'prescriptions', p.id, 'restock'));
       afterScheduleChange();
@@ -155,6 +162,7 @@ export function MedicationRow({
       syncAlarms(profileId);
       onArchived();
     } catch (e) {
+      focusBack('[data-archive-medication]');
       log.error('Error al archivar medicamento:', e);
     } finally {
       setArchivingMed(false);
@@ -234,6 +242,7 @@ export function MedicationRow({
             <button
               type="button"
               className="button button--secondary"
+              data-restock={p.id}
               disabled={restockingId === p.id}
               aria-label={forSchedule(t('medications.restockPackage'))}
               onClick={() => void restock(p)}
@@ -245,6 +254,7 @@ export function MedicationRow({
             <button
               type="button"
               className="button button--secondary"
+              data-archive={p.id}
               disabled={archivingId === p.id}
               aria-label={forSchedule(t('medications.archiveSchedule'))}
               onClick={() => setConfirm({ kind: 'schedule', p })}
@@ -255,6 +265,7 @@ export function MedicationRow({
             <button
               type="button"
               className="button button--secondary"
+              data-unarchive={p.id}
               disabled={archivingId === p.id}
               aria-label={forSchedule(t('medications.unarchiveSchedule'))}
               onClick={() => void setArchiveState(p, true)}
@@ -341,6 +352,7 @@ export function MedicationRow({
                     <button
                       type="button"
                       className="link-button"
+                      data-archived-toggle=""
                       aria-expanded={showArchived}
                       aria-label={forMedication(
                         showArchived
@@ -393,6 +405,7 @@ export function MedicationRow({
             <button
               type="button"
               className="button button--secondary"
+              data-archive-medication=""
               disabled={archivingMed}
               aria-label={forMedication(t('medications.archiveMedication'))}
               onClick={() => setConfirm({ kind: 'medication' })}

@@ -24,6 +24,7 @@ import {
   RowChevron,
   StatusBadge,
 } from '../shared/widgets';
+import { focusIsLost, focusMainHeading } from '../shared/widgets/focus';
 import { useT } from '../i18n';
 import { useTheme } from '../settings/theme';
 import { AddMedicationFlow, BarcodeScannerDialog } from './AddMedicationFlow';
@@ -43,6 +44,10 @@ export const medicationsRecord = defineRecord<Medication[], [string]>({
     return Array.isArray(list) ? list : [];
   },
 });
+
+function headingIfFocusLost() {
+  if (focusIsLost()) focusMainHeading();
+}
 
 function useMedicationList(profileId: string) {
   const { data, error, refresh } = useRecord(medicationsRecord, [profileId]);
@@ -173,7 +178,8 @@ function SinglePageMedications({ profileId }: { profileId: string }) {
         expanded={openIds.has(m.id)}
         onExpandedChange={(open) => setRowOpen(m.id, open)}
         onChanged={() => void load()}
-        onArchived={() => void load()}
+        // An archived medicine leaves the list, and the focus on its row with it.
+        onArchived={() => void load().finally(headingIfFocusLost)}
       />
     );
     body = (
