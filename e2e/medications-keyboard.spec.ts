@@ -203,7 +203,7 @@ test('keyboard only: add a medicine by hand and give it a schedule through the p
   }
 });
 
-test('keyboard only: restocking, archiving and reactivating a schedule and archiving the medicine keep the focus', async ({
+test('keyboard only: the focus stays on the page through a refused schedule, the refill hour, a restock, archiving and reactivating', async ({
   page,
 }) => {
   test.setTimeout(60_000);
@@ -234,12 +234,40 @@ test('keyboard only: restocking, archiving and reactivating a schedule and archi
 
   await page.goto('/medications');
   await expect(page.getByRole('heading', { level: 1, name: 'Medication' })).toBeVisible();
+
+  // Each of the controls below is disabled while its request runs; the focus must not stay
+  // behind on the page.
+  await tabTo(page, /^Notify me about refills at/);
+  const hourSaved = page.waitForResponse(
+    (r) => r.url().endsWith(`/api/profiles/${profileId}`) && r.request().method() === 'PATCH',
+  );
+  await page.keyboard.press('ArrowDown');
+  expect((await hourSaved).ok()).toBe(true);
+  await expect(page.getByLabel('Notify me about refills at')).toBeEnabled();
+  await expectFocusedName(page, /^Notify me about refills at/);
+
   const row = page.getByRole('article', { name: 'Focus tablets' });
   await tabTo(page, /Focus tablets/, 'article');
   await page.keyboard.press('Enter');
 
-  // Each of these buttons is disabled while its request runs; the focus must not stay behind
-  // on the page.
+  // A package of 30 at a dose this small would last longer than any date: the service refuses
+  // it, and the form keeps what was typed and the focus.
+  await tabTo(page, /^Add schedule: Focus tablets$/);
+  await page.keyboard.press('Enter');
+  const editor = row.getByRole('form', { name: 'Add schedule' });
+  await expect(editor.getByRole('textbox', { name: 'Dose' })).toBeFocused();
+  await page.keyboard.type('0.00001 tablet');
+  await tabTo(page, /^Breakfast/, 'form');
+  await page.keyboard.press('Enter');
+  await tabTo(page, /^Save schedule$/, 'form');
+  await page.keyboard.press('Enter');
+  await expect(editor.getByRole('alert')).toHaveText('Check the schedule data.');
+  await expect(editor.getByRole('textbox', { name: 'Dose' })).toHaveValue('0.00001 tablet');
+  await expectFocusedName(page, 'Save schedule');
+  await tabTo(page, /^Cancel$/, 'form');
+  await page.keyboard.press('Enter');
+  await expect(editor).toHaveCount(0);
+
   await tabTo(page, /^Package restocked: Focus tablets, /, 'article');
   const restocked = page.waitForResponse((r) => r.url().endsWith('/restock'));
   await page.keyboard.press('Enter');

@@ -14,6 +14,7 @@ import { MomentIcon } from '../settings/routine/MomentIcon';
 import { MomentTimeDialog } from '../settings/routine/MomentTimeDialog';
 import { MOMENT_NAME_KEYS, routineOf } from '../settings/routine/routine';
 import { DoseCountPicker } from './DoseCountPicker';
+import { useFocusAfterBusy } from './focusBack';
 import { medicationPath } from './paths';
 import {
   DOSE_COUNT_PRESETS,
@@ -57,6 +58,7 @@ export function ScheduleEditor({
   const zone = profile?.timeZone || deviceTimeZone();
   const [form, setForm] = useState<ScheduleFormState>(() => initialState(prescription, zone));
   const [saving, setSaving] = useState(false);
+  const focusAfterSave = useFocusAfterBusy(saving);
   const [error, setError] = useState<TranslationKey | null>(null);
   const [retiming, setRetiming] = useState<Moment | null>(null);
   const seededZone = useRef<string | null>(null);
@@ -107,6 +109,7 @@ export function ScheduleEditor({
     e.preventDefault();
     if (saving || blocked) return;
     setError(null);
+    focusAfterSave();
     setSaving(true);
     const body = scheduleBody(form, zone, reactivating);
     try {

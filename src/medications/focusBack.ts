@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 const FOCUS_BACK_MS = 3_000;
 // Where the focus should go back to, per medication row. Kept outside the row: a reload can
@@ -46,4 +46,25 @@ export function useFocusBack(
     },
     [key],
   );
+}
+
+/**
+ * A control disabled while its request runs drops the keyboard focus to the page. Call the
+ * returned function as the request starts: once `busy` is over, the control that had the focus
+ * then gets it back, unless the focus has gone somewhere else meanwhile.
+ */
+export function useFocusAfterBusy(busy: boolean): () => void {
+  const from = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = from.current;
+    if (busy || !el) return;
+    from.current = null;
+    if (focusIsLost() && el.isConnected && !el.matches(':disabled')) {
+      el.focus({ focusVisible: byKeyboard } as FocusOptions);
+    }
+  }, [busy]);
+  return useCallback(() => {
+    const active = document.activeElement;
+    from.current = active instanceof HTMLElement && active !== document.body ? active : null;
+  }, []);
 }

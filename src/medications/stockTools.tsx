@@ -14,6 +14,7 @@ import { useT, type TranslationKey } from '../i18n';
 import { profilePath } from '../profiles/paths';
 import { profileRecord } from '../profiles/profileRecord';
 import { medicationPath } from './paths';
+import { useFocusAfterBusy } from './focusBack';
 import { sanitizeDatasheet } from './sanitize';
 
 const MAX_RESULTS = 15;
@@ -331,12 +332,14 @@ export function RefillReminderHourSelect({ profileId }: { profileId: string }) {
   const t = useT();
   const profile = useRecord(profileRecord, [profileId]).data;
   const [saving, setSaving] = useState(false);
+  const focusAfterSave = useFocusAfterBusy(saving);
 
   if (!profile) return null;
   const stored = profile.refillReminderHour;
   const shown = typeof stored === 'number' && stored >= 0 && stored <= 23 ? stored : 10;
   const choose = async (value: number) => {
     const previous = shown;
+    focusAfterSave();
     // Shown at once; the shared record is what every reader of the profile sees.
     profileRecord.update([profileId], (p) => ({ ...p, refillReminderHour: value }));
     setSaving(true);
