@@ -86,3 +86,46 @@ test('signed-in screens fit a 320 px window in German without scrolling sideways
   await expect(heading).toBeVisible();
   expect(await horizontalOverflow(page), '/menu').toBeLessThanOrEqual(0);
 });
+
+test('the longest e-mail addresses wrap on the sharing and security cards instead of widening the page', async ({
+  page,
+}) => {
+  // 254 characters, the most an address may have: a 64-character local part and long labels.
+  const local = `long-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`.padEnd(
+    64,
+    'x',
+  );
+  const domain = `${'c'.repeat(63)}.${'d'.repeat(63)}.${'e'.repeat(56)}.test`;
+  const address = (who: string) => `${who}${local}`.slice(0, 64) + '@' + domain;
+  expect(address('').length).toBe(254);
+  await register(page, address(''), 'layout-password-123');
+  const created = await page.request.post('/api/profiles', {
+    headers: APP_HEADERS,
+    data: { displayName: 'Ana', timeZone: 'Europe/Madrid' },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  await setPreferences(page, { locale: 'en', uiLayout: 'classic' });
+  await page.goto('/profiles');
+  await page.getByRole('button', { name: /^Ana/ }).click();
+  await expect(page).toHaveURL(/\/today$/);
+
+  const heading = page.getByRole('main').getByRole('heading', { level: 1 });
+  // The notice to confirm one's own address, then the note that another one was invited.
+  await page.goto('/caregivers');
+  await expect(page.getByRole('note')).toContainText(address(''));
+  expect(await horizontalOverflow(page), 'confirmation notice').toBeLessThanOrEqual(0);
+  await page.getByLabel('Caregiver’s email').fill(address('i'));
+  await page.getByRole('button', { name: 'Invite' }).click();
+  await expect(page.getByText('We invited')).toContainText(address('i'));
+  expect(await horizontalOverflow(page), 'invitation sent').toBeLessThanOrEqual(0);
+
+  // Two-step verification names the address on its e-mail method and while a code is awaited.
+  await page.goto('/settings');
+  await expect(heading).toBeVisible();
+  const byEmail = page.getByRole('button', { name: /Code by email/ });
+  await expect(byEmail).toContainText(address(''));
+  expect(await horizontalOverflow(page), 'e-mail method').toBeLessThanOrEqual(0);
+  await byEmail.click();
+  await expect(page.getByText('We have sent a 6-digit code')).toContainText(address(''));
+  expect(await horizontalOverflow(page), 'code sent').toBeLessThanOrEqual(0);
+});
