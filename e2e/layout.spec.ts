@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshEmail, register } from './helpers/auth';
+import { latestLink, pathOf } from './helpers/outbox';
 
 // A fresh account of its own, so that switching its language and layout never disturbs the
 // journeys that share the demo accounts.
@@ -87,8 +88,9 @@ test('signed-in screens fit a 320 px window in German without scrolling sideways
   expect(await horizontalOverflow(page), '/menu').toBeLessThanOrEqual(0);
 });
 
-test('the longest e-mail addresses wrap on the sharing and security cards instead of widening the page', async ({
+test('the longest e-mail addresses wrap on the sharing, security and profile screens instead of widening the page', async ({
   page,
+  browser,
 }) => {
   // 254 characters, the most an address may have: a 64-character local part and long labels.
   const local = `long-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`.padEnd(
@@ -104,6 +106,7 @@ test('the longest e-mail addresses wrap on the sharing and security cards instea
     data: { displayName: 'Ana', timeZone: 'Europe/Madrid' },
   });
   expect(created.ok(), await created.text()).toBe(true);
+  const profileId = ((await created.json()) as { id: string }).id;
   await setPreferences(page, { locale: 'en', uiLayout: 'classic' });
   await page.goto('/profiles');
   await page.getByRole('button', { name: /^Ana/ }).click();
@@ -128,4 +131,23 @@ test('the longest e-mail addresses wrap on the sharing and security cards instea
   await byEmail.click();
   await expect(page.getByText('We have sent a 6-digit code')).toContainText(address(''));
   expect(await horizontalOverflow(page), 'code sent').toBeLessThanOrEqual(0);
+
+  // Someone who cares for the profile sees the owner's name (the address's local part) in its row.
+  const carerEmail = freshEmail('layout-carer');
+  const invited = await page.request.post(`/api/profiles/${profileId}/caregivers`, {
+    headers: APP_HEADERS,
+    data: { email: carerEmail, permissions: 'view' },
+  });
+  expect(invited.ok(), await invited.text()).toBe(true);
+  const carer = await (
+    await browser.newContext({ viewport: { width: 320, height: 640 }, locale: 'en-GB' })
+  ).newPage();
+  await register(carer, carerEmail, 'layout-password-123');
+  await carer.goto(pathOf(await latestLink(carerEmail, 'verify-email')));
+  await expect(carer.getByText('Email confirmed.')).toBeVisible();
+  await carer.goto('/profiles');
+  await carer.getByRole('button', { name: 'Accept' }).click();
+  await expect(carer.getByRole('button', { name: /^Ana/ })).toContainText(`${local}'s profile`);
+  expect(await horizontalOverflow(carer), 'profile in care').toBeLessThanOrEqual(0);
+  await carer.context().close();
 });
