@@ -88,7 +88,7 @@ test('signed-in screens fit a 320 px window in German without scrolling sideways
   expect(await horizontalOverflow(page), '/menu').toBeLessThanOrEqual(0);
 });
 
-test('the longest e-mail addresses wrap on the sharing, security and profile screens instead of widening the page', async ({
+test('the longest e-mail addresses wrap on the sharing, settings and profile screens instead of widening the page', async ({
   page,
   browser,
 }) => {
@@ -131,6 +131,10 @@ test('the longest e-mail addresses wrap on the sharing, security and profile scr
   await byEmail.click();
   await expect(page.getByText('We have sent a 6-digit code')).toContainText(address(''));
   expect(await horizontalOverflow(page), 'code sent').toBeLessThanOrEqual(0);
+  // Deleting the account asks for the address to be typed, and names it.
+  await page.getByRole('button', { name: 'Delete my account' }).click();
+  await expect(page.getByLabel(/Enter your email/)).toBeFocused();
+  expect(await horizontalOverflow(page), 'account deletion').toBeLessThanOrEqual(0);
 
   // Someone who cares for the profile sees the owner's name (the address's local part) in its row.
   const carerEmail = freshEmail('layout-carer');
