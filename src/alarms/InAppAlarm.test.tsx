@@ -122,6 +122,28 @@ describe('InAppAlarm', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('keeps the keyboard in the alarm when a question is left or one of two alarms dismissed', async () => {
+    doses = [dose('a', -1), dose('b', -2)];
+    render(<InAppAlarm profileId="p1" />);
+    const user = userEvent.setup();
+    const first = await screen.findByRole('region', { name: 'Med a' });
+    const missed = within(first).getByRole('button', { name: 'Missed' });
+    missed.focus();
+    await user.keyboard('{Enter}');
+    expect(within(first).getByRole('button', { name: 'Yes, mark skipped' })).toHaveFocus();
+    await user.tab();
+    expect(within(first).getByRole('button', { name: 'Back' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    // Back where the question was asked from.
+    expect(within(first).getByRole('button', { name: 'Missed' })).toHaveFocus();
+
+    await user.tab();
+    expect(within(first).getByRole('button', { name: 'Dismiss' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    const second = screen.getByRole('region', { name: 'Med b' });
+    expect(within(second).getByRole('button', { name: '✓ Taken' })).toHaveFocus();
+  });
+
   it('a failed recording keeps the alarm with the error line', async () => {
     doses = [dose('a', -1)];
     patchStatus = 500;

@@ -1,6 +1,6 @@
 // The full-screen alarm shown while the app is open and a dose of the selected profile falls due:
 // its sound, a browser notification where allowed, and taking, missing or dismissing the dose.
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { api, apiPath, ApiError, isNetworkError } from '../api';
 import type { Dose } from '../api/records';
 import { localeTag, useT } from '../i18n';
@@ -197,10 +197,34 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
     if (confirm) confirmRef.current?.focus();
   }, [confirm]);
 
+  // The banners' buttons, so a control that goes (Back, a dismissed banner) hands the keyboard
+  // to its neighbour rather than to the page.
+  const buttons = useRef(new Map<string, HTMLButtonElement>());
+  const buttonRef = (key: string) => (el: HTMLButtonElement | null) => {
+    if (el) buttons.current.set(key, el);
+    else buttons.current.delete(key);
+  };
+  const focusNext = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const key = focusNext.current;
+    if (!key) return;
+    focusNext.current = null;
+    buttons.current.get(key)?.focus();
+  });
+
   const dismiss = (doseId: string) => {
     alarmSettings.stopAlarm();
     setConfirm(null);
     setDismissed((prev) => new Set(prev).add(doseId));
+    // The next banner, else the one before; with none left the dialog closes and hands it back.
+    const at = shown.findIndex((d) => d.id === doseId);
+    const neighbour = shown[at + 1] ?? shown[at - 1];
+    if (neighbour && neighbour.id !== doseId) focusNext.current = `${neighbour.id}|taken`;
+  };
+
+  const back = (doseId: string, status: Status) => {
+    setConfirm(null);
+    focusNext.current = `${doseId}|${status}`;
   };
 
   const record = async (doseId: string, status: Status) => {
@@ -318,7 +342,7 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
                       type="button"
                       className="button button--secondary"
                       disabled={saving}
-                      onClick={() => setConfirm(null)}
+                      onClick={() => back(d.id, asking.status)}
                     >
                       {t('today.alarmAskBack')}
                     </button>
@@ -328,6 +352,7 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
                 <div className="inapp-alarm-actions">
                   <button
                     type="button"
+                    ref={buttonRef(`${d.id}|taken`)}
                     className="button button--primary"
                     disabled={saving}
                     onClick={() => setConfirm({ doseId: d.id, status: 'taken' })}
@@ -337,6 +362,7 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
                   </button>
                   <button
                     type="button"
+                    ref={buttonRef(`${d.id}|skipped`)}
                     className="button button--secondary"
                     disabled={saving}
                     onClick={() => setConfirm({ doseId: d.id, status: 'skipped' })}
