@@ -118,7 +118,7 @@ test('the coming week is posted with the chosen channel, quiet hours and discree
   expect(last).toBeLessThanOrEqual(Date.now() + 7 * 24 * HOUR);
 });
 
-test('a dose marked on Today, on another device, or a medicine archived loses its alarm', async ({
+test('a dose marked on Today, on another device, or a medicine archived loses its alarm, offline too', async ({
   page,
 }) => {
   const { profileId, medicationId, start } = await phoneWithDoses(page, 1);
@@ -159,6 +159,17 @@ test('a dose marked on Today, on another device, or a medicine archived loses it
   expect(archived.ok()).toBe(true);
   await device.resume();
   await expect.poll(async () => (await device.doseAlarms()).length).toBe(0);
+
+  // Nor from the phone's copy once the backend is out of reach.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  let offlineSyncs = 0;
+  page.on('requestfailed', (request) => {
+    if (request.url().includes(`/api/profiles/${profileId}`)) offlineSyncs++;
+  });
+  await device.resume();
+  await expect.poll(() => offlineSyncs).toBeGreaterThan(0);
+  await expect.poll(async () => (await device.doseAlarms()).length).toBe(0);
+  await page.unroute('**/api/**');
 });
 
 test('taken from the notification offline, it reaches the backend at the next sync; a 503 keeps it pending', async ({
