@@ -220,7 +220,7 @@ test('keyboard only: the focus stays on the page through a refused schedule, the
     {
       headers: APP_HEADERS,
       data: {
-        dosage: '1 tablet',
+        dosage: '0.05 tablet',
         scheduleType: 'timeOfDay',
         intervalHours: null,
         anchors: ['breakfast'],
@@ -267,6 +267,18 @@ test('keyboard only: the focus stays on the page through a refused schedule, the
   await tabTo(page, /^Cancel$/, 'form');
   await page.keyboard.press('Enter');
   await expect(editor).toHaveCount(0);
+
+  // A package of 100000 at 0.05 a dose is refused in the same way.
+  await tabTo(page, /^30 units per package: Focus tablets$/, 'article');
+  await page.keyboard.press('Enter');
+  await expect(row.getByRole('spinbutton')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('100000');
+  await tabTo(page, /^Save: Focus tablets$/, 'article');
+  await page.keyboard.press('Enter');
+  await expect(row.getByRole('alert')).toHaveText('Could not save the units.');
+  await expectFocusedName(page, 'Save: Focus tablets');
+  await expect(row.getByRole('spinbutton')).toHaveValue('100000');
 
   await tabTo(page, /^Package restocked: Focus tablets, /, 'article');
   const restocked = page.waitForResponse((r) => r.url().endsWith('/restock'));

@@ -55,6 +55,7 @@ export function UnitsPerPackageEditor({
   const [open, setOpen] = useState(false);
   const [value, setValue] = useState('');
   const [saving, setSaving] = useState(false);
+  const focusAfterSave = useFocusAfterBusy(saving);
   const [error, setError] = useState(false);
   // Open rows of a list each have this editor: its controls say which medicine.
   const named = (label: string) =>
@@ -69,6 +70,7 @@ export function UnitsPerPackageEditor({
     e.preventDefault();
     const units = Number(value);
     if (!Number.isInteger(units) || units < 1 || saving) return;
+    focusAfterSave();
     setSaving(true);
     setError(false);
     try {
