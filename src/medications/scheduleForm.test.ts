@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Moment, Prescription } from '../api/records';
 import enTable from '../i18n/locales/en/medications';
 import {
@@ -147,6 +147,29 @@ describe('the schedule body', () => {
     );
     expect(initialState(existing({ endDate: madrid }), 'Europe/Madrid').endDate).toBe('2024-03-10');
   });
+
+  it.each([
+    ['with seconds', 'UTC', '2024-03-01T07:00:30.000Z', '2024-03-01T07:00'],
+    // 02:30 of the second pass through the hour Madrid repeats on 31 October 2027.
+    ['in the repeated hour', 'Europe/Madrid', '2027-10-31T01:30:00.000Z', '2027-10-31T02:30'],
+  ])(
+    'sends a start stored %s back unchanged while its field is untouched',
+    (_, tz, stored, shown) => {
+      const deviceZone = process.env.TZ;
+      process.env.TZ = tz;
+      onTestFinished(() => {
+        if (deviceZone === undefined) delete process.env.TZ;
+        else process.env.TZ = deviceZone;
+      });
+      const s = { ...initialState(existing({ startDate: stored }), tz), dosage: '2 tablets' };
+      expect(s.start).toBe(shown);
+      expect(scheduleBody(s, tz).startDate).toBe(stored);
+      // A start the person changes is read from the field.
+      expect(scheduleBody({ ...s, start: '2024-03-02T09:15' }, tz).startDate).toBe(
+        new Date(2024, 2, 2, 9, 15).toISOString(),
+      );
+    },
+  );
 
   it('asks to reactivate only for an archived schedule with the box ticked', () => {
     const s = { ...initialState(existing({ active: false }), 'UTC'), dosage: '1' };

@@ -24,6 +24,12 @@ export interface ScheduleFormState {
   endDate: string;
   totalDoses: string;
   reactivate: boolean;
+  /**
+   * The stored start and the text it was shown as. Sent back as stored while the text is
+   * unchanged: the text holds no seconds and cannot tell the two passes of an hour the clocks
+   * repeat apart, so reading it again could move every dose of the schedule.
+   */
+  storedStart?: { text: string; iso: string };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -66,6 +72,7 @@ export function initialState(
   }
   const hours = prescription.intervalHours;
   const start = Date.parse(prescription.startDate);
+  const startText = localDateTime(Number.isNaN(start) ? now : new Date(start));
   return {
     dosage: prescription.dosage ?? '',
     mode: prescription.scheduleType === 'interval' ? 'interval' : 'timeOfDay',
@@ -74,13 +81,16 @@ export function initialState(
     moments: (prescription.anchors ?? []).filter((a): a is Moment =>
       (MOMENTS as readonly string[]).includes(a),
     ),
-    start: localDateTime(Number.isNaN(start) ? now : new Date(start)),
+    start: startText,
     duration:
       prescription.totalDoses != null ? 'totalDoses' : prescription.endDate ? 'endDate' : 'chronic',
     // The end is the last instant of a day in the profile's calendar; read it back there.
     endDate: prescription.endDate ? dateInZone(prescription.endDate, zone) : '',
     totalDoses: prescription.totalDoses != null ? String(prescription.totalDoses) : '',
     reactivate: true,
+    ...(Number.isNaN(start)
+      ? {}
+      : { storedStart: { text: startText, iso: new Date(start).toISOString() } }),
   };
 }
 
@@ -143,7 +153,10 @@ export function scheduleBody(
     scheduleType: s.mode,
     intervalHours: s.mode === 'interval' ? s.intervalHours : null,
     anchors: s.mode === 'timeOfDay' ? [...s.moments] : [],
-    startDate: localDateTimeToIso(s.start),
+    startDate:
+      s.storedStart && s.storedStart.text === s.start
+        ? s.storedStart.iso
+        : localDateTimeToIso(s.start),
     endDate: s.duration === 'endDate' && s.endDate ? dayBoundaryIso(s.endDate, zone, true) : null,
     totalDoses: s.duration === 'totalDoses' ? doseCount(s) : null,
   };
