@@ -5,6 +5,7 @@ import type { Dose } from '../api/records';
 import { createFakePlatform, installFakePlatform, type FakePlatform } from '../platform/fake';
 import { subscribe } from '../shared/events';
 import { http, HttpResponse, server } from '../test/msw';
+import { currentLanguage, setCurrentLanguage } from '../i18n';
 import { alarmSettings } from './alarmSettings';
 import { setAppLocked } from '../auth/appLockState';
 import { growDue, InAppAlarm } from './InAppAlarm';
@@ -142,6 +143,21 @@ describe('InAppAlarm', () => {
     await user.keyboard('{Enter}');
     const second = screen.getByRole('region', { name: 'Med b' });
     expect(within(second).getByRole('button', { name: '✓ Taken' })).toHaveFocus();
+  });
+
+  it('writes the dose’s date in the language switched to while it shows', async () => {
+    doses = [dose('a', -1, { scheduledAt: '2026-12-26T08:00:00.000Z' })];
+    const before = currentLanguage();
+    render(<InAppAlarm profileId="p1" />);
+    const banner = await screen.findByRole('region', { name: 'Med a' });
+    try {
+      await act(() => setCurrentLanguage('de'));
+      expect(banner).toHaveTextContent('Samstag, 26. Dezember 2026 09:00');
+      await act(() => setCurrentLanguage('es'));
+      expect(banner).toHaveTextContent('sábado, 26 de diciembre de 2026 09:00');
+    } finally {
+      await act(() => setCurrentLanguage(before));
+    }
   });
 
   it('a failed recording keeps the alarm with the error line', async () => {

@@ -125,25 +125,27 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
     [locked, doses, due, dismissed],
   );
 
+  // In the language shown now: a switch of language redraws the alarm in it.
+  const tag = localeTag();
   const timeFormat = useMemo(
     () =>
       zone
         ? {
-            date: new Intl.DateTimeFormat(localeTag(), {
+            date: new Intl.DateTimeFormat(tag, {
               timeZone: zone,
               weekday: 'long',
               day: 'numeric',
               month: 'long',
               year: 'numeric',
             }),
-            time: new Intl.DateTimeFormat(localeTag(), {
+            time: new Intl.DateTimeFormat(tag, {
               timeZone: zone,
               hour: '2-digit',
               minute: '2-digit',
             }),
           }
         : null,
-    [zone],
+    [zone, tag],
   );
 
   // Announce each alarm once per mounting: the sound, the live region, a browser notification.
