@@ -42,6 +42,50 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/\/terms$/);
   });
 
+  // A form's button is disabled while its request runs, which drops the focus on the page.
+  const unknown = freshEmail('nobody');
+  for (const { label, path, fill, button, focused } of [
+    {
+      label: 'a refused sign-in leaves it on the button',
+      path: '/login',
+      fill: { Email: unknown, Password: 'not the password' },
+      button: 'Sign in',
+    },
+    {
+      label: 'a refused registration leaves it on the button',
+      path: '/register',
+      fill: { Email: DEMO_EMAIL, 'Password (minimum 10 characters)': 'a long password 1' },
+      button: 'Create account',
+    },
+    {
+      label: 'a refused new password leaves it on the button',
+      path: '/reset-password#token=not-a-token',
+      fill: { 'New password': 'a long password 1', 'Repeat password': 'a long password 1' },
+      button: 'Change password',
+    },
+    {
+      label: 'a reset link asked for gives it to the page heading, as the form goes',
+      path: '/forgot-password',
+      fill: { Email: unknown },
+      button: 'Send link',
+      focused: 'Forgot your password?',
+    },
+  ]) {
+    test(`sent from its button with the keyboard, ${label}`, async ({ page }) => {
+      await page.goto(path);
+      for (const [field, value] of Object.entries(fill)) {
+        await page.getByLabel(field, { exact: true }).fill(value);
+      }
+      if (path === '/register') await page.getByRole('checkbox').check();
+      const send = page.getByRole('button', { name: button, exact: true });
+      await send.focus();
+      await page.keyboard.press('Enter');
+      await expect(
+        focused ? page.getByRole('heading', { level: 1, name: focused }) : send,
+      ).toBeFocused();
+    });
+  }
+
   test('the sign-in form works with the keyboard alone', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByLabel('Email')).toBeFocused();

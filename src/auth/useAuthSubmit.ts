@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { TranslationKey } from '../i18n';
+import { focusIsLost, focusMainHeading } from '../shared/widgets/pageFocus';
 
 export interface AuthJob {
   /** Checked before anything is sent: a message here stops the job. */
@@ -24,6 +25,18 @@ export function useAuthSubmit(): AuthSubmit {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<TranslationKey | null>(null);
   const running = useRef(false);
+  // What held the focus when the job began: its button, disabled meanwhile, drops the focus on
+  // the page, and a form replaced by its outcome takes it along.
+  const heldAtStart = useRef<Element | null>(null);
+
+  useEffect(() => {
+    if (busy) return;
+    const held = heldAtStart.current;
+    heldAtStart.current = null;
+    if (!held || held === document.body || !focusIsLost()) return;
+    if (held instanceof HTMLElement && held.isConnected && !held.matches(':disabled')) held.focus();
+    else focusMainHeading();
+  }, [busy]);
 
   const run = useCallback(async ({ check, work, failure }: AuthJob) => {
     if (running.current) return;
@@ -34,6 +47,7 @@ export function useAuthSubmit(): AuthSubmit {
       return;
     }
     running.current = true;
+    heldAtStart.current = document.activeElement;
     setBusy(true);
     try {
       await work();
