@@ -61,3 +61,52 @@ test('the next account to sign in after a session ended starts without the profi
   await expect(page.getByText('There are no profiles yet')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('pautora.selectedProfileId'))).toBeNull();
 });
+
+test('keyboard only: the profile forms hand the focus back as they close or fail', async ({
+  page,
+}) => {
+  await register(page, freshEmail('profiles-keys'), 'journey-password-1');
+  const created = await page.request.post('/api/profiles', {
+    headers: { 'x-device-id': 'e2e-profiles-keys', 'x-app-platform': 'web' },
+    data: { displayName: 'Ana', timeZone: 'Europe/Madrid' },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  await page.goto('/profiles');
+  const pencil = page.getByRole('button', { name: 'Edit profile: Ana' });
+  const name = page.getByRole('textbox', { name: 'Name' });
+  const press = async (button: string) => {
+    await page.getByRole('button', { name: button, exact: true }).focus();
+    await page.keyboard.press('Enter');
+  };
+
+  // Closing the edit form, unsaved or saved, gives the focus back to the pencil that opened it.
+  await pencil.focus();
+  await page.keyboard.press('Enter');
+  await expect(name).toBeFocused();
+  await press('Cancel');
+  await expect(pencil).toBeFocused();
+  await page.keyboard.press('Enter');
+  await name.fill('Ana');
+  await press('Save');
+  await expect(pencil).toBeFocused();
+
+  // A refused save keeps it on the button, disabled while the request ran.
+  await page.keyboard.press('Enter');
+  await name.fill(' ');
+  await press('Save');
+  await expect(page.getByRole('alert')).toHaveText('Could not update the profile.');
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeFocused();
+  await press('Cancel');
+  await expect(pencil).toBeFocused();
+
+  // The same for the new profile's form and the button that opens it.
+  const opener = page.getByRole('button', { name: '+ New profile' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await name.fill(' ');
+  await press('Create profile');
+  await expect(page.getByRole('alert')).toHaveText('The profile could not be created.');
+  await expect(page.getByRole('button', { name: 'Create profile' })).toBeFocused();
+  await press('Cancel');
+  await expect(opener).toBeFocused();
+});

@@ -3,6 +3,7 @@ import { api, DEFAULT_ROUTINE_TIMES } from '../api';
 import type { Profile } from '../api/records';
 import { useT } from '../i18n';
 import { log } from '../shared/log';
+import { useFocusBackAfter } from './focusBack';
 import { PROFILE_NAME_LIMIT } from './profileRows';
 import { deviceTimeZone } from './zones';
 
@@ -18,11 +19,13 @@ export function NewProfileForm({
   const [name, setName] = useState('');
   const [creating, setCreating] = useState(false);
   const [failed, setFailed] = useState(false);
+  const holdFocus = useFocusBackAfter(creating);
 
   const create = async (e: FormEvent) => {
     e.preventDefault();
     if (creating) return;
     setFailed(false);
+    holdFocus();
     setCreating(true);
     try {
       const created = await api.post<Profile>('/profiles', {

@@ -6,6 +6,7 @@ import { log } from '../shared/log';
 import { profilePath } from './paths';
 import { profileRecord } from './profileRecord';
 import { PROFILE_NAME_LIMIT } from './profileRows';
+import { useFocusBackAfter } from './focusBack';
 import { deviceTimeZone, zoneChoices } from './zones';
 
 /** The row of an own profile while it is edited: its name and zone, saved together. */
@@ -24,11 +25,13 @@ export function ProfileEditForm({
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const zones = zoneChoices(deviceTimeZone(), zone);
+  const holdFocus = useFocusBackAfter(saving);
 
   const save = async (e: FormEvent) => {
     e.preventDefault();
     if (saving) return;
     setFailed(false);
+    holdFocus();
     setSaving(true);
     try {
       const changes = { displayName: name.trim(), timeZone: zone };

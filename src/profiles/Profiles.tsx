@@ -10,6 +10,7 @@ import {
   RowChevron,
 } from '../shared/widgets';
 import { useT } from '../i18n';
+import { useFocusReturn } from './focusBack';
 import { IncomingTransfersSlot } from './IncomingTransfersSlot';
 import { NewProfileForm } from './NewProfileForm';
 import { ProfileEditForm } from './ProfileEditForm';
@@ -20,6 +21,9 @@ import './Profiles.css';
 
 export { CareHeart };
 
+/** The focus-return key of the new-profile button (profile ids are the others). */
+const NEW_PROFILE = 'new-profile';
+
 /** Lists the profiles the user can reach, picks one, creates one and edits an own profile. */
 export function Profiles() {
   const t = useT();
@@ -29,6 +33,8 @@ export function Profiles() {
   // At most one form is open: the edit of one own profile, or the new profile.
   const [editingId, setEditingId] = useState<string | null>(null);
   const [createOpen, setCreateOpen] = useState(false);
+  // A form that closes hands the focus back to the control it stood in place of.
+  const focusReturn = useFocusReturn();
 
   const pick = (id: string) => {
     setSelectedId(id);
@@ -56,8 +62,12 @@ export function Profiles() {
         <ProfileEditForm
           key={p.id}
           profile={p}
-          onClose={() => setEditingId(null)}
+          onClose={() => {
+            focusReturn.arm(p.id);
+            setEditingId(null);
+          }}
           onSaved={() => {
+            focusReturn.arm(p.id);
             setEditingId(null);
             reload();
           }}
@@ -91,6 +101,7 @@ export function Profiles() {
           <button
             type="button"
             className="profiles-edit"
+            ref={focusReturn.ref(p.id)}
             aria-label={t('access.forProfile', { label: t('profiles.edit'), name: p.displayName })}
             title={t('profiles.edit')}
             onClick={() => openEdit(p)}
@@ -130,14 +141,22 @@ export function Profiles() {
       )}
       {createOpen ? (
         <NewProfileForm
-          onClose={() => setCreateOpen(false)}
+          onClose={() => {
+            focusReturn.arm(NEW_PROFILE);
+            setCreateOpen(false);
+          }}
           onCreated={(created) => {
             setSelectedId(created.id);
             navigate('/');
           }}
         />
       ) : (
-        <button type="button" className="profiles-new" onClick={openCreate}>
+        <button
+          type="button"
+          className="profiles-new"
+          ref={focusReturn.ref(NEW_PROFILE)}
+          onClick={openCreate}
+        >
           {`+ ${t('profiles.new')}`}
         </button>
       )}
