@@ -81,3 +81,45 @@ describe('ScheduleEditor moments', () => {
     expect(moment('medications.dinner')).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+describe('ScheduleEditor in a zone this device does not know', () => {
+  it('opens a schedule with an end date and saves it, reckoning its days on the device', async () => {
+    const sent: Record<string, unknown>[] = [];
+    server.use(
+      http.get('/api/profiles/p1', () =>
+        HttpResponse.json({ id: 'p1', timeZone: 'Mars/Olympus', ...MOMENT_DEFAULTS }),
+      ),
+      http.patch('/api/profiles/p1/medications/m1/prescriptions/rx1', async ({ request }) => {
+        sent.push((await request.json()) as Record<string, unknown>);
+        return HttpResponse.json({});
+      }),
+    );
+    const endDate = new Date(2031, 2, 10, 23, 59, 59, 999).toISOString();
+    const saved = vi.fn();
+    render(
+      <ScheduleEditor
+        profileId="p1"
+        medicationId="m1"
+        prescription={{
+          id: 'rx1',
+          dosage: '1 tablet',
+          scheduleType: 'interval',
+          intervalHours: 8,
+          anchors: [],
+          startDate: new Date(2031, 2, 1, 8, 0).toISOString(),
+          endDate,
+          totalDoses: null,
+          active: true,
+        }}
+        onSaved={saved}
+      />,
+    );
+    // The profile has been read once the moments show their times.
+    fireEvent.click(screen.getByRole('button', { name: tr('medications.byMomentShort') }));
+    await waitFor(() => expect(moment('medications.breakfast')).toHaveTextContent('09:00'));
+    fireEvent.click(screen.getByRole('button', { name: tr('medications.byIntervalShort') }));
+    fireEvent.click(screen.getByRole('button', { name: tr('common.save') }));
+    await waitFor(() => expect(saved).toHaveBeenCalled());
+    expect(sent[0]).toMatchObject({ endDate });
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { isValidTimeZone } from '../../contract/zone';
 import { api, isApiError } from '../api';
 import { MOMENTS, type Moment, type Prescription } from '../api/records';
 import { emit } from '../shared/events';
@@ -55,7 +56,10 @@ export function ScheduleEditor({
   const tag = localeTag();
   const editing = !!prescription;
   const profile = useRecord(profileRecord, [profileId]).data ?? null;
-  const zone = profile?.timeZone || deviceTimeZone();
+  // Days are reckoned in the profile's zone; one this device's time-zone data does not know
+  // (newer than its tables) cannot reckon any, and the device's own serves instead.
+  const profileZone = profile?.timeZone;
+  const zone = profileZone && isValidTimeZone(profileZone) ? profileZone : deviceTimeZone();
   const [form, setForm] = useState<ScheduleFormState>(() => initialState(prescription, zone));
   const [saving, setSaving] = useState(false);
   const focusAfterSave = useFocusAfterBusy(saving);
@@ -70,11 +74,11 @@ export function ScheduleEditor({
 
   // An end date read before the profile's zone was known is read again in that zone.
   useEffect(() => {
-    if (!profile || !prescription?.endDate || seededZone.current === profile.timeZone) return;
-    seededZone.current = profile.timeZone;
-    const endDate = initialState(prescription, profile.timeZone).endDate;
+    if (!profile || !prescription?.endDate || seededZone.current === zone) return;
+    seededZone.current = zone;
+    const endDate = initialState(prescription, zone).endDate;
     setForm((f) => ({ ...f, endDate }));
-  }, [profile, prescription]);
+  }, [profile, prescription, zone]);
 
   useEffect(
     () => () => {
