@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dose } from '../api/records';
 import { createFakePlatform, installFakePlatform, type FakePlatform } from '../platform/fake';
-import { subscribe } from '../shared/events';
+import { emit, subscribe } from '../shared/events';
 import { http, HttpResponse, server } from '../test/msw';
 import { currentLanguage, setCurrentLanguage } from '../i18n';
 import { alarmSettings } from './alarmSettings';
@@ -158,6 +158,19 @@ describe('InAppAlarm', () => {
     } finally {
       await act(() => setCurrentLanguage(before));
     }
+  });
+
+  it('in a browser that loses the connection keeps the day it read, so its doses still ring', async () => {
+    doses = [dose('a', -1), dose('soon', 10)];
+    render(<InAppAlarm profileId="p1" />);
+    await screen.findByRole('region', { name: 'Med a' });
+    server.use(http.get('/api/profiles/p1/doses', () => HttpResponse.error()));
+    await act(async () => {
+      emit('pautora:doses-changed');
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByRole('region', { name: 'Med a' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not update the dose.');
   });
 
   it('a failed recording keeps the alarm with the error line', async () => {

@@ -79,8 +79,18 @@ function ProfileAlarm({ profileId }: { profileId: string }) {
   const date = zone && canEdit ? safeDateInZone(clock, zone) : null;
   const args: [string, string, string] | null = zone && date ? [profileId, zone, date] : null;
   const day = useRecord(dayDoses, args);
-  const doses = day.data?.doses ?? null;
-  const loadFailed = day.error != null && !day.loading;
+  // A browser keeps no copy of the day: read without a connection it comes back empty, which
+  // for the alarm is a failed load. The list read before stays, so its doses still ring.
+  const dayKey = args ? args.join('|') : null;
+  const lastRead = useRef<{ key: string; doses: Dose[] } | null>(null);
+  const unreachable = day.data?.source === 'device' && !platform.isNative;
+  if (day.data && !unreachable && dayKey) lastRead.current = { key: dayKey, doses: day.data.doses };
+  const doses = unreachable
+    ? lastRead.current?.key === dayKey
+      ? lastRead.current.doses
+      : null
+    : (day.data?.doses ?? null);
+  const loadFailed = (day.error != null && !day.loading) || unreachable;
   const current = useRef(args);
   useEffect(() => {
     current.current = args;
