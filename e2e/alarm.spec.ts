@@ -102,3 +102,33 @@ test('an open Today rings at the dose’s time, and taking it from the alarm upd
   await expect(alarm).toBeHidden();
   await expect(row.locator('.status-badge')).toHaveText('Taken');
 });
+
+test('a browser that loses its connection before the dose’s time still rings it', async ({
+  page,
+}) => {
+  await register(page, freshEmail('alarm-offline'), 'journey-password-1');
+  await keepAlarms(page);
+  const { profileId, at } = await profileWithDoseSoon(page, 3);
+  await page.evaluate(
+    (id) => window.localStorage.setItem('pautora.selectedProfileId', id),
+    profileId,
+  );
+  await page.clock.install();
+  await page.goto('/today');
+  const row = page.locator('[data-tour="today-list"]').getByRole('listitem').filter({
+    hasText: 'Alarm tablets',
+  });
+  await expect(row).toBeVisible();
+
+  // The connection goes; the day is read again every minute meanwhile, in vain.
+  let failed = 0;
+  await page.route('**/api/**', (route) => {
+    failed++;
+    return route.abort('internetdisconnected');
+  });
+  await page.clock.fastForward(at - Date.now() + 20_000);
+  await expect.poll(() => failed).toBeGreaterThan(0);
+  const alarm = alarmDialog(page);
+  await expect(alarm.getByRole('region', { name: 'Alarm tablets' })).toBeVisible();
+  await expect(alarm.getByRole('alert')).toHaveText('Could not update the dose.');
+});
