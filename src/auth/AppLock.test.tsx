@@ -56,6 +56,20 @@ describe('AppLock', () => {
     expect(screen.getByText('screen underneath')).toBeInTheDocument();
   });
 
+  it('stays locked when the app is left with the cover up and started again at once', async () => {
+    fake.kv.set(LAST_ACTIVE_KEY, String(Date.now() - LOCK_AFTER_MS - 1000));
+    fake.biometric.state.next = 'cancel';
+    const first = render(<AppLock />);
+    await screen.findByRole('dialog', { name: 'Pautora is locked' });
+    // Left while locked (the prompt cancelled), then the app is closed and opened again at once.
+    act(() => fake.firePause());
+    first.unmount();
+    fake.biometric.state.next = 'cancel';
+    render(<AppLock />);
+    expect(await screen.findByRole('dialog', { name: 'Pautora is locked' })).toBeVisible();
+    expect(isAppLocked()).toBe(true);
+  });
+
   it('never locks a device without any screen lock, nor in a browser', async () => {
     fake.biometric.state.availability = { biometryAvailable: false, deviceSecure: false };
     fake.kv.set(LAST_ACTIVE_KEY, '1');

@@ -21,6 +21,8 @@ export function AppLock() {
 function PhoneAppLock() {
   const t = useT();
   const [locked, setLocked] = useState(false);
+  // Leaving the app while it is locked is no use of it: the time away still counts from before.
+  const lockedNow = useRef(false);
   const prompting = useRef(false);
   const dialog = useRef<HTMLDialogElement | null>(null);
   const titleId = useId();
@@ -35,6 +37,7 @@ function PhoneAppLock() {
         allowDeviceCredential: true,
       });
       touch();
+      lockedNow.current = false;
       setLocked(false);
     } catch (error) {
       log.warn('Biometric auth failed or cancelled:', error);
@@ -57,6 +60,7 @@ function PhoneAppLock() {
       touch();
       return;
     }
+    lockedNow.current = true;
     setLocked(true);
     void unlock();
   }, [unlock]);
@@ -65,7 +69,7 @@ function PhoneAppLock() {
     void check();
     return platform.lifecycle.onStateChange((active) => {
       if (active) void check();
-      else touch();
+      else if (!lockedNow.current) touch();
     });
   }, [check]);
 
