@@ -125,6 +125,10 @@ describe('doses', () => {
     ]);
     await db.saveDoses('q', [dose('other', '2026-05-01T12:00:00.000Z')]);
     await db.markDoseStatus('recorded', 'taken');
+    // Still the backend's, though this answer's copy of it cannot be stored.
+    await db.saveDoses('p', [dose('last', 'not a time')], range);
+    const kept = await db.getDoses('p', '2026-04-01T00:00:00Z', '2026-06-01T00:00:00Z');
+    expect(kept.map((d) => d.id)).toEqual(['before', 'recorded', 'last', 'after']);
     // An empty answer too: every schedule of the day was archived.
     await db.saveDoses('p', [], range);
     const all = await db.getDoses('p', '2026-04-01T00:00:00Z', '2026-06-01T00:00:00Z');

@@ -263,7 +263,8 @@ export function createDatabaseService({
       }
       const gone: SqlValue[][] = [];
       if (replacing) {
-        const kept = new Set(rows.map((r) => r[0]));
+        // Every dose of the answer is still the backend's, even one this copy cannot store.
+        const kept = new Set(doses.map((d) => d?.id));
         const stored = await db.query(
           'SELECT id FROM doses WHERE profile_id = ? AND synced IS NOT 0 AND scheduled_for >= ? AND scheduled_for <= ?',
           [profileId, fromMs, toMs],
