@@ -227,6 +227,48 @@ describe('ConfirmDialog focus on closing', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'neighbour' })).toHaveFocus());
   });
 
+  it('waits for an opener disabled while its request runs, then gives it the focus or hands it on', async () => {
+    let settle = (_outcome: 'enabled' | 'gone') => {};
+    function Busy() {
+      const [open, setOpen] = useState(false);
+      const [state, setState] = useState<'idle' | 'busy' | 'gone'>('idle');
+      settle = (outcome) => setState(outcome === 'enabled' ? 'idle' : 'gone');
+      return (
+        <main>
+          <h1>Busy</h1>
+          <section>
+            {state !== 'gone' && (
+              <button type="button" disabled={state === 'busy'} onClick={() => setOpen(true)}>
+                ask
+              </button>
+            )}
+            <button type="button">neighbour</button>
+          </section>
+          <ConfirmDialog
+            open={open}
+            title="Sure?"
+            onConfirm={() => {
+              setState('busy');
+              setOpen(false);
+            }}
+            onCancel={() => setOpen(false)}
+          />
+        </main>
+      );
+    }
+    for (const outcome of ['enabled', 'gone'] as const) {
+      const { unmount } = render(<Busy />);
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: 'ask' }));
+      await user.click(screen.getByRole('button', { name: 'Confirmar' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      act(() => settle(outcome));
+      const next = outcome === 'enabled' ? 'ask' : 'neighbour';
+      await waitFor(() => expect(screen.getByRole('button', { name: next })).toHaveFocus());
+      unmount();
+    }
+  });
+
   it('with nothing left near the opener, focuses the main heading', async () => {
     function Alone() {
       const [open, setOpen] = useState(false);

@@ -81,16 +81,35 @@ export function returnFocus(
   within?: Element | null,
 ): void {
   stopWatching?.();
-  if (target && target.isConnected && shown(target)) target.focus();
-  else focusNeighbour(chain, within);
-  watch(within ?? null);
+  const present = !!target && target.isConnected && shown(target);
+  // A control disabled while its request runs cannot take the focus yet: it gets it once enabled
+  // again, or its neighbour does once it is gone.
+  const waiting = present && target.matches(':disabled') ? target : null;
+  if (waiting) watch(within ?? null, waiting);
+  else {
+    if (present) target.focus();
+    else focusNeighbour(chain, within);
+    watch(within ?? null);
+  }
 }
 
-function watch(within: Element | null): void {
+function watch(within: Element | null, waiting: HTMLElement | null = null): void {
   if (typeof MutationObserver === 'undefined') return;
-  let held = document.activeElement;
+  let held: Element | null = waiting ?? document.activeElement;
   let chain = ancestorsOf(held);
   const observer = new MutationObserver(() => {
+    if (waiting) {
+      if (!focusIsLost()) {
+        stop();
+        return;
+      }
+      if (waiting.isConnected && waiting.matches(':disabled')) {
+        chain = ancestorsOf(waiting);
+        return;
+      }
+      if (waiting.isConnected && shown(waiting)) waiting.focus();
+      waiting = null;
+    }
     if (held && held.isConnected && document.activeElement === held) {
       chain = ancestorsOf(held);
       return;
