@@ -22,6 +22,7 @@ import {
   type ProfileClock,
   type Schedule,
 } from '../schedule/expand.js';
+import { addDays, dateInZone, startOfLocalDay } from '../../../contract/zone.js';
 
 export type ProfileRow = Selectable<ProfilesTable>;
 export type MedicationRow = Selectable<MedicationsTable>;
@@ -158,6 +159,40 @@ export async function refreshEnds(
         .where('id', '=', row.id)
         .execute();
     }
+  }
+}
+
+/**
+ * Keeps the chosen last day of each schedule after the profile moves from zone `from` to zone
+ * `to`. An end date is the last instant of a day in the profile's zone: left as it was, a move
+ * west would cut that day's evening doses, and one east would end on the next day. An end that is
+ * not the last instant of a day in `from` is left alone.
+ */
+export async function keepEndDays(
+  db: Kysely<Database>,
+  profileId: string,
+  from: string,
+  to: string,
+): Promise<void> {
+  if (from === to) return;
+  const rows = await db
+    .selectFrom('prescriptions')
+    .select(['id', 'end_date'])
+    .where('profile_id', '=', profileId)
+    .where('end_date', 'is not', null)
+    .execute();
+  const lastInstant = (zone: string, date: string) => startOfLocalDay(zone, addDays(date, 1)) - 1;
+  for (const row of rows) {
+    const end = Date.parse(row.end_date!);
+    const day = dateInZone(from, end);
+    if (lastInstant(from, day) !== end) continue;
+    const moved = new Date(lastInstant(to, day)).toISOString();
+    if (moved === row.end_date) continue;
+    await db
+      .updateTable('prescriptions')
+      .set({ end_date: moved })
+      .where('id', '=', row.id)
+      .execute();
   }
 }
 

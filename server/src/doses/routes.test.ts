@@ -531,6 +531,48 @@ describe('changes that move doses', () => {
     expect(list.map((d) => d.scheduledAt)).toEqual(['2024-01-12T13:00:00.000Z']);
   });
 
+  // A course until the 13th in Madrid ends on the 13th wherever the profile moves: the last
+  // evening is neither cut (west) nor followed by a morning of the 14th (east).
+  it.each([
+    [
+      'America/New_York',
+      '2024-01-14T04:59:59.999Z',
+      ['2024-01-13T13:00:00.000Z', '2024-01-14T02:00:00.000Z'],
+    ],
+    [
+      'Asia/Tokyo',
+      '2024-01-13T14:59:59.999Z',
+      ['2024-01-12T23:00:00.000Z', '2024-01-13T12:00:00.000Z'],
+    ],
+  ])('a new zone (%s) keeps a schedule’s last day', async (zone, endDate, lastDay) => {
+    setNow('2024-01-10T12:00:00.000Z');
+    const owner = await signUp(t.app);
+    const { id } = await createProfile(t.app, owner.headers, {
+      timeZone: 'Europe/Madrid',
+      breakfast: '08:00',
+      dinner: '21:00',
+    });
+    const { medicationId } = await medicine(owner, id, {
+      anchors: ['breakfast', 'dinner'],
+      endDate: '2024-01-13T22:59:59.999Z',
+    });
+    const moved = await t.app.inject({
+      method: 'PATCH',
+      url: `/api/profiles/${id}`,
+      headers: owner.headers,
+      payload: { timeZone: zone },
+    });
+    expect(moved.statusCode).toBe(200);
+    const schedules = await t.app.inject({
+      method: 'GET',
+      url: `/api/profiles/${id}/medications/${medicationId}/prescriptions`,
+      headers: owner.headers,
+    });
+    expect(schedules.json<{ endDate: string }[]>().map((p) => p.endDate)).toEqual([endDate]);
+    const list = await doses(owner, id, '2024-01-12T12:00:00.000Z', '2024-01-20T00:00:00.000Z');
+    expect(list.map((d) => d.scheduledAt).slice(-2)).toEqual(lastDay);
+  });
+
   it('archiving a schedule or a medication removes its pending doses to come and keeps the past', async () => {
     setNow('2024-01-10T12:00:00.000Z');
     const owner = await signUp(t.app);

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js';
 import { newId } from '../db/ids.js';
 import {
   ensureHorizon,
+  keepEndDays,
   refreshEnds,
   regenerateFuture,
   type ProfileRow,
@@ -177,7 +178,12 @@ export default async function profilesRoutes(api: FastifyInstance, opts: { ctx: 
     }
     const now = ctx.now();
     await ctx.db.transaction().execute(async (trx) => {
+      const before =
+        body.timeZone === undefined ? undefined : await store.findProfile(trx, profileId);
       await store.updateProfile(trx, profileId, columnsOf(body), now);
+      if (before && body.timeZone !== undefined) {
+        await keepEndDays(trx, profileId, before.time_zone, body.timeZone);
+      }
       if (SCHEDULE_SHAPING.some((k) => body[k] !== undefined)) {
         const profile = await store.findProfile(trx, profileId);
         if (profile) await refreshEnds(trx, profile, request.log);
