@@ -155,3 +155,33 @@ test('the longest e-mail addresses wrap on the sharing, settings and profile scr
   expect(await horizontalOverflow(carer), 'profile in care').toBeLessThanOrEqual(0);
   await carer.context().close();
 });
+
+test('a long profile name gives way to the brand in the brand bar, cut with an ellipsis', async ({
+  page,
+}) => {
+  await register(page, freshEmail('brandbar'), 'layout-password-123');
+  const created = await page.request.post('/api/profiles', {
+    headers: APP_HEADERS,
+    data: { displayName: 'María Dolores Fernández de la Concepción', timeZone: 'Europe/Madrid' },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  await page.goto('/profiles');
+  await page.getByRole('button', { name: /^María Dolores/ }).click();
+  await expect(page).toHaveURL(/\/today$/);
+  const bar = page.locator('.shell-brandbar');
+  const name = bar.locator('.profile-name');
+  await expect(name).toBeVisible();
+  const [brand, shown, end] = await Promise.all(
+    [bar.locator('.brand-mark'), name, bar.locator('.shell-brandbar-end')].map(async (l) => {
+      const box = (await l.boundingBox())!;
+      const scroll = await l.evaluate((el) => el.scrollWidth);
+      return { left: box.x, right: box.x + box.width, width: box.width, scroll };
+    }),
+  );
+  // The brand is drawn whole, and the name sits between it and the buttons.
+  expect(brand!.scroll).toBeLessThanOrEqual(Math.ceil(brand!.width));
+  expect(shown!.left).toBeGreaterThanOrEqual(brand!.right);
+  expect(shown!.right).toBeLessThanOrEqual(end!.left);
+  expect(await name.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+  expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
+});
