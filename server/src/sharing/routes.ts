@@ -18,6 +18,7 @@ import {
   orNotFound,
   unauthorized,
 } from '../http/errors.js';
+import { RateLimiter } from '../http/rateLimit.js';
 import { parseBody } from '../http/validate.js';
 import { requireProfileAccess } from '../profiles/access.js';
 import { pathIds } from '../profiles/schemas.js';
@@ -54,6 +55,12 @@ import { acceptLanguage } from '../mail/language.js';
 /** How long an ownership offer waits for an answer. */
 export const TRANSFER_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
+/**
+ * Invitations and ownership offers one account may send in an hour. Each sends an e-mail with
+ * the profile's name in it to an address the account chooses, as many as it likes otherwise.
+ */
+export const SHARING_MAILS_PER_HOUR = 20;
+
 const email = z.string().max(254).transform(normaliseEmail).pipe(z.string().email());
 
 const inviteBody = z.object({ email, permissions: z.enum(['view', 'view_edit']) });
@@ -64,6 +71,13 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
   const { ctx } = opts;
   const guard = { preHandler: requireSession(ctx) };
   const profileBase = '/profiles/:profileId';
+  const sharingMails = new RateLimiter(
+    ctx.db,
+    'sharingMails',
+    { max: SHARING_MAILS_PER_HOUR, windowMs: 60 * 60 * 1000 },
+    ctx.settings.rateLimitFactor,
+    () => ctx.now().getTime(),
+  );
 
   async function signedInUser(userId: string) {
     const user = await findUserById(ctx, userId);
@@ -90,6 +104,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const body = parseBody(inviteBody, request.body);
     const owner = await signedInUser(userId);
     if (body.email === owner.email) throw badRequest('cannot_invite_self');
+    await sharingMails.hit(userId);
     const invitee = await findUserByEmail(ctx, body.email);
     const now = ctx.now();
     const row = await ctx.db.transaction().execute(async (trx) => {
@@ -188,6 +203,7 @@ export default async function sharingRoutes(api: FastifyInstance, opts: { ctx: A
     const body = parseBody(transferBody, request.body);
     const owner = await signedInUser(userId);
     if (body.email === owner.email) throw badRequest('cannot_transfer_to_self');
+    await sharingMails.hit(userId);
     const recipient = await findUserByEmail(ctx, body.email);
     // Only a confirmed address can receive a profile: anyone could register an unconfirmed one.
     if (!recipient || recipient.email_verified !== 1) {

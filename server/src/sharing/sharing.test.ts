@@ -9,7 +9,7 @@ import {
   type TestApp,
 } from '../test/helpers.js';
 import { refuseUpdates, tableRows } from '../test/store.js';
-import { TRANSFER_TTL_MS } from './routes.js';
+import { SHARING_MAILS_PER_HOUR, TRANSFER_TTL_MS } from './routes.js';
 
 let t: TestApp;
 let owner: SignedUp;
@@ -148,6 +148,56 @@ describe('caregiver invitations', () => {
     ]);
     expect((await get<Link[]>(`${p}/caregivers`, owner))[0]!.status).toBe('accepted');
     expect(await get(`/api/me/caregiver-invitations`, luis)).toEqual([]);
+  });
+
+  it('sends one account’s invitations and offers at a bounded pace, each an e-mail with the profile’s name', async () => {
+    await t.close();
+    t = await createTestApp({ env: { RATE_LIMIT_MAX_FACTOR: '1' } });
+    owner = await signUp(t.app, 'ana@example.com');
+    const { id } = await createProfile(t.app, owner.headers, { displayName: 'Papá' });
+    const invite = (n: number) =>
+      callApi(t.app, 'POST', `/api/profiles/${id}/caregivers`, owner.headers, {
+        email: `someone${n}@example.com`,
+        permissions: 'view',
+      });
+    for (let n = 0; n < SHARING_MAILS_PER_HOUR; n += 1) {
+      expect((await invite(n)).statusCode).toBe(200);
+    }
+    const over = await invite(SHARING_MAILS_PER_HOUR);
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({ error: 'rate_limited' });
+    // Refused before anything was written or sent.
+    expect(t.mailer.last(`someone${SHARING_MAILS_PER_HOUR}@example.com`)).toBeUndefined();
+    expect(await get<Link[]>(`/api/profiles/${id}/caregivers`, owner)).toHaveLength(
+      SHARING_MAILS_PER_HOUR,
+    );
+    const offer = await callApi(t.app, 'POST', `/api/profiles/${id}/transfer`, owner.headers, {
+      email: 'someone0@example.com',
+      keepAsCaregiver: false,
+    });
+    expect(offer.statusCode).toBe(429);
+    // Another account is not held back, and the hour's end lets the first one go on.
+    const other = await signUp(t.app, 'eva@example.com');
+    const own = await createProfile(t.app, other.headers);
+    const theirs = await callApi(
+      t.app,
+      'POST',
+      `/api/profiles/${own.id}/caregivers`,
+      other.headers,
+      {
+        email: 'someone0@example.com',
+        permissions: 'view',
+      },
+    );
+    expect(theirs.statusCode).toBe(200);
+    t.clock.advance(60 * 60 * 1000);
+    const again = await callApi(t.app, 'POST', '/api/auth/login', DEVICE_HEADERS, {
+      email: owner.email,
+      password: owner.password,
+    });
+    const { accessToken } = again.json<{ accessToken: string }>();
+    owner = { ...owner, headers: { ...DEVICE_HEADERS, authorization: `Bearer ${accessToken}` } };
+    expect((await invite(SHARING_MAILS_PER_HOUR)).statusCode).toBe(200);
   });
 
   it('asks for a confirmed address before accepting, and keeps the invitation meanwhile', async () => {
