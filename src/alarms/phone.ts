@@ -95,7 +95,8 @@ export const phoneOfflineStore = {
   },
   markDoseStatus: markLocally,
   withLocalChanges,
-  saveProfiles: (profiles: Profile[]) => databaseService.saveProfiles(profiles),
+  saveProfiles: (profiles: Profile[], options?: { whole?: boolean }) =>
+    databaseService.saveProfiles(profiles, options),
   getProfiles: () => databaseService.getProfiles(),
   clearProfileData: (profileId: string) => databaseService.clearProfileData(profileId),
 } satisfies OfflineStore;

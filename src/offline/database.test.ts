@@ -277,6 +277,28 @@ describe('profiles, glucose and clearing', () => {
     expect(await db.getLatestGlucoseAt('p')).toBeNull();
     expect(await db.getLatestGlucoseAt('q')).not.toBeNull();
   });
+
+  it('takes the whole list as the account’s: a profile missing from it leaves the device', async () => {
+    const profile = (id: string) => ({ id, displayName: id, timeZone: 'Europe/Madrid' }) as Profile;
+    const year = ['2026-01-01T00:00:00Z', '2027-01-01T00:00:00Z'] as const;
+    await db.saveProfiles([profile('p'), profile('q')], { whole: true });
+    // One profile read on its own is added to the list, never in place of it.
+    await db.saveProfiles([profile('r')]);
+    expect((await db.getProfiles()).map((x) => x.id).sort()).toEqual(['p', 'q', 'r']);
+    for (const id of ['p', 'q']) {
+      await db.saveDoses(id, [dose(`${id}1`, '2026-05-01T08:00:00Z')]);
+      await db.saveGlucoseReadings(id, [{ recordedAt: '2026-05-01T08:00:00.000Z', mgdl: 100 }]);
+    }
+    // The care of p ended elsewhere: the next list no longer has it.
+    await db.saveProfiles([profile('q'), profile('r')], { whole: true });
+    expect((await db.getProfiles()).map((x) => x.id).sort()).toEqual(['q', 'r']);
+    expect(await db.getDoses('p', ...year)).toEqual([]);
+    expect(await db.getLatestGlucoseAt('p')).toBeNull();
+    expect((await db.getDoses('q', ...year)).map((d) => d.id)).toEqual(['q1']);
+    // An account left with no profile keeps none on the device.
+    await db.saveProfiles([], { whole: true });
+    expect(await db.getProfiles()).toEqual([]);
+  });
 });
 
 describe('sign-out', () => {

@@ -208,16 +208,40 @@ export function createDatabaseService({
     ensureDB: initDB,
     isOpen: async () => (await open()) !== null,
 
-    async saveProfiles(profiles: readonly Profile[]): Promise<void> {
+    /**
+     * Stores the profiles as received. With `whole`, they are the account's whole list: a stored
+     * profile missing from it (care ended, handed over, deleted) goes with its doses and
+     * readings, so an offline start shows only the profiles the account still reaches.
+     */
+    async saveProfiles(
+      profiles: readonly Profile[],
+      options: { whole?: boolean } = {},
+    ): Promise<void> {
       // Opened on demand: the profile list may answer before the opening that the session check
       // began has finished, and a list dropped here leaves an offline start without its profile.
       const db = await openOrNull();
-      if (!db || profiles.length === 0) return;
+      if (!db || (profiles.length === 0 && !options.whole)) return;
       const now = Date.now();
       const rows = profiles
         .filter((p) => typeof p?.id === 'string' && p.id !== '')
         .map((p): SqlValue[] => [p.id, p.displayName ?? '', JSON.stringify(p), now]);
-      if (rows.length > 0) await write(() => db.runSet(UPSERT_PROFILE, rows));
+      const gone: SqlValue[][] = [];
+      if (options.whole) {
+        const kept = new Set(rows.map((r) => r[0]));
+        for (const r of await db.query('SELECT id FROM profiles')) {
+          const id = field(r, 'id');
+          if (typeof id === 'string' && !kept.has(id)) gone.push([id]);
+        }
+      }
+      if (rows.length === 0 && gone.length === 0) return;
+      await write(async () => {
+        if (rows.length > 0) await db.runSet(UPSERT_PROFILE, rows);
+        if (gone.length > 0) {
+          await db.runSet('DELETE FROM doses WHERE profile_id = ?', gone);
+          await db.runSet('DELETE FROM glucose_readings WHERE profile_id = ?', gone);
+          await db.runSet('DELETE FROM profiles WHERE id = ?', gone);
+        }
+      });
     },
 
     async getProfiles(): Promise<Profile[]> {

@@ -25,7 +25,7 @@ export function useProfileList(): { profiles: Profile[] | null; reload: () => vo
       // A swipe preview draws the screen beside another: it writes nothing to the device.
       if (!preview) {
         offlineStore
-          .saveProfiles(list)
+          .saveProfiles(list, { whole: true })
           .catch((e: unknown) => log.warn('profile cache save failed', e));
       }
     } catch (e) {

@@ -35,8 +35,11 @@ export interface OfflineStore {
   withLocalChanges(profileId: string, doses: Dose[]): Promise<Dose[]>;
 
   // Profiles.
-  /** Stores the whole profile list as received, replacing what was there. */
-  saveProfiles(profiles: Profile[]): Promise<void>;
+  /**
+   * Stores profiles as received; with `whole` they are the account's whole list, replacing what
+   * was there (a profile missing from it leaves the device with its doses and readings).
+   */
+  saveProfiles(profiles: Profile[], options?: { whole?: boolean }): Promise<void>;
   /** The stored profile list, in the order it was saved. */
   getProfiles(): Promise<Profile[]>;
   /** Takes one profile the user no longer reaches off the device: its row, doses and readings. */
