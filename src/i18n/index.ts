@@ -30,6 +30,7 @@ export {
   type LanguagePreference,
 } from './languages';
 export { useCurrentLanguage } from './useCurrentLanguage';
+export { longDayWithoutIntl, writesLanguage } from './dayNames';
 
 interface BoundTranslate {
   (key: TranslationKey, values?: TranslationValues): string;

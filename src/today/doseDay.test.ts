@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { translate } from '../i18n';
 import {
   badgeOf,
@@ -120,6 +120,39 @@ describe('times in the profile zone', () => {
     expect(en).toMatch(/^Monday,? 15 January$/);
     expect(formatDayLabel('2024-01-15', 'es-ES')).toBe('lunes, 15 de enero');
     expect(formatDayLabel('2024-12-31', 'en-GB')).toMatch(/^Tuesday,? 31 December$/);
+  });
+});
+
+describe('the date label in a browser without Basque or Galician calendar names', () => {
+  const RealFormat = Intl.DateTimeFormat;
+  afterEach(() => {
+    Intl.DateTimeFormat = RealFormat;
+  });
+
+  // Such a browser (Debian's Chromium) resolves these languages to its default one.
+  function browserWithout(codes: string[]) {
+    Intl.DateTimeFormat = function (locale?: string, options?: Intl.DateTimeFormatOptions) {
+      const code = String(locale).split('-')[0]!;
+      return new RealFormat(codes.includes(code) ? 'en-US' : locale, options);
+    } as unknown as typeof Intl.DateTimeFormat;
+  }
+
+  it('writes every day of a leap year as full calendar data would', () => {
+    const days: string[] = [];
+    for (let t = Date.UTC(2024, 0, 1); t < Date.UTC(2025, 0, 1); t += 86_400_000) {
+      days.push(new Date(t).toISOString().slice(0, 10));
+    }
+    const full = (tag: string) =>
+      new RealFormat(tag, { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long' });
+    const expected = ['eu-ES', 'gl-ES'].map((tag) =>
+      days.map((d) => full(tag).format(new Date(`${d}T12:00:00Z`))),
+    );
+    browserWithout(['eu', 'gl']);
+    expect(['eu-ES', 'gl-ES'].map((tag) => days.map((d) => formatDayLabel(d, tag)))).toEqual(
+      expected,
+    );
+    expect(formatDayLabel('2027-03-28', 'gl-ES')).toBe('domingo, 28 de marzo');
+    expect(formatDayLabel('2027-10-31', 'eu-ES')).toBe('urria 31(a), igandea');
   });
 });
 

@@ -1,7 +1,7 @@
 // The rules of one day's doses: counts, progress, the next dose, groupings, time texts.
 // Pure: the clock, the zone and the locale always come in as arguments.
 import type { Dose } from '../api/records';
-import type { TranslationKey } from '../i18n';
+import { longDayWithoutIntl, writesLanguage, type TranslationKey } from '../i18n';
 import { addDays, dateInZone, wallClock } from '../profiles/dates';
 
 export type DayOffset = -1 | 0 | 1;
@@ -163,7 +163,8 @@ export function formatTimeUntil(
 
 /**
  * "Monday, 15 January": the date alone, at noon. The noon is built and formatted in UTC, so no
- * device or profile zone (+13, +14, -11…) can move it to a neighbouring day.
+ * device or profile zone (+13, +14, -11…) can move it to a neighbouring day. Basque and
+ * Galician are written from names of our own where the browser has none for them.
  */
 export function formatDayLabel(date: string, locale: string): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
@@ -178,7 +179,9 @@ export function formatDayLabel(date: string, locale: string): string {
         month: 'long',
       }),
   );
-  return f.format(new Date(Date.UTC(y, m - 1, d, 12)));
+  const text = f.format(new Date(Date.UTC(y, m - 1, d, 12)));
+  // A browser without this language's calendar names writes the date in another language.
+  return writesLanguage(f, locale) ? text : (longDayWithoutIntl(locale, y, m, d) ?? text);
 }
 
 /** The day cache's key: a list belongs to one profile and one local date. */
