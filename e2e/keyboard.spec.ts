@@ -229,3 +229,48 @@ test('keyboard only: a medicine that cannot be added leaves the focus on its Add
   await expect(button).toBeFocused();
   await expectFocusSound(page);
 });
+
+test('keyboard only: leaving the simple view by holding its button keeps the focus on the page', async ({
+  page,
+}) => {
+  await seedAccount(page, freshEmail('keyboard-hold'));
+  const profiles = await page.request.get('/api/profiles', { headers: APP_HEADERS });
+  const [profile] = (await profiles.json()) as { id: string }[];
+  const simple = await page.request.patch(`/api/profiles/${profile!.id}`, {
+    headers: APP_HEADERS,
+    data: { viewMode: 'simple' },
+  });
+  expect(simple.ok(), await simple.text()).toBe(true);
+  await page.goto('/profiles');
+  await expect(page.getByRole('heading', { level: 1, name: 'Choose a profile' })).toBeVisible();
+  await tabTo(page, /^Teclado/);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/today$/);
+
+  const hold = page.getByRole('button', { name: 'Press and hold 3 s to switch to full mode' });
+  const holdSpace = async () => {
+    await tabTo(page, /^Press and hold 3 s/);
+    await page.keyboard.down(' ');
+    await page.waitForTimeout(3400);
+    await page.keyboard.up(' ');
+  };
+
+  // The mode cannot be saved: the simple view stays and its button has the focus again.
+  let refused = false;
+  await page.route(`**/api/profiles/${profile!.id}`, async (route) => {
+    if (route.request().method() !== 'PATCH') return route.continue();
+    refused = true;
+    await route.fulfill({ status: 500, json: { error: 'internal' } });
+  });
+  await holdSpace();
+  await expect.poll(() => refused).toBe(true);
+  await expect(hold).toBeEnabled();
+  await expect(hold).toBeFocused();
+  await expectFocusSound(page);
+
+  // Saved: the complete view's heading has the focus.
+  await page.unroute(`**/api/profiles/${profile!.id}`);
+  await holdSpace();
+  await expect(page.getByRole('region', { name: 'Daily dose summary' })).toBeVisible();
+  await expectHeadingFocused(page, 'Today');
+});

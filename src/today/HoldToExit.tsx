@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '../i18n';
+import { focusIsLost, focusMainHeading } from '../shared/widgets/pageFocus';
 
 export const HOLD_MS = 3000;
 const TICK_MS = 50;
@@ -22,6 +23,24 @@ export function HoldToExit({
   useEffect(() => {
     done.current = onComplete;
   });
+  const button = useRef<HTMLButtonElement>(null);
+  // The button is disabled while the new mode is saved, which drops the keyboard focus on the
+  // page: it comes back here if the simple screen stays, or goes to the new page's heading.
+  const hadFocus = useRef(false);
+  useEffect(() => {
+    if (disabled || !hadFocus.current) return;
+    hadFocus.current = false;
+    if (focusIsLost()) button.current?.focus();
+  }, [disabled]);
+  useEffect(
+    () => () => {
+      if (!hadFocus.current) return;
+      setTimeout(() => {
+        if (focusIsLost()) focusMainHeading();
+      });
+    },
+    [],
+  );
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -36,6 +55,7 @@ export function HoldToExit({
       const value = Math.min(100, Math.round(((Date.now() - began) / HOLD_MS) * 100));
       if (value >= 100) {
         stop();
+        hadFocus.current = document.activeElement === button.current;
         done.current();
       } else {
         setProgress(value);
@@ -57,6 +77,7 @@ export function HoldToExit({
 
   return (
     <button
+      ref={button}
       type="button"
       className="today-hold"
       disabled={disabled}
