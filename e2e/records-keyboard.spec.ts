@@ -37,7 +37,19 @@ test('Vitals: a measurement added and deleted, and the glucose monitor linked, s
 
   await press(page, /^\+ Add measurement$/);
   await expectFocusSound(page);
+  // A weight the service refuses: the message, and the focus back on Save with the form kept.
   await tabTo(page, /^Weight \(kg\)$/);
+  await page.keyboard.type('7240');
+  await press(page, /^Save$/);
+  await expect(page.getByText('Could not save the measurement.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeFocused();
+  await expectFocusSound(page);
+  await expect(page.getByLabel('Weight (kg)')).toHaveValue('7240');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await tabTo(page, /^Weight \(kg\)$/);
+  await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('72.4');
   await press(page, /^Save$/);
   const latest = page.getByRole('region', { name: 'Latest values' });

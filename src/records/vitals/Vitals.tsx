@@ -355,6 +355,12 @@ function AddForm({ profileId, onSaved }: { profileId: string; onSaved: () => voi
   // Opened from the header's button, which goes while the form is open: the form takes the focus.
   const first = useRef<HTMLSelectElement>(null);
   useEffect(() => first.current?.focus(), []);
+  // Save is disabled while its request runs, which drops the focus on the page: a save that
+  // fails gives it back, so the keyboard stays in the form with what was typed.
+  const saveButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!saving && failed && focusIsLost()) saveButton.current?.focus();
+  }, [saving, failed]);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -446,7 +452,7 @@ function AddForm({ profileId, onSaved }: { profileId: string; onSaved: () => voi
           {t('vitals.error.add')}
         </p>
       ) : null}
-      <button type="submit" className="button button--primary" disabled={saving}>
+      <button ref={saveButton} type="submit" className="button button--primary" disabled={saving}>
         {t('common.save')}
       </button>
     </form>
