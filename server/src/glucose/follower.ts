@@ -85,6 +85,32 @@ interface Answer {
   body: unknown;
 }
 
+/** Far above any real answer (a day's graph is tens of kilobytes); a larger one is not read. */
+export const MAX_ANSWER_BYTES = 5 * 1024 * 1024;
+
+/** The answer's text, or null when it is larger than `MAX_ANSWER_BYTES`. */
+async function cappedText(res: Response): Promise<string | null> {
+  if (Number(res.headers.get('content-length')) > MAX_ANSWER_BYTES) {
+    await res.body?.cancel().catch(() => {});
+    return null;
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_ANSWER_BYTES) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
+
 function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null
     ? (value as Record<string, unknown>)[key]
@@ -131,13 +157,16 @@ export class FollowerClient {
       throw new FollowerError('network_error');
     }
     let body: unknown = null;
+    let tooLarge = false;
     try {
-      const text = await res.text();
-      body = text === '' ? null : (JSON.parse(text) as unknown);
+      const text = await cappedText(res);
+      if (text === null) tooLarge = true;
+      else body = text === '' ? null : (JSON.parse(text) as unknown);
     } catch {
       body = null;
     }
     if (res.status === 429) throw new FollowerError('rate_limited');
+    if (tooLarge) throw new FollowerError('upstream_error');
     // Too old a client version.
     if (res.status === 426 || field(body, 'status') === 920) {
       throw new FollowerError('unsupported_version');

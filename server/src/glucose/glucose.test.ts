@@ -8,7 +8,12 @@ import {
   startFakeFollower,
   type FakeFollower,
 } from './fakeFollower.js';
-import { FOLLOWER_ERRORS, parseFactoryTimestamp } from './follower.js';
+import {
+  FollowerClient,
+  FOLLOWER_ERRORS,
+  MAX_ANSWER_BYTES,
+  parseFactoryTimestamp,
+} from './follower.js';
 import { syncDueLinks } from './routes.js';
 import { linkStatus } from './store.js';
 
@@ -348,6 +353,46 @@ describe('follower instants', () => {
   ])('%s', (text, expected) => {
     const ms = parseFactoryTimestamp(text);
     expect(ms === null ? null : new Date(ms).toISOString()).toBe(expected);
+  });
+});
+
+describe('follower answers', () => {
+  /** A body that never ends unless its reader stops. */
+  const endless = () =>
+    new ReadableStream<Uint8Array>({
+      pull(controller) {
+        controller.enqueue(new Uint8Array(64 * 1024).fill(32));
+      },
+    });
+  const login = (answer: () => Response) =>
+    new FollowerClient({
+      urlTemplate: 'http://follower.invalid/{region}',
+      timeoutMs: 60_000,
+      fetch: async () => answer(),
+    })
+      .login(EMAIL, PASSWORD, 'eu')
+      .then(
+        () => 'signed in',
+        (err: Error) => err.message,
+      );
+
+  it.each([
+    ['an endless body', () => new Response(endless()), 'upstream_error'],
+    [
+      'a declared length above the limit',
+      () =>
+        new Response(endless(), { headers: { 'content-length': String(MAX_ANSWER_BYTES + 1) } }),
+      'upstream_error',
+    ],
+    ['an endless body with 429', () => new Response(endless(), { status: 429 }), 'rate_limited'],
+    ['text that is not JSON', () => new Response('<html>'), 'upstream_error'],
+    [
+      'a token that is not text',
+      () => Response.json({ status: 0, data: { authTicket: { token: 5 }, user: { id: 'u' } } }),
+      'upstream_error',
+    ],
+  ])('%s is refused with its code', async (_, answer, code) => {
+    expect(await login(answer)).toBe(code);
   });
 });
 
