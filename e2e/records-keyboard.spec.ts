@@ -67,9 +67,19 @@ test('Vitals: a measurement added and deleted, and the glucose monitor linked, s
   await expectFocusSound(page);
 
   const card = page.getByRole('region', { name: 'Glucose (LibreLinkUp)' });
+  // A wrong password first: its message, and the focus back on Link.
   await tabTo(page, /^LibreLinkUp email$/);
   await page.keyboard.type(FOLLOWER.email);
   await page.keyboard.press('Tab');
+  await page.keyboard.type('not-the-password');
+  await press(page, /^Link$/);
+  await expect(card.getByText('Wrong LibreLinkUp email or password.')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Link' })).toBeFocused();
+  await expectFocusSound(page);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(card.getByLabel('LibreLinkUp password')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(FOLLOWER.password);
   await press(page, /^Link$/);
   await expect(card.getByText(/^Last sync: /)).toBeVisible();

@@ -7,6 +7,7 @@ import { useProfileAccess } from '../../profiles/selectedProfile';
 import { log } from '../../shared/log';
 import { useIsPreview } from '../../shared/preview';
 import { useLatestRequest, type IsCurrent } from '../../shared/useLatest';
+import { focusIsLost } from '../../shared/widgets/focus';
 import { useCardFocus } from '../../sharing/cardFocus';
 import { formatDateTime } from '../format';
 import { CHART_RANGES, type ChartRange } from './chartGeometry';
@@ -309,6 +310,12 @@ function LinkForm({
   const [region, setRegion] = useState<GlucoseRegion>('eu');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // Link is disabled while it is checked, which drops the focus on the page; a refused link
+  // gives it back (a link that works replaces the form, and the card takes the focus).
+  const linkButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!busy && message && focusIsLost()) linkButton.current?.focus();
+  }, [busy, message]);
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
@@ -375,7 +382,7 @@ function LinkForm({
             {message}
           </p>
         ) : null}
-        <button type="submit" className="button button--primary" disabled={busy}>
+        <button ref={linkButton} type="submit" className="button button--primary" disabled={busy}>
           {busy ? t('glucose.linking') : t('glucose.link')}
         </button>
       </form>
