@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { GlucoseLinkStatus } from '../../api/records';
-import { translate as tr } from '../../i18n';
+import { translate as tr, type TranslationKey } from '../../i18n';
 import { platform } from '../../platform';
 import { http, HttpResponse, server } from '../../test/msw';
 import { GlucoseCard, glucoseErrorText } from './GlucoseCard';
@@ -67,7 +67,9 @@ describe('GlucoseCard', () => {
     const reports: MonitorReport[] = [];
     render(<GlucoseCard profileId="p1" onReport={(r) => reports.push(r)} />);
     expect(await screen.findByText('104')).toBeInTheDocument();
-    expect(screen.getByText(tr('glucose.readingsCount', { count: 2 }))).toBeInTheDocument();
+    expect(
+      screen.getByText(tr('glucose.readingsCount' as TranslationKey, { count: 2 })),
+    ).toBeInTheDocument();
     expect(screen.getByText(tr('glucose.error.terms_of_use'))).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: tr('glucose.sync') })).toBeNull();
     expect(screen.queryByRole('button', { name: tr('glucose.unlink') })).toBeNull();
@@ -78,6 +80,15 @@ describe('GlucoseCard', () => {
         at: expect.any(String),
       }),
     );
+  });
+
+  it.each([
+    [1, '1 stored reading'],
+    [2, '2 stored readings'],
+  ])('counts %i stored readings in the right number', async (readingsCount, text) => {
+    serve({ ...linked, readingsCount });
+    render(<GlucoseCard profileId="p1" onReport={() => {}} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('tells a caregiver of an unlinked profile that the owner has not linked one', async () => {

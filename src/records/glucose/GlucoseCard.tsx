@@ -233,7 +233,9 @@ export function GlucoseCard({ profileId, onReport }: GlucoseCardProps) {
                   when: status.lastSyncAt ? formatDateTime(status.lastSyncAt) : t('glucose.never'),
                 })}
               </span>
-              <span>{t('glucose.readingsCount', { count: status.readingsCount })}</span>
+              <span>
+                {t('glucose.readingsCount' as TranslationKey, { count: status.readingsCount })}
+              </span>
               {status.lastError ? (
                 <span className="records-error">{glucoseErrorText(status.lastError)}</span>
               ) : null}
