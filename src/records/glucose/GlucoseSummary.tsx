@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isValidTimeZone } from '../../../contract/zone';
 import type { GlucoseReading } from '../../api/records';
 import { useT, type TranslationKey } from '../../i18n';
 import { platform } from '../../platform';
@@ -37,7 +38,9 @@ export function GlucoseSummary({ readings, end, loading, zone }: GlucoseSummaryP
   const stats = glucoseStats(selected, period);
   const estimate = stats ? estimatedA1c(stats) : null;
   const consensus = consensusFigures(selected);
-  const agp = readings && zone ? ambulatoryProfile(readings, end, zone) : [];
+  // Hours of the day need the zone: a zone this device's time data does not know has none.
+  const agpZone = zone && isValidTimeZone(zone) ? zone : null;
+  const agp = readings && agpZone ? ambulatoryProfile(readings, end, agpZone) : [];
   const mgdl = t('vitals.mgDl');
 
   const exportCsv = () => {
@@ -171,7 +174,7 @@ export function GlucoseSummary({ readings, end, loading, zone }: GlucoseSummaryP
       ) : (
         <p className="records-hint">{t('glucose.noData')}</p>
       )}
-      {zone && readings ? (
+      {agpZone && readings ? (
         <details className="glucose-agp">
           <summary className="glucose-summary__subtitle">{t('glucose.agp.title')}</summary>
           <p className="records-hint">{t('glucose.agp.description')}</p>
