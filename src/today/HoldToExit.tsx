@@ -97,6 +97,8 @@ export function HoldToExit({
       onKeyUp={(e) => {
         if (isHoldKey(e.key)) stop();
       }}
+      // A key held while the focus moves on is released elsewhere: the hold ends with the focus.
+      onBlur={stop}
       onContextMenu={(e) => e.preventDefault()}
     >
       <span className="today-hold__fill" aria-hidden="true" />

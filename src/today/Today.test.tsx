@@ -745,6 +745,19 @@ describe('Today, simple presentation', () => {
     });
     expect(saved).toBeUndefined();
 
+    // Neither does a key whose release the button never hears: Tab moved the focus on meanwhile.
+    hold.focus();
+    act(() => {
+      hold.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    });
+    act(() => {
+      screen.getByRole('tab', { name: tr('today.simpleToday') }).focus();
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(3100);
+    });
+    expect(saved).toBeUndefined();
+
     // Enter held for three seconds switches.
     hold.focus();
     act(() => {
