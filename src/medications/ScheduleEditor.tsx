@@ -15,7 +15,7 @@ import { MomentIcon } from '../settings/routine/MomentIcon';
 import { MomentTimeDialog } from '../settings/routine/MomentTimeDialog';
 import { MOMENT_NAME_KEYS, routineOf } from '../settings/routine/routine';
 import { DoseCountPicker } from './DoseCountPicker';
-import { useFocusAfterBusy } from './focusBack';
+import { useFocusAfterBusy } from '../shared/widgets/focusAfterBusy';
 import { medicationPath } from './paths';
 import {
   DOSE_COUNT_PRESETS,

@@ -1,22 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, type RefObject } from 'react';
+import { giveFocus } from '../shared/widgets/focusAfterBusy';
+import { focusIsLost } from '../shared/widgets/pageFocus';
 
 const FOCUS_BACK_MS = 3_000;
 // Where the focus should go back to, per medication row. Kept outside the row: a reload can
 // move the row to the other section, which draws it anew.
 const pending = new Map<string, { selector: string; until: number }>();
-
-// A focus given back after a key press shows its ring, as the browser would show it had the
-// person moved there themselves; after a click or a touch it does not.
-let byKeyboard = false;
-if (typeof window !== 'undefined') {
-  window.addEventListener('keydown', () => (byKeyboard = true), { capture: true });
-  window.addEventListener('pointerdown', () => (byKeyboard = false), { capture: true });
-}
-
-function focusIsLost(): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || active === document.documentElement;
-}
 
 /**
  * A form that closes in place takes the focused control with it. Given the control to hand the
@@ -36,9 +25,8 @@ export function useFocusBack(
       return;
     }
     if (!focusIsLost()) return;
-    root.current
-      ?.querySelector<HTMLElement>(want.selector)
-      ?.focus({ focusVisible: byKeyboard } as FocusOptions);
+    const el = root.current?.querySelector<HTMLElement>(want.selector);
+    if (el) giveFocus(el);
   });
   return useCallback(
     (selector: string) => {
@@ -46,25 +34,4 @@ export function useFocusBack(
     },
     [key],
   );
-}
-
-/**
- * A control disabled while its request runs drops the keyboard focus to the page. Call the
- * returned function as the request starts: once `busy` is over, the control that had the focus
- * then gets it back, unless the focus has gone somewhere else meanwhile.
- */
-export function useFocusAfterBusy(busy: boolean): () => void {
-  const from = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    const el = from.current;
-    if (busy || !el) return;
-    from.current = null;
-    if (focusIsLost() && el.isConnected && !el.matches(':disabled')) {
-      el.focus({ focusVisible: byKeyboard } as FocusOptions);
-    }
-  }, [busy]);
-  return useCallback(() => {
-    const active = document.activeElement;
-    from.current = active instanceof HTMLElement && active !== document.body ? active : null;
-  }, []);
 }

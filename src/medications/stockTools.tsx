@@ -14,7 +14,7 @@ import { useT, type TranslationKey } from '../i18n';
 import { profilePath } from '../profiles/paths';
 import { profileRecord } from '../profiles/profileRecord';
 import { medicationPath } from './paths';
-import { useFocusAfterBusy } from './focusBack';
+import { useFocusAfterBusy } from '../shared/widgets/focusAfterBusy';
 import { sanitizeDatasheet } from './sanitize';
 
 const MAX_RESULTS = 15;

@@ -3,7 +3,7 @@ import { api, DEFAULT_ROUTINE_TIMES } from '../api';
 import type { Profile } from '../api/records';
 import { useT } from '../i18n';
 import { log } from '../shared/log';
-import { useFocusBackAfter } from './focusBack';
+import { useFocusAfterBusy } from '../shared/widgets/focusAfterBusy';
 import { PROFILE_NAME_LIMIT } from './profileRows';
 import { deviceTimeZone } from './zones';
 
@@ -19,7 +19,7 @@ export function NewProfileForm({
   const [name, setName] = useState('');
   const [creating, setCreating] = useState(false);
   const [failed, setFailed] = useState(false);
-  const holdFocus = useFocusBackAfter(creating);
+  const holdFocus = useFocusAfterBusy(creating);
 
   const create = async (e: FormEvent) => {
     e.preventDefault();

@@ -6,7 +6,7 @@ import { log } from '../shared/log';
 import { profilePath } from './paths';
 import { profileRecord } from './profileRecord';
 import { PROFILE_NAME_LIMIT } from './profileRows';
-import { useFocusBackAfter } from './focusBack';
+import { useFocusAfterBusy } from '../shared/widgets/focusAfterBusy';
 import { deviceTimeZone, zoneChoices } from './zones';
 
 /** The row of an own profile while it is edited: its name and zone, saved together. */
@@ -25,7 +25,7 @@ export function ProfileEditForm({
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const zones = zoneChoices(deviceTimeZone(), zone);
-  const holdFocus = useFocusBackAfter(saving);
+  const holdFocus = useFocusAfterBusy(saving);
 
   const save = async (e: FormEvent) => {
     e.preventDefault();
