@@ -43,6 +43,13 @@ const NO_FOREIGN_KEYS = 'PRAGMA foreign_keys = OFF;';
 const UPSERT_PROFILE =
   'INSERT OR REPLACE INTO profiles (id, name, data, last_synced_at) VALUES (?, ?, ?, ?)';
 
+/** Everything the device keeps of one profile, by its id: what goes when the account loses it. */
+const PROFILE_DELETES = [
+  'DELETE FROM doses WHERE profile_id = ?',
+  'DELETE FROM glucose_readings WHERE profile_id = ?',
+  'DELETE FROM profiles WHERE id = ?',
+] as const;
+
 // A row holding a local change not yet uploaded is never overwritten by backend data.
 const UPSERT_DOSE = `INSERT INTO doses (id, profile_id, medication_id, taken_at, scheduled_for, synced, data)
 VALUES (?, ?, ?, ?, ?, 1, ?)
@@ -237,9 +244,7 @@ export function createDatabaseService({
       await write(async () => {
         if (rows.length > 0) await db.runSet(UPSERT_PROFILE, rows);
         if (gone.length > 0) {
-          await db.runSet('DELETE FROM doses WHERE profile_id = ?', gone);
-          await db.runSet('DELETE FROM glucose_readings WHERE profile_id = ?', gone);
-          await db.runSet('DELETE FROM profiles WHERE id = ?', gone);
+          for (const statement of PROFILE_DELETES) await db.runSet(statement, gone);
         }
       });
     },
@@ -492,9 +497,7 @@ export function createDatabaseService({
       if (!db) return;
       // A save of the profile already sent would otherwise bring rows of it back.
       await writesSettled();
-      await db.run('DELETE FROM doses WHERE profile_id = ?', [profileId]);
-      await db.run('DELETE FROM glucose_readings WHERE profile_id = ?', [profileId]);
-      await db.run('DELETE FROM profiles WHERE id = ?', [profileId]);
+      for (const statement of PROFILE_DELETES) await db.run(statement, [profileId]);
     },
 
     /**
